@@ -1,0 +1,26 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The billing server's root. Development builds talk to the demo server on loopback; a release
+// build sets EXPO_PUBLIC_API_BASE_URL to the provider's HTTPS root.
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kavo',
+  slug: 'kavo',
+  scheme: 'kavo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.velinet.kavo', supportsTablet: false },
+  android: { package: 'com.velinet.kavo' },
+  web: { bundler: 'metro', output: 'single', name: 'Kavo', lang: 'en' },
+  plugins: [
+    // Route screens load on demand in the browser, so the login route's JavaScript stays small.
+    ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
+    'expo-secure-store',
+    'expo-font',
+  ],
+  experiments: { typedRoutes: false },
+  extra: { apiBaseUrl },
+});

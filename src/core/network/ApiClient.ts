@@ -1,0 +1,223 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  isAxiosError,
+  isCancel,
+} from 'axios';
+
+import type { TokenStorage } from '../storage/TokenStorage';
+import { ApiException } from './ApiException';
+import { isJsonObject, type JsonObject } from './json';
+
+export const MESSAGE_TIMEOUT = 'The connection timed out. Please check your internet and try again.';
+export const MESSAGE_UNREACHABLE =
+  'Could not reach the server. Please check your internet connection.';
+export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
+
+const TIMEOUT_MS = 15_000;
+const SPEED_TEST_TIMEOUT_MS = 60_000;
+
+/** A file for a multipart body: bytes on the web, a local file address on phones. */
+export type FileBytes = Blob | { readonly uri: string; readonly type?: string };
+
+export type FormFields = Readonly<Record<string, string | number>>;
+export type Progress = (done: number, total: number) => void;
+
+const UNREACHABLE_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function isPrivateNetwork(host: string): boolean {
+  return /^(10|192\.168|172\.(1[6-9]|2\d|3[01]))\./.test(host);
+}
+
+/**
+ * The bearer token must never travel in the clear: the billing server is reached over HTTPS.
+ * Plain HTTP is accepted on loopback (the demo server) and, in development builds only, on a
+ * private network so that a phone can reach the demo server on the developer's machine.
+ */
+export function checkBaseUrl(baseUrl: string, development = false): string {
+  let url: URL;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`The billing server address is not a URL: ${baseUrl}`);
+  }
+  const plainAllowed =
+    isLoopback(url.hostname) || (development && isPrivateNetwork(url.hostname));
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
+    throw new Error(`The billing server must be reached over https: ${baseUrl}`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function encodeForm(fields: FormFields): string {
+  return new URLSearchParams(
+    Object.entries(fields).map(([key, value]) => [key, String(value)]),
+  ).toString();
+}
+
+function declaresJson(response: { headers?: unknown }): boolean {
+  const headers = response.headers as Record<string, unknown> | undefined;
+  const type = headers?.['content-type'];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
+}
+
+/** The one HTTP client of the app: base URL, time-outs, bearer token, envelope and errors. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    baseUrl: string,
+    private readonly tokens: TokenStorage,
+  ) {
+    this.http = axios.create({
+      baseURL: checkBaseUrl(baseUrl, typeof __DEV__ !== 'undefined' && __DEV__),
+      // Every path is relative to the billing server, so the token cannot leak to another host.
+      allowAbsoluteUrls: false,
+      timeout: TIMEOUT_MS,
+      // Statuses below 500 are ordinary answers whose envelope says what went wrong.
+      validateStatus: (status) => status < 500,
+      // The body is decoded as JSON only when the answer says it is JSON.
+      responseType: 'text',
+      transformResponse: [
+        (data: unknown, headers) => {
+          if (typeof data !== 'string' || !declaresJson({ headers })) return data;
+          try {
+            return JSON.parse(data) as unknown;
+          } catch {
+            return data;
+          }
+        },
+      ],
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.http.interceptors.request.use(async (config) => {
+      // Read on every request, never cached, so a sign-in or sign-out takes effect at once.
+      const token = await this.tokens.readToken();
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+  }
+
+  get(path: string): Promise<JsonObject> {
+    return this.request({ method: 'GET', url: path });
+  }
+
+  postForm(path: string, fields?: FormFields): Promise<JsonObject> {
+    return this.request({
+      method: 'POST',
+      url: path,
+      data: fields === undefined ? undefined : encodeForm(fields),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+  }
+
+  postMultipart(
+    path: string,
+    fields: FormFields,
+    file?: FileBytes,
+    fileField?: string,
+    fileName?: string,
+  ): Promise<JsonObject> {
+    const form = new FormData();
+    Object.entries(fields).forEach(([key, value]) => form.append(key, String(value)));
+    if (file !== undefined && fileField !== undefined) {
+      appendFile(form, fileField, file, fileName ?? 'upload.jpg');
+    }
+    return this.request({ method: 'POST', url: path, data: form });
+  }
+
+  uploadPhoto(path: string, bytes: FileBytes, fileName: string): Promise<JsonObject> {
+    const form = new FormData();
+    appendFile(form, 'user_photo', bytes, fileName);
+    return this.request({ method: 'POST', url: path, data: form });
+  }
+
+  /** Sends the bytes as the whole body; the answer is not read. */
+  async uploadBytes(bytes: Uint8Array, onSendProgress: Progress): Promise<void> {
+    await this.run({
+      method: 'POST',
+      url: 'apimobile/speedtest_upload',
+      data: bytes,
+      headers: { 'Content-Type': 'application/octet-stream' },
+      timeout: SPEED_TEST_TIMEOUT_MS,
+      onUploadProgress: (e) => onSendProgress(e.loaded, e.total ?? bytes.byteLength),
+    });
+  }
+
+  /** Receives raw bytes until the server ends or the signal cancels; nothing is kept. */
+  async downloadBytes(signal: AbortSignal, onReceiveProgress: Progress): Promise<void> {
+    try {
+      await this.http.request({
+        method: 'GET',
+        url: 'apimobile/speedtest_download',
+        responseType: 'arraybuffer',
+        transformResponse: [],
+        timeout: SPEED_TEST_TIMEOUT_MS,
+        signal,
+        onDownloadProgress: (e) => onReceiveProgress(e.loaded, e.total ?? -1),
+      });
+    } catch (error) {
+      if (isCancel(error) || (isAxiosError(error) && error.response)) return;
+      throw transportError(error);
+    }
+  }
+
+  private async request(config: AxiosRequestConfig): Promise<JsonObject> {
+    return unwrap(await this.run(config));
+  }
+
+  private async run(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    try {
+      return await this.http.request(config);
+    } catch (error) {
+      // A server error status still carries an answer, which the envelope reads like any other.
+      if (isAxiosError(error) && error.response) return error.response;
+      throw transportError(error);
+    }
+  }
+}
+
+function appendFile(form: FormData, field: string, file: FileBytes, name: string): void {
+  if (file instanceof Blob) {
+    form.append(field, file, name);
+  } else {
+    // React Native's FormData streams a local file given by its address.
+    form.append(field, { uri: file.uri, name, type: file.type ?? 'image/jpeg' } as never);
+  }
+}
+
+function transportError(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
+    return new ApiException(MESSAGE_TIMEOUT);
+  }
+  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) {
+    return new ApiException(MESSAGE_UNREACHABLE);
+  }
+  return new ApiException(MESSAGE_GENERIC);
+}
+
+function unwrap(response: AxiosResponse): JsonObject {
+  const body: JsonObject = isJsonObject(response.data) ? response.data : {};
+  const status = response.status;
+  if (!status || status < 400) return body;
+  const error = body.error;
+  throw new ApiException(
+    typeof error === 'string' ? error : `Something went wrong (${status})`,
+    status,
+  );
+}

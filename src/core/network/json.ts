@@ -1,0 +1,76 @@
+/**
+ * Reading rules shared by every record's `fromJson`. The server may send numbers as numbers or
+ * as strings, so each rule goes through the member's text form.
+ */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+const INTEGER = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The member's text, or `undefined` when it is absent or null. */
+export function textOf(json: JsonObject, key: string): string | undefined {
+  return textForm(json[key]);
+}
+
+/** The member parsed as a decimal number, or `fallback` when it does not parse. */
+export function numberOf(json: JsonObject, key: string, fallback = 0): number {
+  const text = (textForm(json[key]) ?? 'null').trim();
+  return DECIMAL.test(text) ? Number(text) : fallback;
+}
+
+function parseInteger(json: JsonObject, key: string): number | undefined {
+  const text = textForm(json[key])?.trim();
+  return text !== undefined && INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** The member parsed as a decimal integer; anything else ("12.0", letters, absent) fails. */
+export function strictIntOf(json: JsonObject, key: string): number {
+  const value = parseInteger(json, key);
+  if (value === undefined) {
+    throw new FormatError(`"${key}" is not an integer: ${JSON.stringify(json[key])}`);
+  }
+  return value;
+}
+
+/** The member parsed as a decimal integer, or `fallback` when it does not parse. */
+export function lenientIntOf(json: JsonObject, key: string, fallback = 0): number {
+  return parseInteger(json, key) ?? fallback;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member as an object; a record that needs one fails without it. */
+export function objectOf(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new FormatError(`"${key}" is not an object`);
+  return value;
+}
+
+/** The member as a list; a fetch that needs one fails without it. */
+export function listOf(json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new FormatError(`"${key}" is not a list`);
+  return value;
+}
+
+/** Reads each element of a list with `read`; an element that is not an object fails. */
+export function recordsOf<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  return listOf(json, key).map((item) => {
+    if (!isJsonObject(item)) throw new FormatError(`an element of "${key}" is not an object`);
+    return read(item);
+  });
+}

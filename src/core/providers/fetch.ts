@@ -1,0 +1,69 @@
+import { type QueryKey, QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type Atom, useStore } from 'jotai';
+import { useCallback } from 'react';
+
+export type Getter = <V>(atom: Atom<V>) => V;
+
+/** An asynchronous read from the server, named by its key so that actions can invalidate it. */
+export interface Fetch<T> {
+  readonly key: QueryKey;
+  readonly run: (get: Getter) => Promise<T>;
+}
+
+/** One fetch per argument (a bill by id, a ticket's messages); the family key invalidates all. */
+export interface FetchFamily<A, T> {
+  (arg: A): Fetch<T>;
+  readonly key: QueryKey;
+}
+
+export function fetchProvider<T>(name: string, run: (get: Getter) => Promise<T>): Fetch<T> {
+  return { key: [name], run };
+}
+
+export function fetchFamily<A extends string | number, T>(
+  name: string,
+  run: (get: Getter, arg: A) => Promise<T>,
+): FetchFamily<A, T> {
+  const family = (arg: A): Fetch<T> => ({ key: [name, arg], run: (get) => run(get, arg) });
+  return Object.assign(family, { key: [name] as QueryKey });
+}
+
+/**
+ * Nothing read from the server outlives the screens that show it: a fetch starts when first
+ * watched, is shared by every watcher and is dropped with the last of them.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Dropped as soon as no screen watches it; the next watcher fetches afresh.
+        gcTime: 0,
+        // Fresh until invalidated by name, so a second watcher shares the first one's answer.
+        staleTime: Infinity,
+        // Failures go straight to the error view, whose retry the user controls.
+        retry: false,
+        // Refreshes are explicit (pull to refresh, invalidation after an action).
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** Watches a fetch; the previous value stays in `data` while a refresh runs. */
+export function useFetch<T>(fetch: Fetch<T>) {
+  const store = useStore();
+  return useQuery({ queryKey: fetch.key, queryFn: () => fetch.run(store.get) });
+}
+
+/** Returns an action that runs the named fetches again (only those being watched refetch). */
+export function useInvalidate(): (...fetches: { readonly key: QueryKey }[]) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    async (...fetches) => {
+      await Promise.all(fetches.map((f) => client.invalidateQueries({ queryKey: f.key })));
+    },
+    [client],
+  );
+}

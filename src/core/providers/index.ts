@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+import { atom } from 'jotai';
+
+import { ApiClient } from '../network/ApiClient';
+import { createPreferences, type Preferences } from '../storage/Preferences';
+import { createSecureStore, type SecureStore } from '../storage/SecureStore';
+import { TokenStorage } from '../storage/TokenStorage';
+import { createQueryClient } from './fetch';
+
+const configuredBaseUrl = (Constants.expoConfig?.extra as { apiBaseUrl?: string } | undefined)
+  ?.apiBaseUrl;
+
+// Platform values: tests replace them on a fresh container before anything reads them.
+export const baseUrlProvider = atom(configuredBaseUrl ?? 'http://127.0.0.1:8787/');
+export const secureStoreProvider = atom<SecureStore>(createSecureStore());
+export const preferencesProvider = atom<Preferences>(createPreferences());
+
+// Service values: created on first use, one instance for the container's life.
+export const queryClientProvider = atom(() => createQueryClient());
+export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
+export const apiClientProvider = atom(
+  (get) => new ApiClient(get(baseUrlProvider), get(tokenStorageProvider)),
+);

@@ -1,0 +1,56 @@
+import { FormatError, lenientIntOf, numberOf, strictIntOf, textOf } from './json';
+
+describe('reading rules', () => {
+  it.each([
+    ['a string', { v: 'abc' }, 'abc'],
+    ['a number', { v: 12.5 }, '12.5'],
+    ['an integer', { v: 7 }, '7'],
+    ['a boolean', { v: true }, 'true'],
+    ['null', { v: null }, undefined],
+    ['absent', {}, undefined],
+  ])('text of %s', (_, json, expected) => {
+    expect(textOf(json, 'v')).toBe(expected);
+  });
+
+  it.each([
+    [{ v: 12.5 }, 12.5],
+    [{ v: '12.50' }, 12.5],
+    [{ v: '-3' }, -3],
+    [{ v: ' 4 ' }, 4],
+    [{ v: '1e3' }, 1000],
+    [{ v: 'abc' }, 0],
+    [{ v: '' }, 0],
+    [{ v: null }, 0],
+    [{}, 0],
+  ])('number of %j is %p', (json, expected) => {
+    expect(numberOf(json, 'v')).toBe(expected);
+  });
+
+  it('number of uses the given default when the text does not parse', () => {
+    expect(numberOf({ v: 'n/a' }, 'v', -1)).toBe(-1);
+  });
+
+  it.each([
+    [{ v: 12 }, 12],
+    [{ v: '12' }, 12],
+    [{ v: '-4' }, -4],
+  ])('strict integer of %j is %p', (json, expected) => {
+    expect(strictIntOf(json, 'v')).toBe(expected);
+  });
+
+  it.each([[{ v: '12.0' }], [{ v: 12.5 }], [{ v: 'abc' }], [{ v: null }], [{}]])(
+    'strict integer of %j fails with a format error',
+    (json) => {
+      expect(() => strictIntOf(json, 'v')).toThrow(FormatError);
+    },
+  );
+
+  it.each([
+    [{ v: '9' }, 9],
+    [{ v: '12.0' }, 5],
+    [{ v: 'x' }, 5],
+    [{}, 5],
+  ])('lenient integer of %j is %p', (json, expected) => {
+    expect(lenientIntOf(json, 'v', 5)).toBe(expected);
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  Stack,
+  router,
+  ThemeProvider,
+  useNavigationContainerRef,
+  usePathname,
+  useRootNavigationState,
+} from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { SnackBarHost } from '@/core/components/SnackBar';
+import { AppProviders } from '@/core/providers/AppProviders';
+import { navigationTheme, stackScreenOptions } from '@/core/theme/AppTheme';
+import { useAppFonts } from '@/core/theme/fonts';
+
+import { routerProvider } from './AppRouter';
+import SplashScreen from './SplashScreen';
+
+// The gate only ever sends the user to one of these entry screens.
+const ENTRY_ROUTE_NAMES: Record<string, string> = {
+  '/splash': 'splash',
+  '/login': 'login',
+  '/app-lock': 'app-lock',
+  '/': 'index',
+  '/admin': 'admin',
+};
+
+const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
+
+/** The root of the screen tree: the container, the theme and the gated route stack. */
+export default function VelinetApp() {
+  useAppFonts();
+  return (
+    <AppProviders>
+      <ThemeProvider value={navigationTheme}>
+        <GatedStack />
+        <SnackBarHost />
+      </ThemeProvider>
+    </AppProviders>
+  );
+}
+
+function GatedStack() {
+  const appRouter = useAtomValue(routerProvider);
+  const pathname = usePathname();
+  const navigation = useNavigationContainerRef();
+  const ready = useRootNavigationState()?.key !== undefined;
+  const version = useSyncExternalStore(appRouter.refresh.subscribe, () => appRouter.refresh.version);
+  const appliedVersion = useRef(version);
+  const redirect = appRouter.redirect(pathname);
+
+  useEffect(() => {
+    if (!ready) return;
+    const stateChanged = appliedVersion.current !== version;
+    appliedVersion.current = version;
+    if (redirect === null) return;
+    const name = ENTRY_ROUTE_NAMES[redirect];
+    if (stateChanged && name !== undefined) {
+      // A change of sign-in or lock state starts a new stack: nothing stays behind to go back to.
+      navigation.reset({ index: 0, routes: [{ name }] });
+    } else {
+      router.replace(redirect);
+    }
+  }, [ready, version, redirect, navigation]);
+
+  // A screen the gate refuses is never drawn, not even for the frame before the redirect.
+  const screenLayout = useCallback(
+    ({ children }: { children: ReactNode }) => (redirect === null ? <>{children}</> : <SplashScreen />),
+    [redirect],
+  );
+
+  return (
+    <Stack screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+      {WITHOUT_HEADER.map((name) => (
+        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+      ))}
+    </Stack>
+  );
+}

@@ -1,0 +1,89 @@
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import { FormatError, type JsonObject, objectOf, strictIntOf } from '@/core/network/json';
+import { Paths } from '@/core/network/paths';
+import type { TokenStorage } from '@/core/storage/TokenStorage';
+import { Profile, roleFromId, rolePrefix, UserRole } from '@/shared/models/profile';
+
+export interface LoginResult {
+  readonly profile: Profile;
+  readonly role: UserRole;
+}
+
+function tokenOf(data: JsonObject): string {
+  const token = data.token;
+  if (typeof token !== 'string') throw new FormatError('"token" is not a text');
+  return token;
+}
+
+/** Sign-in, session restore and sign-out against the billing server. */
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStorage,
+  ) {}
+
+  /** Customers and staff share one form: the customer sign-in is tried first. */
+  async login(username: string, password: string): Promise<LoginResult> {
+    const fields = { username, password };
+    let data: JsonObject;
+    try {
+      data = objectOf(await this.api.postForm(Paths.customerLogin, fields), 'data');
+    } catch (customerError) {
+      if (!(customerError instanceof ApiException) || customerError.statusCode !== 401) {
+        throw customerError;
+      }
+      return this.staffLogin(fields, customerError);
+    }
+    await this.tokens.saveToken(tokenOf(data));
+    await this.tokens.saveRole(UserRole.customer);
+    return { profile: Profile.fromJson(objectOf(data, 'profile')), role: 'customer' };
+  }
+
+  private async staffLogin(
+    fields: { username: string; password: string },
+    customerError: ApiException,
+  ): Promise<LoginResult> {
+    let data: JsonObject;
+    try {
+      data = objectOf(await this.api.postForm(Paths.staffLogin, fields), 'data');
+    } catch (staffError) {
+      // The customer answer explains a refused sign-in better than the staff one does.
+      throw staffError instanceof ApiException ? customerError : staffError;
+    }
+    // The role is read before anything is stored, so a malformed answer leaves no token behind.
+    const role = roleFromId(strictIntOf(data, 'role_id'));
+    await this.tokens.saveToken(tokenOf(data));
+    await this.tokens.saveRole(UserRole[role]);
+    return { profile: Profile.fromJson(objectOf(data, 'profile')), role };
+  }
+
+  /** The stored session, or nothing when there is none or the server refuses it. */
+  async tryRestoreSession(): Promise<LoginResult | null> {
+    if ((await this.tokens.readToken()) === null) return null;
+    const roleId = await this.tokens.readRole();
+    const role = roleId === null ? 'customer' : roleFromId(roleId);
+    try {
+      return { profile: await this.fetchProfile(role), role };
+    } catch (error) {
+      // Offline or refused: the token stays, so the next start tries again.
+      if (error instanceof ApiException) return null;
+      throw error;
+    }
+  }
+
+  async fetchProfile(role: UserRole): Promise<Profile> {
+    const envelope = await this.api.get(Paths.profile(rolePrefix(role)));
+    return Profile.fromJson(objectOf(envelope, 'data'));
+  }
+
+  /** Ends the session on the server; the device forgets it whatever the server answers. */
+  async logout(role: UserRole): Promise<void> {
+    try {
+      await this.api.postForm(Paths.logout(rolePrefix(role)));
+    } finally {
+      await this.tokens.clearToken();
+      await this.tokens.clearRole();
+    }
+  }
+}

@@ -1,0 +1,248 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { LanguageToggleLight } from '@/core/components/LanguageToggle';
+import { useTr } from '@/core/localization/useTr';
+import { useControllerState } from '@/core/providers/controller';
+import { palette } from '@/core/theme/colors';
+
+import { authControllerProvider } from '../providers/AuthController';
+
+const HEADER_HEIGHT = 300;
+const CURVE_DEPTH = 46;
+
+/** The gradient header whose lower edge bulges downward in one quadratic curve. */
+function CurvedHeader() {
+  const tr = useTr();
+  const [width, setWidth] = useState(0);
+  const h = HEADER_HEIGHT;
+  const path = `M0 0 L0 ${h - CURVE_DEPTH} Q${width / 2} ${h} ${width} ${h - CURVE_DEPTH} L${width} 0 Z`;
+  return (
+    <View style={styles.header} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Svg style={StyleSheet.absoluteFill} width={width} height={h} aria-hidden>
+        <Defs>
+          <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={palette.deepTeal} />
+            <Stop offset="1" stopColor={palette.darkTeal} />
+          </LinearGradient>
+        </Defs>
+        <Path d={path} fill="url(#loginHeader)" />
+      </Svg>
+      <SafeAreaView edges={['top']} style={styles.toggleRow}>
+        <LanguageToggleLight />
+      </SafeAreaView>
+      <View style={styles.brand}>
+        <View style={styles.logo}>
+          <MaterialIcons name="router" size={40} color={palette.brandTeal} aria-hidden />
+        </View>
+        <Text style={styles.appName} accessibilityRole="header">
+          {tr('app_name')}
+        </Text>
+        <Text style={styles.tagline}>{tr('customer_self_care')}</Text>
+      </View>
+    </View>
+  );
+}
+
+function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
+}
+
+type Errors = { username?: string; password?: string };
+
+export default function LoginScreen() {
+  const tr = useTr();
+  const controller = useAtomValue(authControllerProvider);
+  const auth = useControllerState(authControllerProvider);
+  const busy = auth.status === 'checking';
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+  const passwordField = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const found: Errors = {
+      username: username.trim() === '' ? tr('enter_username_validator') : undefined,
+      password: password === '' ? tr('enter_password_validator') : undefined,
+    };
+    setErrors(found);
+    if (found.username || found.password) return;
+    Keyboard.dismiss();
+    await controller.login(username.trim(), password);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="login"
+    >
+      <CurvedHeader />
+      <View style={styles.form}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr('login_title')}
+        </Text>
+        <Text style={styles.subtitle}>{tr('login_subtitle')}</Text>
+
+        <FieldLabel text={tr('username')} />
+        <View style={[styles.field, errors.username && styles.fieldError]}>
+          <MaterialIcons name="person-outline" size={20} color={palette.muted} aria-hidden />
+          <TextInput
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            placeholder={tr('enter_username_hint')}
+            placeholderTextColor={palette.secondaryText}
+            accessibilityLabel={tr('username')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            editable={!busy}
+            testID="login.username"
+          />
+        </View>
+        {errors.username && (
+          <Text style={styles.fieldMessage} testID="login.username.error">
+            {errors.username}
+          </Text>
+        )}
+
+        <FieldLabel text={tr('password')} />
+        <View style={[styles.field, errors.password && styles.fieldError]}>
+          <MaterialIcons name="lock-outline" size={20} color={palette.muted} aria-hidden />
+          <TextInput
+            ref={passwordField}
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={tr('enter_password_hint')}
+            placeholderTextColor={palette.secondaryText}
+            accessibilityLabel={tr('password')}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            editable={!busy}
+            testID="login.password"
+          />
+          <Pressable
+            onPress={() => setHidden((h) => !h)}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            testID="login.password.visibility"
+          >
+            <MaterialIcons
+              name={hidden ? 'visibility' : 'visibility-off'}
+              size={20}
+              color={palette.secondaryText}
+            />
+          </Pressable>
+        </View>
+        {errors.password && (
+          <Text style={styles.fieldMessage} testID="login.password.error">
+            {errors.password}
+          </Text>
+        )}
+
+        {auth.error !== undefined && (
+          <Text style={styles.error} accessibilityRole="alert" testID="login.error">
+            {auth.error}
+          </Text>
+        )}
+
+        <Pressable
+          style={styles.button}
+          onPress={submit}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={tr('login_button')}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="login.submit"
+        >
+          {busy ? (
+            <ActivityIndicator color={palette.white} size="small" />
+          ) : (
+            <Text style={styles.buttonText}>{tr('login_button')}</Text>
+          )}
+        </Pressable>
+
+        <Text style={styles.footer}>{tr('forgot_credentials')}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  header: { height: HEADER_HEIGHT },
+  toggleRow: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: 12 },
+  brand: { alignItems: 'center', gap: 6, marginTop: 4 },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  appName: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  form: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
+  title: { fontSize: 26, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: 14, color: palette.secondaryText, marginBottom: 16 },
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: palette.secondaryText,
+    marginTop: 8,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    backgroundColor: palette.white,
+  },
+  fieldError: { borderColor: palette.alertRed },
+  input: { flex: 1, paddingVertical: 14, fontSize: 15, color: palette.ink },
+  fieldMessage: { color: palette.alertRed, fontSize: 12 },
+  error: { color: palette.alertRed, fontSize: 14, marginTop: 8 },
+  button: {
+    marginTop: 20,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: palette.darkTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  footer: { textAlign: 'center', color: palette.secondaryText, fontSize: 13, marginTop: 16 },
+});

@@ -1,0 +1,59 @@
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTr } from '@/core/localization/useTr';
+import { useControllerState } from '@/core/providers/controller';
+import { palette } from '@/core/theme/colors';
+
+import { authControllerProvider } from '../providers/AuthController';
+
+/** A plain home for a signed-in user: who is signed in, and the way out. */
+export function SignedInHome({ testID }: { testID: string }) {
+  const tr = useTr();
+  const controller = useAtomValue(authControllerProvider);
+  const { profile } = useControllerState(authControllerProvider);
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      <View style={styles.card}>
+        <Text style={styles.greeting}>{tr('welcome_back')}</Text>
+        <Text style={styles.name} accessibilityRole="header" testID={`${testID}.name`}>
+          {profile?.name}
+        </Text>
+        <Pressable
+          style={styles.button}
+          onPress={() => controller.logout()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('log_out')}
+          testID={`${testID}.logout`}
+        >
+          <Text style={styles.buttonText}>{tr('log_out')}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.pageBackground, justifyContent: 'center' },
+  card: {
+    margin: 24,
+    padding: 24,
+    gap: 8,
+    borderRadius: 24,
+    backgroundColor: palette.white,
+    boxShadow: '0 8px 24px rgba(6, 46, 43, 0.10)',
+  },
+  greeting: { fontSize: 14, color: palette.secondaryText },
+  name: { fontSize: 22, fontWeight: '700', color: palette.ink },
+  button: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.brandTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: palette.brandTeal, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,28 @@
+import type { Profile, UserRole } from '@/shared/models/profile';
+
+export type AuthStatus = 'checking' | 'unauthenticated' | 'authenticated';
+
+/** Who is signed in; replaced as a whole on every change. */
+export class AuthState {
+  constructor(
+    readonly status: AuthStatus,
+    readonly profile?: Profile,
+    readonly role?: UserRole,
+    readonly error?: string,
+  ) {}
+
+  static readonly checking = new AuthState('checking');
+
+  static signedOut(error?: string): AuthState {
+    return new AuthState('unauthenticated', undefined, undefined, error);
+  }
+
+  static signedIn(profile: Profile, role: UserRole): AuthState {
+    return new AuthState('authenticated', profile, role);
+  }
+
+  /** Keeps the role, replaces the profile when one is given, and drops the error. */
+  copyWith(status: AuthStatus, profile?: Profile): AuthState {
+    return new AuthState(status, profile ?? this.profile, this.role);
+  }
+}

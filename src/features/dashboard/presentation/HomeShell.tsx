@@ -1,0 +1,5 @@
+import { SignedInHome } from '@/features/auth/presentation';
+
+export default function HomeShell() {
+  return <SignedInHome testID="home" />;
+}

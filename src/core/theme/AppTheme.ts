@@ -1,0 +1,122 @@
+import { DefaultTheme, type NativeStackNavigationOptions, type Theme } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { palette, withOpacity } from './colors';
+import { fontFaces } from './fonts';
+
+function light() {
+  const colors = {
+    primary: palette.brandTeal,
+    onPrimary: palette.white,
+    primaryStrong: palette.darkTeal,
+    secondary: palette.amber,
+    surface: palette.white,
+    background: palette.pageBackground,
+    error: palette.alertRed,
+    success: palette.successGreen,
+    title: palette.ink,
+    body: palette.bodyText,
+    secondaryText: palette.secondaryText,
+    muted: palette.muted,
+    faint: palette.faint,
+    divider: palette.hairline,
+    avatarBackground: palette.mint,
+    avatarInitial: palette.darkTeal,
+    shadow: palette.deepTeal,
+  } as const;
+
+  const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+  const radii = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
+
+  const shadows = StyleSheet.create({
+    soft: { boxShadow: `0px 4px 16px ${withOpacity(palette.deepTeal, 0.08)}` },
+    raised: { boxShadow: `0px 8px 24px ${withOpacity(palette.deepTeal, 0.18)}` },
+  });
+
+  const typography = StyleSheet.create({
+    headline: { ...fontFaces.bold, fontSize: 24, lineHeight: 32, color: colors.title },
+    title: { ...fontFaces.semiBold, fontSize: 18, lineHeight: 24, color: colors.title },
+    body: { ...fontFaces.regular, fontSize: 15, lineHeight: 22, color: colors.body },
+    small: { ...fontFaces.regular, fontSize: 13, lineHeight: 18, color: colors.secondaryText },
+    // Field labels take the secondary text colour, not muted: muted small text fails AA contrast.
+    label: {
+      ...fontFaces.bold,
+      fontSize: 12,
+      lineHeight: 16,
+      letterSpacing: 0.6,
+      textTransform: 'uppercase',
+      color: colors.secondaryText,
+    },
+  });
+
+  const button = {
+    minHeight: 48,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  } as const;
+
+  const components = StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: radii.lg,
+      padding: spacing.lg,
+      ...shadows.soft,
+    },
+    filledButton: { ...button, backgroundColor: colors.primary },
+    filledButtonText: { ...fontFaces.semiBold, fontSize: 15, color: colors.onPrimary },
+    outlinedButton: { ...button, borderWidth: 1, borderColor: colors.primary },
+    outlinedButtonText: { ...fontFaces.semiBold, fontSize: 15, color: colors.primary },
+    buttonDisabled: { opacity: 0.6 },
+    input: {
+      ...fontFaces.regular,
+      minHeight: 48,
+      borderRadius: radii.md,
+      borderWidth: 1,
+      borderColor: colors.divider,
+      backgroundColor: colors.surface,
+      paddingHorizontal: spacing.md,
+      fontSize: 15,
+      color: colors.title,
+    },
+    inputFocused: { borderColor: colors.primary },
+    inputError: { borderColor: colors.error },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  });
+
+  return { colors, spacing, radii, shadows, typography, components };
+}
+
+export const AppTheme = { light };
+export type AppTheme = ReturnType<typeof light>;
+
+/** The app has one theme; components read it from here. */
+export const theme: AppTheme = AppTheme.light();
+
+/** The router's theme: every screen and the header sit on the page background. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.background,
+    text: theme.colors.title,
+    border: theme.colors.divider,
+    notification: theme.colors.error,
+  },
+};
+
+/** The root stack's header: flat on the page background, title at the start in ink. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: theme.colors.background },
+  headerShadowVisible: false,
+  headerTitleAlign: 'left',
+  headerTintColor: theme.colors.title,
+  headerTitleStyle: { ...fontFaces.semiBold, fontSize: 18, color: theme.colors.title },
+  contentStyle: { backgroundColor: theme.colors.background },
+};

@@ -1,0 +1,41 @@
+/** The named colours of the app; screens use the semantic names of `AppTheme` where one exists. */
+export const palette = {
+  brandTeal: '#0E6E68',
+  darkTeal: '#0A544F',
+  deepTeal: '#062E2B',
+  amber: '#F5A623',
+  alertRed: '#DC2626',
+  successGreen: '#16A34A',
+  pageBackground: '#EEF2FC',
+  ink: '#0F172A',
+  bodyText: '#334155',
+  secondaryText: '#64748B',
+  muted: '#94A3B8',
+  faint: '#CBD5E1',
+  hairline: '#E2E8F0',
+  mint: '#CFFAF4',
+  white: '#FFFFFF',
+} as const;
+
+export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+function channels(color: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (hex === undefined) throw new Error(`Expected a #RRGGBB colour, got "${color}"`);
+  const value = parseInt(hex, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** The colour `#RRGGBB` with the given opacity (0 to 1), as an rgba() string. */
+export function withOpacity(color: string, opacity: number): string {
+  const [r, g, b] = channels(color);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** The colour `#RRGGBB` mixed with black by `amount` (0 to 1). */
+export function darken(color: string, amount: number): string {
+  const hex = channels(color)
+    .map((c) => Math.round(c * (1 - amount)).toString(16).padStart(2, '0'))
+    .join('');
+  return `#${hex.toUpperCase()}`;
+}

@@ -1,0 +1,33 @@
+import { bn } from './bn';
+import { en, type TranslationKey } from './en';
+
+export type { TranslationKey } from './en';
+
+/** The two interface languages; English is the default until the stored choice is read. */
+export type AppLanguage = 'en' | 'bn';
+
+/** A table per language; only English must be complete, since every lookup falls back to it. */
+export interface TranslationTables {
+  en: Readonly<Record<string, string>>;
+  bn: Readonly<Partial<Record<string, string>>>;
+}
+
+// Own properties only: a key such as "constructor" must not find Object.prototype's members.
+function textIn(table: Readonly<Partial<Record<string, string>>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Builds the lookup over a pair of tables. Keys are plain strings at run time (a key may come
+ * from server data or an older build), so an unknown key shows as itself rather than failing.
+ */
+export function createTranslations(tables: TranslationTables) {
+  return {
+    get(language: AppLanguage, key: TranslationKey | (string & {})): string {
+      const table = language === 'bn' ? tables.bn : tables.en;
+      return textIn(table, key) ?? textIn(tables.en, key) ?? key;
+    },
+  };
+}
+
+export const Translations = createTranslations({ en, bn });

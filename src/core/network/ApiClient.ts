@@ -10,7 +10,8 @@ import type { TokenStorage } from '../storage/TokenStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
 
-export const MESSAGE_TIMEOUT = 'The connection timed out. Please check your internet and try again.';
+export const MESSAGE_TIMEOUT =
+  'The connection timed out. Please check your internet and try again.';
 export const MESSAGE_UNREACHABLE =
   'Could not reach the server. Please check your internet connection.';
 export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
@@ -55,8 +56,7 @@ export function checkBaseUrl(baseUrl: string, development = false): string {
   } catch {
     throw new Error(`The billing server address is not a URL: ${baseUrl}`);
   }
-  const plainAllowed =
-    isLoopback(url.hostname) || (development && isPrivateNetwork(url.hostname));
+  const plainAllowed = isLoopback(url.hostname) || (development && isPrivateNetwork(url.hostname));
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
     throw new Error(`The billing server must be reached over https: ${baseUrl}`);
   }

@@ -1,0 +1,232 @@
+/**
+ * @jest-environment node
+ */
+// Talks HTTP to a real server on loopback, so it runs in Node's own environment.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { MemorySecureStore } from '@/testing/memoryStores';
+
+import { TokenStorage } from '../storage/TokenStorage';
+import { ApiClient, checkBaseUrl, MESSAGE_TIMEOUT, MESSAGE_UNREACHABLE } from './ApiClient';
+import { ApiException } from './ApiException';
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+let seen: Seen[];
+
+function json(status: number, body: unknown, type = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeEach(() => {
+  seen = [];
+  handler = json(200, { data: {} });
+});
+
+function client(token?: string) {
+  const store = new MemorySecureStore(token === undefined ? {} : { auth_token: token });
+  return new ApiClient(baseUrl, new TokenStorage(store));
+}
+
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('ApiClient answers', () => {
+  it('returns the decoded envelope of a successful answer', async () => {
+    handler = json(200, { data: { id: 7 } });
+    await expect(client().get('apimobile/bills')).resolves.toEqual({ data: { id: 7 } });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/apimobile/bills' });
+  });
+
+  it.each<[string, Handler, string, number]>([
+    [
+      '422 with an error text',
+      json(422, { error: 'Amount is required' }),
+      'Amount is required',
+      422,
+    ],
+    [
+      '404 with an HTML page',
+      json(404, '<h1>Not found</h1>', 'text/html'),
+      'Something went wrong (404)',
+      404,
+    ],
+    ['500 with an error text', json(500, { error: 'Database down' }), 'Database down', 500],
+    ['500 without a body', json(500, ''), 'Something went wrong (500)', 500],
+    [
+      '401 whose error is not a text',
+      json(401, { error: { code: 1 } }),
+      'Something went wrong (401)',
+      401,
+    ],
+    [
+      '400 with JSON sent as text/plain',
+      json(400, { error: 'x' }, 'text/plain'),
+      'Something went wrong (400)',
+      400,
+    ],
+  ])('raises ApiException for %s', async (_, answer, message, status) => {
+    handler = answer;
+    const error = await failure(client().get('apimobile/bills'));
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBe(status);
+    expect(String(error)).toBe(message);
+  });
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', '"ok"'],
+  ])('gives an empty object for a successful answer that is %s', async (_, body) => {
+    handler = json(200, body);
+    await expect(client().get('apimobile/bills')).resolves.toEqual({});
+  });
+});
+
+describe('ApiClient requests', () => {
+  it('sends the stored token as a bearer header, and no header without one', async () => {
+    await client('abc.123 xyz').get('apimobile/profile');
+    await client().get('apimobile/profile');
+    expect(seen[0]?.headers.authorization).toBe('Bearer abc.123 xyz');
+    expect(seen[1]?.headers.authorization).toBeUndefined();
+  });
+
+  it('reads the token on every request', async () => {
+    const store = new MemorySecureStore();
+    const api = new ApiClient(baseUrl, new TokenStorage(store));
+    await api.get('a');
+    await store.setItem('auth_token', 't2');
+    await api.get('a');
+    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer t2']);
+  });
+
+  it('form-encodes fields, and sends no body without fields', async () => {
+    const api = client();
+    await api.postForm('apimobile/add_balance', { amount: '500.0', note: 'a&b c' });
+    await api.postForm('apimobile/logout');
+    expect(seen[0]?.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(seen[0]?.body).toBe('amount=500.0&note=a%26b+c');
+    expect(seen[1]?.body).toBe('');
+  });
+
+  it('never sends a request to a host other than the base URL', async () => {
+    await client('secret')
+      .get('//example.invalid/steal')
+      .catch(() => undefined);
+    await client('secret')
+      .get('http://example.invalid/steal')
+      .catch(() => undefined);
+    // Both went to the billing server itself, as paths under its root.
+    expect(seen.map((s) => s.url)).toEqual([
+      '/example.invalid/steal',
+      '/http://example.invalid/steal',
+    ]);
+  });
+
+  describe('multipart', () => {
+    const file = new Blob([Uint8Array.from([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+
+    it('sends no file part without a file field name', async () => {
+      await client().postMultipart('apimobile/tickets', { subject: 'Slow' }, file);
+      expect(seen[0]?.headers['content-type']).toContain('multipart/form-data');
+      expect(seen[0]?.body).toContain('name="subject"');
+      expect(seen[0]?.body).not.toContain('filename=');
+    });
+
+    it('names the file part "upload.jpg" when no file name is given', async () => {
+      await client().postMultipart('apimobile/tickets', {}, file, 'photo');
+      expect(seen[0]?.body).toMatch(/name="photo"; filename="upload\.jpg"/);
+    });
+
+    it('uploads a photo as one "user_photo" part under its own name', async () => {
+      await client().uploadPhoto('apimobile/profile_photo', file, 'me.png');
+      expect(seen[0]?.body).toMatch(/name="user_photo"; filename="me\.png"/);
+    });
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('reports an unreachable server', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const api = new ApiClient(
+      `http://127.0.0.1:${port}/`,
+      new TokenStorage(new MemorySecureStore()),
+    );
+    const error = await failure(api.get('apimobile/bills'));
+    expect(error.message).toBe(MESSAGE_UNREACHABLE);
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it('reports a time-out', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      handler = () => undefined;
+      const call = failure(client().get('apimobile/slow'));
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(15_001);
+      expect((await call).message).toBe(MESSAGE_TIMEOUT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('checkBaseUrl', () => {
+  it.each([
+    ['https://billing.example.net/', true, false],
+    ['http://127.0.0.1:8787/', true, false],
+    ['http://localhost:8787', true, false],
+    ['http://[::1]:8787/', true, false],
+    ['http://billing.example.net/', false, false],
+    ['http://192.168.1.20:8787/', false, false],
+    ['http://192.168.1.20:8787/', true, true],
+    ['ftp://127.0.0.1/', false, false],
+    ['not a url', false, false],
+  ])('%s accepted: %p (development: %p)', (url, accepted, development) => {
+    const check = () => checkBaseUrl(url, development);
+    if (accepted) expect(check()).toMatch(/\/$/);
+    else expect(check).toThrow();
+  });
+});

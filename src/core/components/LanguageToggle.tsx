@@ -1,0 +1,71 @@
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { languageProvider } from '@/core/localization/LanguageController';
+import type { AppLanguage } from '@/core/localization/Translations';
+import { useLanguage, useTr } from '@/core/localization/useTr';
+import { palette, withOpacity } from '@/core/theme/colors';
+import { fontFaces } from '@/core/theme/fonts';
+
+// The badge names the language in its own script, so a reader of either can find the way back.
+const badge: Record<AppLanguage, string> = { en: 'EN', bn: 'বাং' };
+const languageName: Record<AppLanguage, string> = { en: 'English', bn: 'বাংলা' };
+
+type Variant = 'onLight' | 'onColour';
+
+function ToggleButton({ variant, testID }: { variant: Variant; testID: string }) {
+  const controller = useAtomValue(languageProvider);
+  const language = useLanguage();
+  const tr = useTr();
+  const onColour = variant === 'onColour';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${tr('language')}: ${languageName[language]}`}
+      testID={testID}
+      onPress={() => void controller.toggle()}
+      style={({ pressed }) => [
+        styles.circle,
+        onColour ? styles.circleOnColour : styles.circleOnLight,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, onColour ? styles.labelOnColour : styles.labelOnLight]}>
+        {badge[language]}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The language switch for light backgrounds: a white disc with the badge in brand teal. */
+export function LanguageToggle() {
+  return <ToggleButton variant="onLight" testID="language.toggle" />;
+}
+
+/** The language switch for coloured headers: a translucent white disc with a white badge. */
+export function LanguageToggleLight() {
+  return <ToggleButton variant="onColour" testID="language.toggle.light" />;
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleOnLight: {
+    backgroundColor: palette.white,
+    boxShadow: `0px 2px 8px ${withOpacity(palette.deepTeal, 0.12)}`,
+  },
+  circleOnColour: {
+    backgroundColor: withOpacity(palette.white, 0.15),
+    boxShadow: `0px 2px 8px ${withOpacity(palette.deepTeal, 0.12)}`,
+  },
+  pressed: { opacity: 0.7 },
+  label: { ...fontFaces.bold, fontSize: 12 },
+  labelOnLight: { color: palette.brandTeal },
+  labelOnColour: { color: palette.white },
+});

@@ -1,1 +1,5 @@
-// Shared set-up of the unit and component tests.
+// The platform stores are replaced in every test container; these mocks only let their
+// modules load outside a phone.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

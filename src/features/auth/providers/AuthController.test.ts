@@ -1,0 +1,236 @@
+import { AppLockController, AppLockState } from '@/core/providers/appLock';
+import type { ApiClient } from '@/core/network/ApiClient';
+import { ApiException } from '@/core/network/ApiException';
+import type { JsonObject } from '@/core/network/json';
+import { AppLockStorage } from '@/core/storage/AppLockStorage';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+import { MemorySecureStore } from '@/testing/memoryStores';
+
+import { AuthRepository } from '../data/AuthRepository';
+import { AuthController } from './AuthController';
+
+type Answer = JsonObject | ApiException | Error;
+
+/** A server that answers each path from a table and records what was asked. */
+function fakeApi(answers: Record<string, Answer>) {
+  const calls: string[] = [];
+  const answer = async (path: string) => {
+    calls.push(path);
+    const a = answers[path];
+    if (a === undefined) throw new Error(`unexpected call ${path}`);
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  const api = { get: answer, postForm: answer } as unknown as ApiClient;
+  return { api, calls };
+}
+
+const profileJson = { id: 12, name: 'Rahim Uddin', photo_url: 'https://x/defualt.png' };
+const customerLogin = { data: { token: 'tok-c', profile: profileJson } };
+const refused = new ApiException('Invalid username or password', 401);
+
+function setup(answers: Record<string, Answer>, stored: Record<string, string> = {}) {
+  const secure = new MemorySecureStore(stored);
+  const { api, calls } = fakeApi(answers);
+  const repository = new AuthRepository(api, new TokenStorage(secure));
+  return { secure, calls, repository };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('sign-in', () => {
+  it('signs a customer in with one request and stores role 4', async () => {
+    const { repository, calls, secure } = setup({ 'apimobile/login': customerLogin });
+    const result = await repository.login('demo', 'pw');
+    expect(result.role).toBe('customer');
+    expect(result.profile.name).toBe('Rahim Uddin');
+    expect(result.profile.hasCustomPhoto).toBe(false);
+    expect(calls).toEqual(['apimobile/login']);
+    expect(Object.fromEntries(secure.entries)).toEqual({ auth_token: 'tok-c', auth_role_id: '4' });
+  });
+
+  it.each([
+    [2, 'reseller', '2'],
+    ['1', 'admin', '1'],
+    [7, 'customer', '4'],
+  ])('tries the staff sign-in after a 401: role_id %p is %s', async (roleId, role, stored) => {
+    const { repository, calls, secure } = setup({
+      'apimobile/login': refused,
+      'apiadmin/login': { data: { token: 'tok-s', role_id: roleId, profile: profileJson } },
+    });
+    expect((await repository.login('boss', 'pw')).role).toBe(role);
+    expect(calls).toEqual(['apimobile/login', 'apiadmin/login']);
+    expect(secure.entries.get('auth_role_id')).toBe(stored);
+  });
+
+  it('shows the customer answer when both sign-ins are refused', async () => {
+    const { repository } = setup({
+      'apimobile/login': refused,
+      'apiadmin/login': new ApiException('Staff account not found', 401),
+    });
+    await expect(repository.login('x', 'y')).rejects.toBe(refused);
+  });
+
+  it.each([
+    ['a 422', new ApiException('Username is required', 422)],
+    ['no network', new ApiException('Could not reach the server.')],
+  ])('stops after %s from the customer sign-in', async (_, error) => {
+    const { repository, calls } = setup({ 'apimobile/login': error });
+    await expect(repository.login('x', 'y')).rejects.toBe(error);
+    expect(calls).toEqual(['apimobile/login']);
+  });
+
+  it('stores no token when the staff role id is not an integer', async () => {
+    const { repository, secure } = setup({
+      'apimobile/login': refused,
+      'apiadmin/login': { data: { token: 't', role_id: '2.0', profile: profileJson } },
+    });
+    await expect(repository.login('x', 'y')).rejects.toThrow('role_id');
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('keeps the token when the profile cannot be read', async () => {
+    const { repository, secure } = setup({
+      'apimobile/login': { data: { token: 't', profile: { name: 'No id' } } },
+    });
+    await expect(repository.login('x', 'y')).rejects.toThrow('"id"');
+    expect(secure.entries.get('auth_token')).toBe('t');
+  });
+});
+
+describe('AuthController', () => {
+  it.each([
+    ['no stored token', {}, {}, 'unauthenticated'],
+    [
+      'a stored customer session',
+      { auth_token: 't' },
+      { 'apimobile/profile': { data: profileJson } },
+      'authenticated',
+    ],
+    [
+      'a refused token',
+      { auth_token: 't', auth_role_id: '2' },
+      { 'apiadmin/profile': refused },
+      'unauthenticated',
+    ],
+    // A profile the reader refuses must not leave the app on the splash.
+    [
+      'an unreadable profile',
+      { auth_token: 't', auth_role_id: '4' },
+      { 'apimobile/profile': { data: [] } },
+      'unauthenticated',
+    ],
+  ])('restores %s', async (_, stored, answers, status) => {
+    const { repository, secure } = setup(answers, stored);
+    const controller = new AuthController(repository);
+    expect(controller.state.status).toBe('checking');
+    await settled();
+    expect(controller.state.status).toBe(status);
+    expect(controller.state.error).toBeUndefined();
+    // The token survives a failed restore, so the next start tries again.
+    expect(secure.entries.get('auth_token')).toBe((stored as Record<string, string>).auth_token);
+  });
+
+  it('restores a staff session with the admin prefix and a customer one without a stored role', async () => {
+    const staff = setup(
+      { 'apiadmin/profile': { data: profileJson } },
+      { auth_token: 't', auth_role_id: '3' },
+    );
+    const staffController = new AuthController(staff.repository);
+    const customer = setup({ 'apimobile/profile': { data: profileJson } }, { auth_token: 't' });
+    const customerController = new AuthController(customer.repository);
+    await settled();
+    expect(staffController.state.role).toBe('subReseller');
+    expect(customerController.state.role).toBe('customer');
+  });
+
+  it('passes through checking while signing in, and keeps the failure text', async () => {
+    const { repository } = setup({ 'apimobile/login': new ApiException('Account suspended', 403) });
+    const controller = new AuthController(repository);
+    await settled();
+    const statuses: string[] = [];
+    controller.subscribe(() => statuses.push(controller.state.status));
+    await controller.login('x', 'y');
+    expect(statuses).toEqual(['checking', 'unauthenticated']);
+    expect(controller.state.error).toBe('Account suspended');
+  });
+
+  it('signs out with the network off and forgets the session', async () => {
+    const { repository, secure } = setup({
+      'apimobile/login': customerLogin,
+      'apimobile/logout': new ApiException('Could not reach the server.'),
+    });
+    const controller = new AuthController(repository);
+    await settled();
+    await controller.login('demo', 'pw');
+    await controller.logout();
+    expect(controller.state.status).toBe('unauthenticated');
+    expect(controller.state.error).toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('keeps the role when the profile changes', async () => {
+    const { repository } = setup({ 'apimobile/login': customerLogin });
+    const controller = new AuthController(repository);
+    await settled();
+    await controller.login('demo', 'pw');
+    const before = controller.state;
+    controller.updateProfile(before.profile!);
+    expect(controller.state).not.toBe(before);
+    expect(controller.state.role).toBe('customer');
+  });
+});
+
+describe('AppLockController', () => {
+  async function lockSetup(stored: Record<string, string>) {
+    const { repository, secure } = setup(
+      { 'apimobile/login': customerLogin, 'apimobile/logout': { data: {} } },
+      stored,
+    );
+    const auth = new AuthController(repository);
+    const lock = new AppLockController(new AppLockStorage(secure), auth);
+    await settled();
+    return { auth, lock, secure };
+  }
+
+  const locked = (s: AppLockState) => s.locked;
+
+  it('starts locked when a PIN is stored, and a correct PIN unlocks', async () => {
+    const { lock } = await lockSetup({ app_lock_enabled: '1', app_lock_pin: '1234' });
+    expect(locked(lock.state)).toBe(true);
+    await expect(lock.tryUnlock('0000')).resolves.toBe(false);
+    expect(locked(lock.state)).toBe(true);
+    await expect(lock.tryUnlock('1234')).resolves.toBe(true);
+    expect(locked(lock.state)).toBe(false);
+  });
+
+  it('cannot be unlocked when the PIN entry was lost', async () => {
+    const { lock } = await lockSetup({ app_lock_enabled: '1' });
+    await expect(lock.tryUnlock('')).resolves.toBe(false);
+    expect(locked(lock.state)).toBe(true);
+  });
+
+  it('enabling does not lock until a sign-out, and the next sign-in meets the lock', async () => {
+    const { auth, lock, secure } = await lockSetup({});
+    await auth.login('demo', 'pw');
+    await lock.enable('4321');
+    expect(lock.state).toEqual(new AppLockState(true, true));
+    expect(secure.entries.get('app_lock_pin')).toBe('4321');
+    await auth.logout();
+    expect(locked(lock.state)).toBe(true);
+    await auth.login('demo', 'pw');
+    expect(locked(lock.state)).toBe(true);
+  });
+
+  it('disabling removes the PIN and leaves the app unlocked', async () => {
+    const { lock, secure } = await lockSetup({ app_lock_enabled: '1', app_lock_pin: '1234' });
+    await lock.disable();
+    expect(lock.state).toEqual(new AppLockState(false, true));
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it.each(['0', 'true', ''])('treats a stored mark of %p as disabled', async (mark) => {
+    const { lock } = await lockSetup({ app_lock_enabled: mark, app_lock_pin: '1234' });
+    expect(lock.state.enabled).toBe(false);
+  });
+});

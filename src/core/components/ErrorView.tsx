@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/core/theme/AppTheme';
+
+import { Icon } from './Icon';
+
+export interface ErrorViewProps {
+  message: string;
+  onRetry?: () => void;
+  /** The root's test id; the retry button's is this followed by ".retry". */
+  testID?: string;
+}
+
+/** A failed fetch in place of its content: the reason and, when it can be retried, the retry. */
+export function ErrorView({ message, onRetry, testID = 'error' }: ErrorViewProps) {
+  return (
+    <View style={styles.container} testID={testID}>
+      <Icon name="wifi-off" color={theme.colors.muted} size={48} />
+      <Text style={styles.message}>{message}</Text>
+      {onRetry && (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          testID={`${testID}.retry`}
+          style={({ pressed }) => [theme.components.outlinedButton, pressed && styles.pressed]}
+        >
+          {/* Fixed English in both languages. */}
+          <Text style={theme.components.outlinedButtonText}>Try again</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.xl,
+  },
+  message: { ...theme.typography.body, textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+});

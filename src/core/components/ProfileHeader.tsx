@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import type { Profile } from '@/shared/models/profile';
+
+import { Avatar } from './Avatar';
+import { Icon } from './Icon';
+import { LanguageToggle } from './LanguageToggle';
+
+export interface ProfileHeaderProps {
+  profile?: Profile | null;
+  title: string;
+  subtitle: string;
+  onNotificationsTap?: () => void;
+  showLanguageToggle?: boolean;
+  hasUnread?: boolean;
+}
+
+/** The home screens' top row: avatar, greeting, language switch and notification bell. */
+export function ProfileHeader({
+  profile,
+  title,
+  subtitle,
+  onNotificationsTap,
+  showLanguageToggle = false,
+  hasUnread = false,
+}: ProfileHeaderProps) {
+  const tr = useTr();
+  return (
+    <View style={styles.row} testID="header">
+      <Avatar profile={profile} size={24} testID="header.avatar" />
+      <View style={styles.texts}>
+        <Text style={theme.typography.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      {showLanguageToggle && <LanguageToggle />}
+      <Pressable
+        onPress={onNotificationsTap}
+        accessibilityRole="button"
+        accessibilityLabel={tr('notifications_title')}
+        testID="header.bell"
+        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+      >
+        <Icon name="notifications-none" color={theme.colors.title} />
+        {hasUnread && <View style={styles.dot} testID="header.bell.dot" />}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1 },
+  // Body colour: secondary text on the page background falls short of AA contrast.
+  subtitle: { ...theme.typography.small, color: theme.colors.body },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+    ...theme.shadows.soft,
+  },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    borderColor: theme.colors.surface,
+    backgroundColor: theme.colors.error,
+  },
+  pressed: { opacity: 0.7 },
+});

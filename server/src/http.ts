@@ -1,0 +1,73 @@
+import type { FastifyRequest } from 'fastify';
+
+/** An error whose status and text are fit to send to the client unchanged. */
+export class HttpError extends Error {
+  statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found`);
+export const invalid = (message: string): HttpError => new HttpError(422, message);
+
+type Body = Record<string, unknown> | undefined;
+
+/** A text field of a form body; repeated fields keep their last value. */
+export function textField(body: unknown, name: string): string | undefined {
+  const value = (body as Body)?.[name];
+  const last = Array.isArray(value) ? value.at(-1) : value;
+  return typeof last === 'string' ? last : undefined;
+}
+
+export function requiredField(body: unknown, name: string, message: string): string {
+  const value = textField(body, name);
+  if (value === undefined) throw invalid(message);
+  return value;
+}
+
+/** Whole positive decimal integer or nothing: "12.0", "1e3" and " 5" are refused. */
+export function parseId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9]\d{0,9}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+export function pathId(request: FastifyRequest, what: string): number {
+  const id = parseId((request.params as { id?: string }).id);
+  if (id === undefined) throw notFound(what);
+  return id;
+}
+
+/** The address clients used to reach this server, ending in "/". */
+export function baseUrl(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Server times are local wall-clock times written "2024-03-05 15:07:00". */
+export function formatTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+export const formatDate = (date: Date): string => formatTime(date).slice(0, 10);
+
+export const now = (): string => formatTime(new Date());
+
+export function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+export function formatTaka(amount: number): string {
+  return `Tk ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}

@@ -1,0 +1,227 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app.ts';
+import {
+  ROLE_ADMIN,
+  ROLE_CUSTOMER,
+  checkPassword,
+  hashPassword,
+  logActivity,
+  requireRole,
+  startSession,
+} from '../auth.ts';
+import type { Db } from '../db.ts';
+import {
+  HttpError,
+  baseUrl,
+  invalid,
+  notFound,
+  now,
+  pathId,
+  requiredField,
+  textField,
+} from '../http.ts';
+import { readMultipart } from '../uploads.ts';
+
+const STAFF_ROLES = [ROLE_ADMIN, 2, 3];
+const OTP_TTL_MS = 5 * 60_000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface UserRow {
+  id: number;
+  role_id: number;
+  salt: string;
+  password_hash: string;
+  [column: string]: unknown;
+}
+
+const fileUrl = (request: FastifyRequest, path: unknown): string | null =>
+  typeof path === 'string' ? baseUrl(request) + path : null;
+
+function findUser(db: Db, id: number): UserRow {
+  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!user) throw notFound('Account');
+  return user;
+}
+
+/** The account as the app's profile screens read it; staff accounts carry no line details. */
+export function profileJson(db: Db, request: FastifyRequest, id: number): Record<string, unknown> {
+  const user = findUser(db, id);
+  const profile: Record<string, unknown> = {
+    id: user.id,
+    staff_id: user.staff_id,
+    name: user.name,
+    mobileno: user.mobileno,
+    email: user.email,
+    address: user.address,
+    mobile_verified_at: user.mobile_verified_at ?? '',
+    photo_url: fileUrl(request, user.photo ?? 'media/defualt.png'),
+    status: user.status,
+  };
+  if (user.role_id === ROLE_CUSTOMER) {
+    Object.assign(profile, {
+      package_id: user.package_id,
+      expire_date: user.expire_date,
+      expired_time: typeof user.expire_date === 'string' ? user.expire_date.slice(11) : null,
+      connection_type: user.connection_type,
+      online: user.online === 1,
+      zone_id: user.zone_id,
+      assign_to: user.assign_to,
+    });
+  }
+  return profile;
+}
+
+export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppContext): void {
+  const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
+  const staff = { onRequest: requireRole(db, STAFF_ROLES) };
+
+  const signIn = (roles: readonly number[]) => async (request: FastifyRequest) => {
+    const username = textField(request.body, 'username')?.trim();
+    const password = textField(request.body, 'password');
+    if (!username || !password) throw invalid('Enter your username and password');
+    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+      UserRow | undefined;
+    // The same answer for an unknown name and a wrong password tells nothing about which it was.
+    if (
+      !user ||
+      !roles.includes(user.role_id) ||
+      !checkPassword(password, user.salt, user.password_hash)
+    ) {
+      throw new HttpError(401, 'Invalid username or password');
+    }
+    const token = startSession(db, user.id, request.headers['user-agent']);
+    if (user.role_id === ROLE_CUSTOMER) logActivity(db, user.id, 'login', 'auth');
+    return { data: { token, role_id: user.role_id, profile: profileJson(db, request, user.id) } };
+  };
+  app.post('/apimobile/login', signIn([ROLE_CUSTOMER]));
+  app.post('/apiadmin/login', signIn(STAFF_ROLES));
+
+  for (const [prefix, guard] of [
+    ['apimobile', customer],
+    ['apiadmin', staff],
+  ] as const) {
+    app.get(`/${prefix}/profile`, guard, async (request) => ({
+      data: profileJson(db, request, request.signedIn.userId),
+    }));
+    app.post(`/${prefix}/logout`, guard, async (request) => {
+      db.prepare('DELETE FROM sessions WHERE id = ?').run(request.signedIn.sessionId);
+      if (prefix === 'apimobile') logActivity(db, request.signedIn.userId, 'logout', 'auth');
+      return { data: { logged_out: true } };
+    });
+    app.post(`/${prefix}/profile_photo`, guard, async (request) => {
+      const { file } = await readMultipart(request, 'user_photo');
+      if (!file) throw invalid('Choose a picture to upload');
+      const photo = uploads.save(file);
+      db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(photo, request.signedIn.userId);
+      if (prefix === 'apimobile')
+        logActivity(db, request.signedIn.userId, 'profile_photo', 'profile');
+      return { data: profileJson(db, request, request.signedIn.userId) };
+    });
+  }
+
+  app.post('/apimobile/profile', customer, async (request) => {
+    const email = requiredField(request.body, 'email', 'Email is missing').trim();
+    const address = requiredField(request.body, 'address', 'Address is missing').trim();
+    if (email !== '' && (!EMAIL.test(email) || email.length > 120)) {
+      throw invalid('Enter a valid email address');
+    }
+    if (address.length > 300) throw invalid('The address is too long (at most 300 characters)');
+    db.prepare('UPDATE users SET email = ?, address = ? WHERE id = ?').run(
+      email || null,
+      address || null,
+      request.signedIn.userId,
+    );
+    logActivity(db, request.signedIn.userId, 'profile_update', 'profile');
+    return { data: profileJson(db, request, request.signedIn.userId) };
+  });
+
+  app.post('/apimobile/otp_send', customer, async (request) => {
+    const user = findUser(db, request.signedIn.userId);
+    if (!user.mobileno) throw invalid('There is no mobile number on this account');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO otp_codes (user_id, code, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+    ).run(user.id, code, Date.now() + OTP_TTL_MS);
+    print(`[sms] One-time code for ${String(user.username)} (${String(user.mobileno)}): ${code}`);
+    logActivity(db, user.id, 'otp_send', 'profile');
+    return { data: { sent: true } };
+  });
+
+  app.post('/apimobile/otp_verify', customer, async (request) => {
+    const code = requiredField(request.body, 'otp_code', 'Enter the code').trim();
+    const { userId } = request.signedIn;
+    const stored = db
+      .prepare('SELECT code, expires_at FROM otp_codes WHERE user_id = ?')
+      .get(userId) as { code: string; expires_at: number } | undefined;
+    if (!stored || stored.expires_at < Date.now()) {
+      throw invalid('The code has expired. Please ask for a new one');
+    }
+    if (stored.code !== code) return { data: { verified: false } };
+    db.prepare('DELETE FROM otp_codes WHERE user_id = ?').run(userId);
+    db.prepare('UPDATE users SET mobile_verified_at = ? WHERE id = ?').run(now(), userId);
+    logActivity(db, userId, 'otp_verify', 'profile');
+    return { data: { verified: true } };
+  });
+
+  app.get('/apimobile/sessions', customer, async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT id, device_label, last_used_at, created_at, expires_at FROM sessions
+         WHERE user_id = ? ORDER BY last_used_at DESC, id DESC`,
+      )
+      .all(request.signedIn.userId) as { id: number }[];
+    return {
+      data: rows.map((row) => ({ ...row, is_current: row.id === request.signedIn.sessionId })),
+    };
+  });
+
+  app.post('/apimobile/revoke_session/:id', customer, async (request) => {
+    const id = pathId(request, 'Session');
+    const result = db
+      .prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?')
+      .run(id, request.signedIn.userId);
+    if (result.changes === 0) throw notFound('Session');
+    return { data: { revoked: true } };
+  });
+
+  app.post('/apimobile/change_password', customer, async (request) => {
+    const current = requiredField(request.body, 'current_password', 'Enter your current password');
+    const next = requiredField(request.body, 'new_password', 'Enter a new password');
+    const confirm = requiredField(request.body, 'confirm_password', 'Confirm the new password');
+    const user = findUser(db, request.signedIn.userId);
+    if (!checkPassword(current, user.salt, user.password_hash)) {
+      throw invalid('Your current password is not correct');
+    }
+    if (next.length < 4) throw invalid('Password must be at least 4 characters');
+    if (next.length > 128) throw invalid('Password must be at most 128 characters');
+    if (next !== confirm) throw invalid('Passwords do not match');
+    const { salt, hash } = hashPassword(next);
+    db.prepare('UPDATE users SET salt = ?, password_hash = ? WHERE id = ?').run(
+      salt,
+      hash,
+      user.id,
+    );
+    logActivity(db, user.id, 'password_changed', 'security');
+    return { data: { changed: true } };
+  });
+
+  app.get('/apimobile/referral_info', customer, async (request) => {
+    const user = findUser(db, request.signedIn.userId);
+    const referrals = db
+      .prepare(
+        'SELECT id, name, amount, created_at, earned_at FROM referrals WHERE user_id = ? ORDER BY created_at DESC',
+      )
+      .all(user.id) as { amount: number | null }[];
+    return {
+      data: {
+        referral_code: user.referral_code,
+        referral_rate: user.referral_rate,
+        balance: user.referral_balance,
+        total_earned: referrals.reduce((sum, r) => sum + (r.amount ?? 0), 0),
+        referrals,
+      },
+    };
+  });
+}

@@ -17,7 +17,13 @@ export interface IconChipProps {
 }
 
 /** An icon centred in a square or circle tinted with its own colour. */
-export function IconChip({ icon, color, size, iconSize = DEFAULT_ICON_SIZE, shape }: IconChipProps) {
+export function IconChip({
+  icon,
+  color,
+  size,
+  iconSize = DEFAULT_ICON_SIZE,
+  shape,
+}: IconChipProps) {
   return (
     <View
       style={[

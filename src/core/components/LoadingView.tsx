@@ -8,7 +8,11 @@ export function LoadingView() {
   const tr = useTr();
   return (
     <View style={styles.container}>
-      <ActivityIndicator color={theme.colors.primary} size="large" accessibilityLabel={tr('loading')} />
+      <ActivityIndicator
+        color={theme.colors.primary}
+        size="large"
+        accessibilityLabel={tr('loading')}
+      />
     </View>
   );
 }

@@ -35,7 +35,11 @@ export function withOpacity(color: string, opacity: number): string {
 /** The colour `#RRGGBB` mixed with black by `amount` (0 to 1). */
 export function darken(color: string, amount: number): string {
   const hex = channels(color)
-    .map((c) => Math.round(c * (1 - amount)).toString(16).padStart(2, '0'))
+    .map((c) =>
+      Math.round(c * (1 - amount))
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('');
   return `#${hex.toUpperCase()}`;
 }

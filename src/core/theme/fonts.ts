@@ -9,7 +9,11 @@ import { Platform, type TextStyle } from 'react-native';
 
 // Each weight comes from its own module: the packages' index files would bundle every weight.
 const interFaces = { Inter_400Regular, Inter_600SemiBold, Inter_700Bold };
-const bengaliFaces = { NotoSansBengali_400Regular, NotoSansBengali_600SemiBold, NotoSansBengali_700Bold };
+const bengaliFaces = {
+  NotoSansBengali_400Regular,
+  NotoSansBengali_600SemiBold,
+  NotoSansBengali_700Bold,
+};
 
 // A phone's fontFamily names one family, so the phone's own Bengali font draws that script there;
 // the browser takes a family list, so Noto Sans Bengali is loaded and listed only on the web.

@@ -29,13 +29,11 @@ export function createTestContainer(options: TestContainerOptions = {}) {
 export type TestContainer = ReturnType<typeof createTestContainer>;
 
 /** Renders a screen inside the app's providers over the given container. */
-export function renderWithContainer(
+export async function renderWithContainer(
   ui: ReactElement,
   store: TestContainer = createTestContainer(),
   options?: RenderOptions,
 ) {
-  return {
-    store,
-    ...render(<AppProviders store={store}>{ui}</AppProviders>, options),
-  };
+  const screen = await render(<AppProviders store={store}>{ui}</AppProviders>, options);
+  return { store, ...screen };
 }

@@ -1,0 +1,58 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/network/ApiException';
+import { createTestContainer, renderWithContainer } from '@/testing/container';
+
+import { AuthRepository } from '../data/AuthRepository';
+import LoginScreen from './LoginScreen';
+
+const login = jest.spyOn(AuthRepository.prototype, 'login');
+
+beforeEach(() => {
+  login.mockReset();
+  // Nothing stored: the container settles as signed out.
+  jest.spyOn(AuthRepository.prototype, 'tryRestoreSession').mockResolvedValue(null);
+});
+
+async function submit(username: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login.username'), username);
+  await fireEvent.changeText(screen.getByTestId('login.password'), password);
+  await fireEvent.press(screen.getByTestId('login.submit'));
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'secret', 'Enter your username', undefined],
+    ['   ', 'secret', 'Enter your username', undefined],
+    ['demo', '', undefined, 'Enter your password'],
+  ])(
+    'refuses user name %j and password %j without sending',
+    async (user, pass, userError, passError) => {
+      await renderWithContainer(<LoginScreen />);
+      await submit(user, pass);
+      expect(screen.queryByTestId('login.username.error')?.props.children).toBe(userError);
+      expect(screen.queryByTestId('login.password.error')?.props.children).toBe(passError);
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('trims the user name, sends the password as typed, and shows the failure above the button', async () => {
+    login.mockRejectedValue(new ApiException('Invalid username or password', 401));
+    await renderWithContainer(<LoginScreen />, createTestContainer());
+    await submit('  demo user ', ' ');
+    expect(login).toHaveBeenCalledWith('demo user', ' ');
+    expect(await screen.findByTestId('login.error')).toHaveTextContent(
+      'Invalid username or password',
+    );
+  });
+
+  it('shows the password only while the eye is open', async () => {
+    await renderWithContainer(<LoginScreen />);
+    const field = () => screen.getByTestId('login.password');
+    expect(field().props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByTestId('login.password.visibility'));
+    expect(field().props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByTestId('login.password.visibility'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});

@@ -280,7 +280,7 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
     ],
     [DEMO_USER_ID, 3, 5, 'cancelled', 400, null, 'Withdrawn by the customer', ago(33, 20, 5)],
     [DEMO_USER_ID, 3, 5, 'approving', 373.33, 'Working from home now', null, ago(3, 11, 40)],
-    [DEMO_USER_ID, 3, 4, 'pending', 40, null, null, ago(0, 2, 10)],
+    [DEMO_USER_ID, 3, 4, 'pending', 50, null, null, ago(0, 2, 10)],
   );
 
   const ticketSql = `INSERT INTO tickets (id, user_id, category_name, priority, description,

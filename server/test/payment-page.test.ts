@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { getData, postForm, signIn, start } from './helpers.ts';
+
+const pagePath = (bkashUrl: string): string => new URL(bkashUrl).pathname;
+
+describe('demo payment page', () => {
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+  before(async () => {
+    app = await start();
+    auth = await signIn(app);
+  });
+  after(() => app.close());
+
+  const press = (path: string, button: 'pay' | 'cancel') =>
+    app.inject({
+      method: 'POST',
+      url: `${path}/${button}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+
+  test('the page is marked as a demo and shows the amount with Pay and Cancel', async () => {
+    const { bkash_url } = (
+      await postForm(app, '/apimobile/add_balance', auth, { amount: '500.0' })
+    ).json().data;
+    const page = await app.inject({ url: pagePath(bkash_url) });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, /Demo payment page/);
+    assert.match(page.body, /Tk 500\.00/);
+    assert.match(page.body, /<button id="pay"[^>]*>Pay<\/button>/);
+    assert.match(page.body, /<button id="cancel"[^>]*>Cancel<\/button>/);
+  });
+
+  test('paying a bill marks it paid and records the payment and the activity', async () => {
+    const { bkash_url } = (await postForm(app, '/apimobile/pay/108', auth)).json().data;
+    const path = pagePath(bkash_url);
+    assert.match((await app.inject({ url: path })).body, /Tk 1,500\.00/);
+    const paid = await press(path, 'pay');
+    assert.equal(paid.statusCode, 303);
+    assert.match((await app.inject({ url: path })).body, /Payment successful/);
+    const { bill } = await getData(app, '/apimobile/bill/108', auth);
+    assert.equal(bill.due, 0);
+    assert.equal(bill.paid, 1500);
+    const [payment] = await getData(app, '/apimobile/payment_history', auth);
+    assert.deepEqual([payment.bill_id, payment.amount, payment.pay_via], [108, 1500, 'bKash']);
+    assert.equal((await getData(app, '/apimobile/activity_log', auth))[0].action, 'pay');
+    await press(path, 'pay');
+    assert.equal(
+      (await getData(app, '/apimobile/payment_history', auth)).length,
+      11,
+      'a second press pays nothing',
+    );
+  });
+
+  test('a top-up adds to the wallet and appears as a wallet top-up', async () => {
+    const before = (await getData(app, '/apimobile/package', auth)).user_balance;
+    const { bkash_url } = (
+      await postForm(app, '/apimobile/add_balance', auth, { amount: '150.5' })
+    ).json().data;
+    await press(pagePath(bkash_url), 'pay');
+    assert.equal((await getData(app, '/apimobile/package', auth)).user_balance, before + 150.5);
+    const [payment] = await getData(app, '/apimobile/payment_history', auth);
+    assert.deepEqual([payment.bill_id, payment.amount, payment.pay_via], [null, 150.5, 'bKash']);
+  });
+
+  test('cancelling changes nothing and the page cannot be paid afterwards', async () => {
+    const { bkash_url } = (await postForm(app, '/apimobile/pay/107', auth)).json().data;
+    const path = pagePath(bkash_url);
+    await press(path, 'cancel');
+    assert.match((await app.inject({ url: path })).body, /Payment cancelled/);
+    await press(path, 'pay');
+    assert.equal((await getData(app, '/apimobile/bill/107', auth)).bill.due, 500);
+    assert.equal((await app.inject({ url: '/demo-bkash/unknown-token' })).statusCode, 404);
+  });
+});
+
+describe('invoice page', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await start()));
+  after(() => app.close());
+
+  test('renders the bill for its hash and answers 404 for any other', async () => {
+    const auth = await signIn(app);
+    const bills = await getData(app, '/apimobile/bills', auth);
+    const [bill] = bills;
+    const page = await app.inject({ url: `/paymentgateway/invoice/${bill.id}/${bill.hash}` });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, new RegExp(`Invoice ${bill.bill_no}`));
+    assert.match(page.body, /Real IP \(monthly\)|Kavo Family 40 Mbps/);
+    assert.match(page.body, /Tk 1,500\.00/);
+    const withoutHash = bills.find((b: { hash: unknown }) => b.hash === null);
+    for (const url of [
+      `/paymentgateway/invoice/${bill.id}/${'0'.repeat(24)}`,
+      `/paymentgateway/invoice/${bills[1].id}/${bill.hash}`,
+      `/paymentgateway/invoice/${withoutHash.id}/null`,
+    ]) {
+      assert.equal((await app.inject({ url })).statusCode, 404, url);
+    }
+  });
+
+  test('escapes the data it shows', async () => {
+    const auth = await signIn(app);
+    await postForm(app, '/apimobile/profile', auth, {
+      email: '',
+      address: '<script>alert(1)</script>',
+    });
+    const [bill] = await getData(app, '/apimobile/bills', auth);
+    const page = await app.inject({ url: `/paymentgateway/invoice/${bill.id}/${bill.hash}` });
+    assert.doesNotMatch(page.body, /<script>/);
+    assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
+  });
+});

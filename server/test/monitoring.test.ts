@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { getData, postForm, signIn, start } from './helpers.ts';
+
+describe('connection monitoring and usage', () => {
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+  before(async () => {
+    app = await start();
+    auth = await signIn(app);
+  });
+  after(() => app.close());
+
+  test('live traffic gives integer rates that vary from poll to poll within the plan', async () => {
+    const polls = [];
+    for (let i = 0; i < 6; i++) polls.push(await getData(app, '/apimobile/live_traffic', auth));
+    for (const { download_bps, upload_bps } of polls) {
+      assert.ok(Number.isInteger(download_bps) && Number.isInteger(upload_bps));
+      assert.ok(download_bps > 0 && download_bps <= 40_000_000);
+    }
+    assert.ok(new Set(polls.map((p) => p.download_bps)).size > 1);
+  });
+
+  test('live info and usage describe the line, with an uptime the app can read', async () => {
+    const info = await getData(app, '/apimobile/live_info', auth);
+    assert.equal(info.online, true);
+    assert.match(info.uptime, /^(\d+w)?(\d+d)?(\d+h)?(\d+m)?\d+s$/);
+    assert.match(info.mac, /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    for (const member of ['pppoe_id', 'ip', 'last_logout'])
+      assert.equal(typeof info[member], 'string');
+    const usage = await getData(app, '/apimobile/usage', auth);
+    assert.deepEqual(Object.keys(usage).sort(), ['online', 'uptime']);
+    const offline = await getData(
+      app,
+      '/apimobile/live_info',
+      await signIn(app, 'expired', 'expired1234'),
+    );
+    assert.deepEqual([offline.online, offline.uptime], [false, null]);
+  });
+
+  test('area status counts the zone', async () => {
+    const area = await getData(app, '/apimobile/area_status', auth);
+    assert.equal(area.zone_id, 1);
+    assert.ok(Number.isInteger(area.active_count) && Number.isInteger(area.online_count));
+    assert.ok(area.online_count <= area.active_count);
+  });
+
+  test('ping answers four probes, each a reply or a time-out, and logs the activity', async () => {
+    const { results } = (await postForm(app, '/apimobile/ping', auth)).json().data;
+    assert.equal(results.length, 4);
+    for (const reply of results) {
+      assert.equal(typeof reply.timeout, 'boolean');
+      if (!reply.timeout) assert.match(String(reply.time), /^\d+(\.\d+)?$/);
+    }
+    assert.equal((await getData(app, '/apimobile/activity_log', auth))[0].action, 'ping');
+    const offline = await postForm(
+      app,
+      '/apimobile/ping',
+      await signIn(app, 'expired', 'expired1234'),
+    );
+    assert.ok(offline.json().data.results.every((r: { timeout: boolean }) => r.timeout));
+  });
+
+  test('usage totals and seven days of history, oldest first, in whole bytes', async () => {
+    const totals = await getData(app, '/apimobile/usage_totals', auth);
+    assert.ok(Number.isInteger(totals.total_download_bytes) && totals.total_download_bytes > 1e10);
+    assert.ok(Number.isInteger(totals.total_upload_bytes));
+    const history = await getData(app, '/apimobile/usage_history?period=daily&days=7', auth);
+    assert.equal(history.length, 7);
+    const dates = history.map((d: { date: string }) => d.date);
+    assert.deepEqual(dates, [...dates].sort());
+    assert.equal(new Set(dates).size, 7);
+    assert.ok(
+      history.every(
+        (d: { download_bytes: number }) =>
+          Number.isInteger(d.download_bytes) && d.download_bytes > 0,
+      ),
+    );
+    const empty = await getData(
+      app,
+      '/apimobile/usage_history?period=daily&days=7',
+      await signIn(app, 'expired', 'expired1234'),
+    );
+    assert.ok(
+      empty.length === 7 && empty.every((d: { download_bytes: number }) => d.download_bytes === 0),
+    );
+    for (const query of ['period=monthly&days=7', 'period=daily&days=0', 'period=daily&days=x']) {
+      assert.equal(
+        (await app.inject({ url: `/apimobile/usage_history?${query}`, headers: auth })).statusCode,
+        422,
+        query,
+      );
+    }
+  });
+});
+
+describe('speed test', () => {
+  let app: FastifyInstance;
+  let auth: Record<string, string>;
+  before(async () => {
+    app = await start({ speedTestMbps: 8, speedTestSeconds: 1 });
+    auth = await signIn(app);
+  });
+  after(() => app.close());
+
+  test('ping answers at once', async () => {
+    const response = await app.inject({ url: '/apimobile/speedtest_ping', headers: auth });
+    assert.equal(response.statusCode, 200);
+  });
+
+  test('the download streams random bytes at the capped rate for the set time', async () => {
+    const started = performance.now();
+    const response = await app.inject({ url: '/apimobile/speedtest_download', headers: auth });
+    const seconds = (performance.now() - started) / 1000;
+    assert.equal(response.headers['content-type'], 'application/octet-stream');
+    const bytes = response.rawPayload.length;
+    // 8 Mbps is 1,000,000 bytes a second.
+    assert.ok(seconds >= 0.95 && seconds < 1.6, `took ${seconds} s`);
+    assert.ok(bytes > 900_000 && bytes < 1_150_000, `sent ${bytes} bytes`);
+    assert.ok(new Set(response.rawPayload.subarray(0, 4096)).size > 200, 'the bytes are random');
+  });
+
+  test('the upload is read to its end at the capped rate and counted', async () => {
+    const started = performance.now();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/apimobile/speedtest_upload',
+      headers: { ...auth, 'content-type': 'application/octet-stream' },
+      payload: Buffer.alloc(500_000, 7),
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().data.received_bytes, 500_000);
+    assert.ok(performance.now() - started >= 450, 'half a second at 1,000,000 bytes a second');
+    const wrongType = await app.inject({
+      method: 'POST',
+      url: '/apimobile/speedtest_upload',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    assert.equal(wrongType.statusCode, 415);
+  });
+});

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +58,11 @@ function NavBarButton({
   testID: string;
 }) {
   const progress = useAnimatedValue(active ? 1 : 0);
+  const shownActive = useRef(active);
   useEffect(() => {
+    // Only a change animates; the first frame already has the right look.
+    if (shownActive.current === active) return;
+    shownActive.current = active;
     Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 220,

@@ -1,8 +1,9 @@
-import { DefaultTheme, type NativeStackNavigationOptions, type Theme } from 'expo-router';
+// Types only: the router itself stays out of every component that reads the theme.
+import type { NativeStackNavigationOptions, Theme } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { palette, withOpacity } from './colors';
-import { fontFaces } from './fonts';
+import { type FontFace, fontFaces } from './fonts';
 
 function light() {
   const colors = {
@@ -97,17 +98,27 @@ export type AppTheme = ReturnType<typeof light>;
 /** The app has one theme; components read it from here. */
 export const theme: AppTheme = AppTheme.light();
 
+const navigationFont = ({ fontFamily, fontWeight }: FontFace): Theme['fonts']['regular'] => ({
+  fontFamily,
+  fontWeight: fontWeight ?? 'normal',
+});
+
 /** The router's theme: every screen and the header sit on the page background. */
 export const navigationTheme: Theme = {
-  ...DefaultTheme,
+  dark: false,
   colors: {
-    ...DefaultTheme.colors,
     primary: theme.colors.primary,
     background: theme.colors.background,
     card: theme.colors.background,
     text: theme.colors.title,
     border: theme.colors.divider,
     notification: theme.colors.error,
+  },
+  fonts: {
+    regular: navigationFont(fontFaces.regular),
+    medium: navigationFont(fontFaces.semiBold),
+    bold: navigationFont(fontFaces.bold),
+    heavy: navigationFont(fontFaces.bold),
   },
 };
 

@@ -5,7 +5,7 @@ import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { useFonts } from 'expo-font';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform } from 'react-native';
 
 // Each weight comes from its own module: the packages' index files would bundle every weight.
 const interFaces = { Inter_400Regular, Inter_600SemiBold, Inter_700Bold };
@@ -21,12 +21,18 @@ const loadedFaces = Platform.OS === 'web' ? { ...interFaces, ...bengaliFaces } :
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold';
 
+export interface FontFace {
+  readonly fontFamily: string;
+  /** Set on the web only. */
+  readonly fontWeight?: '400' | '600' | '700';
+}
+
 function face(
   inter: keyof typeof interFaces,
   bengali: keyof typeof bengaliFaces,
   weight: '400' | '600' | '700',
-): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return Platform.select({
+): FontFace {
+  return Platform.select<FontFace>({
     // The weight keeps the system font's fallback right until the faces arrive.
     web: { fontFamily: `${inter}, ${bengali}, system-ui, sans-serif`, fontWeight: weight },
     // No fontWeight on phones: Android would synthesise bold on top of a bold face.
@@ -35,7 +41,7 @@ function face(
 }
 
 /** The font family (and, on the web, weight) of each weight the typography uses. */
-export const fontFaces: Record<FontWeightName, Pick<TextStyle, 'fontFamily' | 'fontWeight'>> = {
+export const fontFaces: Record<FontWeightName, FontFace> = {
   regular: face('Inter_400Regular', 'NotoSansBengali_400Regular', '400'),
   semiBold: face('Inter_600SemiBold', 'NotoSansBengali_600SemiBold', '600'),
   bold: face('Inter_700Bold', 'NotoSansBengali_700Bold', '700'),

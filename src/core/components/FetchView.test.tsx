@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/core/network/ApiException';
+import { queryClientProvider } from '@/core/providers';
+import { fetchProvider } from '@/core/providers/fetch';
+import { renderWithContainer } from '@/testing/container';
+
+import { EmptyView } from './EmptyView';
+import { FetchView } from './FetchView';
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A fetch whose every run waits until the test settles it. */
+function controlledFetch<T>() {
+  const runs: Pending<T>[] = [];
+  const fetch = fetchProvider<T>(
+    'test.items',
+    () => new Promise<T>((resolve, reject) => runs.push({ resolve, reject })),
+  );
+  return { fetch, runs };
+}
+
+function run<T>(runs: Pending<T>[], index: number): Pending<T> {
+  const pending = runs[index];
+  if (pending === undefined) throw new Error(`run ${index} has not started`);
+  return pending;
+}
+
+async function renderItems() {
+  const { fetch, runs } = controlledFetch<string[]>();
+  const children = jest.fn((items: string[]) => <Text>{items.join(', ')}</Text>);
+  const rendered = await renderWithContainer(
+    <FetchView
+      fetch={fetch}
+      isEmpty={(items) => items.length === 0}
+      empty={<EmptyView icon="inbox" message="Nothing here" />}
+      testID="items"
+    >
+      {children}
+    </FetchView>,
+  );
+  const refetch = async () => {
+    // Not awaited: the invalidation settles only when the test settles the new run.
+    await act(() => {
+      void rendered.store.get(queryClientProvider).invalidateQueries({ queryKey: fetch.key });
+    });
+    // The query client passes on its changes in a later task; let the screen draw them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+  return { runs, children, refetch };
+}
+
+describe('FetchView', () => {
+  it('shows the loading view only until the first value', async () => {
+    const { runs } = await renderItems();
+    expect(screen.getByTestId('items.loading')).toBeOnTheScreen();
+
+    await act(async () => run(runs, 0).resolve(['router', 'cable']));
+
+    expect(await screen.findByText('router, cable')).toBeOnTheScreen();
+    expect(screen.queryByTestId('items.loading')).toBeNull();
+  });
+
+  it('shows the error text and retries the fetch', async () => {
+    const { runs } = await renderItems();
+    await act(async () => run(runs, 0).reject(new ApiException('Unauthenticated.', 401)));
+
+    expect(await screen.findByTestId('items.error')).toBeOnTheScreen();
+    expect(screen.getByText('Unauthenticated.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('items.error.retry'));
+    expect(runs).toHaveLength(2);
+    expect(await screen.findByTestId('items.loading')).toBeOnTheScreen();
+
+    await act(async () => run(runs, 1).resolve(['router']));
+    expect(await screen.findByText('router')).toBeOnTheScreen();
+    expect(screen.queryByTestId('items.error')).toBeNull();
+  });
+
+  it('shows the empty element instead of the children for an empty value', async () => {
+    const { runs, children } = await renderItems();
+    await act(async () => run(runs, 0).resolve([]));
+
+    expect(await screen.findByTestId('items.empty')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+    expect(children).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous content during a refresh', async () => {
+    const { runs, refetch } = await renderItems();
+    await act(async () => run(runs, 0).resolve(['router']));
+    await screen.findByText('router');
+
+    await refetch();
+    expect(runs).toHaveLength(2);
+    expect(screen.getByText('router')).toBeOnTheScreen();
+    expect(screen.queryByTestId('items.loading')).toBeNull();
+
+    await act(async () => run(runs, 1).resolve(['router', 'modem']));
+    expect(await screen.findByText('router, modem')).toBeOnTheScreen();
+  });
+
+  it('shows the error view when a refresh fails', async () => {
+    const { runs, refetch } = await renderItems();
+    await act(async () => run(runs, 0).resolve(['router']));
+    await screen.findByText('router');
+
+    await refetch();
+    await act(async () => run(runs, 1).reject(new ApiException('Server error', 500)));
+
+    expect(await screen.findByText('Server error')).toBeOnTheScreen();
+    expect(screen.queryByText('router')).toBeNull();
+  });
+});

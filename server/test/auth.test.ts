@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { FORM, getData, postForm, signIn, start } from './helpers.ts';
 
 const PROTECTED: [string, string][] = [
@@ -229,11 +229,12 @@ describe('profile, one-time code and password', () => {
 
   test('an invalid update is refused with 422', async () => {
     const auth = await signIn(app);
-    for (const fields of [
+    const cases: Record<string, string>[] = [
       { email: 'not-an-email', address: '' },
       { address: 'x' },
       { email: 'a@b.co' },
-    ]) {
+    ];
+    for (const fields of cases) {
       const response = await postForm(app, '/apimobile/profile', auth, fields);
       assert.equal(response.statusCode, 422, JSON.stringify(fields));
       assert.equal(typeof response.json().error, 'string');
@@ -259,12 +260,13 @@ describe('profile, one-time code and password', () => {
 
   test('a password change checks the current password and the confirmation', async () => {
     const auth = await signIn(app, 'expired', 'expired1234');
-    for (const fields of [
+    const refusals: Record<string, string>[] = [
       { current_password: 'wrong', new_password: 'abcd', confirm_password: 'abcd' },
       { current_password: 'expired1234', new_password: 'abc', confirm_password: 'abc' },
       { current_password: 'expired1234', new_password: 'abcd', confirm_password: 'abcd ' },
       { current_password: 'expired1234', new_password: 'abcd' },
-    ]) {
+    ];
+    for (const fields of refusals) {
       const response = await postForm(app, '/apimobile/change_password', auth, fields);
       assert.equal(response.statusCode, 422, JSON.stringify(fields));
       assert.equal(typeof response.json().error, 'string');
@@ -317,7 +319,7 @@ describe('transport', () => {
 
   test('bad requests get a 4xx with an error text, never a 500', async () => {
     const auth = await signIn(app);
-    const cases: [string, Parameters<FastifyInstance['inject']>[0], number][] = [
+    const cases: [string, InjectOptions, number][] = [
       ['unknown path', { url: '/apimobile/nothing-here', headers: auth }, 404],
       [
         'oversized form',

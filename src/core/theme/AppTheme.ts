@@ -93,10 +93,10 @@ function light() {
 }
 
 export const AppTheme = { light };
-export type AppTheme = ReturnType<typeof light>;
+export type AppThemeValues = ReturnType<typeof light>;
 
 /** The app has one theme; components read it from here. */
-export const theme: AppTheme = AppTheme.light();
+export const theme: AppThemeValues = AppTheme.light();
 
 const navigationFont = ({ fontFamily, fontWeight }: FontFace): Theme['fonts']['regular'] => ({
   fontFamily,

@@ -37,10 +37,7 @@ export function SnackBarHost() {
 
   if (message === null) return null;
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.host, { bottom: insets.bottom + theme.spacing.lg }]}
-    >
+    <View style={[styles.host, { bottom: insets.bottom + theme.spacing.lg }]}>
       <View
         testID="snackbar"
         accessibilityRole="alert"
@@ -54,7 +51,13 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: theme.spacing.lg, right: theme.spacing.lg },
+  // Taps beside the message reach the screen under it.
+  host: {
+    position: 'absolute',
+    left: theme.spacing.lg,
+    right: theme.spacing.lg,
+    pointerEvents: 'box-none',
+  },
   bar: {
     borderRadius: theme.radii.md,
     backgroundColor: theme.colors.title,

@@ -45,6 +45,10 @@ export function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
+/** A stored file path ("media/x.png", "uploads/y.jpg") as a full address, or null. */
+export const fileUrl = (request: FastifyRequest, path: unknown): string | null =>
+  typeof path === 'string' ? baseUrl(request) + path : null;
+
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Server times are local wall-clock times written "2024-03-05 15:07:00". */

@@ -13,7 +13,7 @@ import {
 import type { Db } from '../db.ts';
 import {
   HttpError,
-  baseUrl,
+  fileUrl,
   invalid,
   notFound,
   now,
@@ -34,9 +34,6 @@ interface UserRow {
   password_hash: string;
   [column: string]: unknown;
 }
-
-const fileUrl = (request: FastifyRequest, path: unknown): string | null =>
-  typeof path === 'string' ? baseUrl(request) + path : null;
 
 function findUser(db: Db, id: number): UserRow {
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;

@@ -109,7 +109,8 @@ function currentPlan(
 
 /**
  * An upgrade costs the price difference for the days left in the cycle; a downgrade, or a
- * change on a plan that has run out, costs nothing now and applies from the next bill.
+ * change on a plan that has run out, costs nothing now and applies from the next bill. An
+ * account without a package pays the new package's price.
  */
 function estimate(db: Db, userId: number, target: PackageRow): number {
   const { package: current, expire_date } = currentPlan(db, userId);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, requireRole } from '../auth.ts';
-import { baseUrl } from '../http.ts';
+import { fileUrl } from '../http.ts';
 
 export function feedRoutes(app: FastifyInstance, { db }: AppContext): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
@@ -15,7 +15,7 @@ export function feedRoutes(app: FastifyInstance, { db }: AppContext): void {
     return {
       data: rows.map(({ image, ...offer }) => ({
         ...offer,
-        image_url: image === null ? null : baseUrl(request) + image,
+        image_url: fileUrl(request, image),
       })),
     };
   });

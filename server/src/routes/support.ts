@@ -3,7 +3,7 @@ import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, logActivity, requireRole } from '../auth.ts';
 import type { Db } from '../db.ts';
 import {
-  baseUrl,
+  fileUrl,
   escapeHtml,
   invalid,
   notFound,
@@ -37,9 +37,6 @@ function findTicket(db: Db, userId: number, id: number): TicketRow {
   return ticket;
 }
 
-const url = (request: FastifyRequest, path: unknown): string | null =>
-  typeof path === 'string' ? baseUrl(request) + path : null;
-
 function ticketJson(request: FastifyRequest, row: TicketRow): Record<string, unknown> {
   return {
     id: row.id,
@@ -51,8 +48,8 @@ function ticketJson(request: FastifyRequest, row: TicketRow): Record<string, unk
     is_open_status: row.is_open,
     field_agent_name: row.field_agent_name,
     field_agent_mobileno: row.field_agent_mobileno,
-    field_agent_photo_url: url(request, row.field_agent_photo),
-    attachment_url: url(request, row.attachment),
+    field_agent_photo_url: fileUrl(request, row.field_agent_photo),
+    attachment_url: fileUrl(request, row.attachment),
     has_unread: row.has_unread,
     satisfaction_rating: row.satisfaction_rating,
     created_at: row.created_at,
@@ -81,7 +78,7 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
         .all(ticketId) as { attachment: string | null }[]
     ).map(({ attachment, ...message }) => ({
       ...message,
-      attachment_url: url(request, attachment),
+      attachment_url: fileUrl(request, attachment),
     }));
 
   app.get('/apimobile/tickets', customer, async (request) => {

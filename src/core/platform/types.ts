@@ -1,0 +1,4 @@
+/** Opens an address outside the app and says whether it could. */
+export interface UrlLauncher {
+  open(url: string): Promise<boolean>;
+}

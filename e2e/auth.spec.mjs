@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { accounts, expectAccessible, openApp, signIn, useBrowser, waitForPath } from './support.mjs';
+import {
+  accounts,
+  expectAccessible,
+  openApp,
+  signIn,
+  setUpBrowser,
+  waitForPath,
+} from './support.mjs';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 describe('signing in and out', () => {
   it('takes a customer to the home screen, keeps the session over a reload, and signs out', async () => {
@@ -77,8 +84,10 @@ describe('language', () => {
     await page.getByTestId('language.toggle.light').click();
     await login.getByText('বাং').waitFor();
     const bengali = await login.innerText();
-    // Every English word of the screen is gone; only the brand name may stay.
-    const words = english.match(/[A-Za-z]{3,}/g).filter((w) => w !== 'Velinet');
+    // Every English word of the screen is gone; only the brand name and acronyms may stay.
+    const words = english
+      .match(/[A-Za-z]{3,}/g)
+      .filter((w) => w !== 'Velinet' && w !== w.toUpperCase());
     const left = words.filter((w) => bengali.includes(w));
     assert.deepEqual(left, []);
     await expectAccessible(page, 'the login screen in Bengali');

@@ -16,8 +16,13 @@ const webUrl = `http://127.0.0.1:${webPort}/`;
 const distDir = join(root, 'dist-e2e');
 
 function run(command, args, env) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
 }
 
 async function waitFor(url, what) {
@@ -36,39 +41,61 @@ async function waitFor(url, what) {
 const chromium = findChromium();
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(distDir)) {
-  run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', distDir], {
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiUrl,
-    NODE_ENV: 'production',
-  });
+  run(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      distDir,
+    ],
+    {
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      NODE_ENV: 'production',
+    },
+  );
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
 const server = spawn(
   process.execPath,
-  [join(root, 'server/src/main.ts'), '--test-controls', '--reseed'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(apiPort), HOST: '127.0.0.1', DATA_DIR: dataDir },
-  },
+  [
+    join(root, 'server/src/main.ts'),
+    '--test',
+    '--reseed',
+    '--port',
+    String(apiPort),
+    '--data-dir',
+    dataDir,
+  ],
+  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
 );
+const serverExit = new Promise((_, reject) =>
+  server.on('exit', (code) => reject(new Error(`The demo billing server stopped (${code})`))),
+);
+serverExit.catch(() => undefined);
 const web = await serveStatic(distDir, webPort);
 
 let status = 1;
 try {
-  await waitFor(apiUrl, 'The demo billing server');
+  // A server that fails to start (its port taken, say) must not leave the tests talking to another.
+  await Promise.race([waitFor(apiUrl, 'The demo billing server'), serverExit]);
   const specs = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.spec.mjs'))
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
     .map((f) => join(import.meta.dirname, f));
-  const tests = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...specs], {
+  // Spawned, not run synchronously: this process serves the build while the tests run.
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...specs], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, E2E_API_URL: apiUrl, E2E_WEB_URL: webUrl, CHROMIUM_PATH: chromium },
   });
-  status = tests.status ?? 1;
+  status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   server.kill();
   web.close();

@@ -15,19 +15,29 @@ export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8798/';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8797/';
 
 export const accounts = {
-  customer: { username: 'demo', password: process.env.DEMO_CUSTOMER_PASSWORD ?? 'demo1234' },
-  expired: { username: 'rina', password: process.env.DEMO_EXPIRED_PASSWORD ?? 'rina1234' },
-  reseller: { username: 'reseller', password: process.env.DEMO_RESELLER_PASSWORD ?? 'reseller1234' },
-  admin: { username: 'admin', password: process.env.DEMO_ADMIN_PASSWORD ?? 'admin1234' },
+  customer: { username: 'demo', password: process.env.KAVO_DEMO_PASSWORD || 'demo1234' },
+  expired: { username: 'expired', password: process.env.KAVO_EXPIRED_PASSWORD || 'expired1234' },
+  reseller: {
+    username: 'reseller',
+    password: process.env.KAVO_RESELLER_PASSWORD || 'reseller1234',
+  },
+  admin: { username: 'admin', password: process.env.KAVO_ADMIN_PASSWORD || 'admin1234' },
 };
 
 /** One browser for the spec file; each test opens its own context (fresh storage). */
-export function useBrowser() {
+export function setUpBrowser() {
   const state = { browser: undefined };
   before(async () => {
     state.browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   after(() => state.browser?.close());
@@ -51,7 +61,7 @@ export async function openApp(page, path = '/') {
 
 /** Waits until the address bar shows `path` (the gate may pass through the splash first). */
 export async function waitForPath(page, path, timeout = 15_000) {
-  await page.waitForURL((url) => url.pathname === path, { timeout });
+  await page.waitForURL((url) => url.pathname === path, { timeout, waitUntil: 'commit' });
 }
 
 export async function signIn(page, { username, password }) {
@@ -69,7 +79,13 @@ export async function expectAccessible(page, what = page.url()) {
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 3)
+            .join(', ')}`,
+      );
   });
   if (violations.length > 0) {
     throw new Error(`Accessibility findings on ${what}:\n${violations.join('\n')}`);

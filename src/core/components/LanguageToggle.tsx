@@ -22,7 +22,7 @@ function ToggleButton({ variant, testID }: { variant: Variant; testID: string })
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${tr('language')}: ${languageName[language]}`}
+      accessibilityLabel={`${badge[language]}, ${tr('language')}: ${languageName[language]}`}
       testID={testID}
       onPress={() => void controller.toggle()}
       style={({ pressed }) => [

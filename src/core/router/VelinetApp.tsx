@@ -2,7 +2,6 @@ import {
   Stack,
   router,
   ThemeProvider,
-  useNavigationContainerRef,
   usePathname,
   useRootNavigationState,
 } from 'expo-router';
@@ -16,15 +15,6 @@ import { useAppFonts } from '@/core/theme/fonts';
 
 import { routerProvider } from './AppRouter';
 import SplashScreen from './SplashScreen';
-
-// The gate only ever sends the user to one of these entry screens.
-const ENTRY_ROUTE_NAMES: Record<string, string> = {
-  '/splash': 'splash',
-  '/login': 'login',
-  '/app-lock': 'app-lock',
-  '/': 'index',
-  '/admin': 'admin',
-};
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
 
@@ -44,9 +34,11 @@ export default function VelinetApp() {
 function GatedStack() {
   const appRouter = useAtomValue(routerProvider);
   const pathname = usePathname();
-  const navigation = useNavigationContainerRef();
   const ready = useRootNavigationState()?.key !== undefined;
-  const version = useSyncExternalStore(appRouter.refresh.subscribe, () => appRouter.refresh.version);
+  const version = useSyncExternalStore(
+    appRouter.refresh.subscribe,
+    () => appRouter.refresh.version,
+  );
   const appliedVersion = useRef(version);
   const redirect = appRouter.redirect(pathname);
 
@@ -55,18 +47,15 @@ function GatedStack() {
     const stateChanged = appliedVersion.current !== version;
     appliedVersion.current = version;
     if (redirect === null) return;
-    const name = ENTRY_ROUTE_NAMES[redirect];
-    if (stateChanged && name !== undefined) {
-      // A change of sign-in or lock state starts a new stack: nothing stays behind to go back to.
-      navigation.reset({ index: 0, routes: [{ name }] });
-    } else {
-      router.replace(redirect);
-    }
-  }, [ready, version, redirect, navigation]);
+    // A change of sign-in or lock state starts a new stack: nothing stays behind to go back to.
+    if (stateChanged && router.canDismiss()) router.dismissAll();
+    router.replace(redirect);
+  }, [ready, version, redirect]);
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
-    ({ children }: { children: ReactNode }) => (redirect === null ? <>{children}</> : <SplashScreen />),
+    ({ children }: { children: ReactNode }) =>
+      redirect === null ? <>{children}</> : <SplashScreen />,
     [redirect],
   );
 

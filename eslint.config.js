@@ -4,7 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', '.demo-data/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'node_modules/*',
+      '.demo-data/*',
+      'e2e/artifacts/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -1,5 +1,6 @@
 // The platform stores are replaced in every test container; these mocks only let their
 // modules load outside a phone.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,7 +1,8 @@
-import axios, {
+import {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
+  create,
   isAxiosError,
   isCancel,
 } from 'axios';
@@ -83,7 +84,7 @@ export class ApiClient {
     baseUrl: string,
     private readonly tokens: TokenStorage,
   ) {
-    this.http = axios.create({
+    this.http = create({
       baseURL: checkBaseUrl(baseUrl, typeof __DEV__ !== 'undefined' && __DEV__),
       // Every path is relative to the billing server, so the token cannot leak to another host.
       allowAbsoluteUrls: false,

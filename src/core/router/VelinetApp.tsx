@@ -1,10 +1,4 @@
-import {
-  Stack,
-  router,
-  ThemeProvider,
-  usePathname,
-  useRootNavigationState,
-} from 'expo-router';
+import { Stack, router, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 

@@ -8,6 +8,8 @@ export const UserRole = {
   customer: 4,
 } as const;
 
+// The name stands for both the table of ids and the union of its members.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type UserRole = keyof typeof UserRole;
 
 const ROLES = Object.keys(UserRole) as UserRole[];

@@ -1,0 +1,204 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FetchView } from '@/core/components/FetchView';
+import { Icon } from '@/core/components/Icon';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { ApiException } from '@/core/network/ApiException';
+import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
+import { baseUrlProvider } from '@/core/providers';
+import NotFoundScreen from '@/core/router/NotFoundScreen';
+import { theme } from '@/core/theme/AppTheme';
+import type { BillDetailLine } from '@/shared/models/bill';
+
+import type { BillDetail } from '../data/BillingRepository';
+import { billDetailProvider, billingRepositoryProvider } from '../providers';
+import { useMounted } from './useMounted';
+
+function AmountRow({
+  label,
+  value,
+  highlight = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  highlight?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={theme.typography.body}>{label}</Text>
+      <Text style={[styles.value, highlight && styles.alert]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function lineTitle(line: BillDetailLine): string {
+  return line.packageName ?? line.productName ?? line.categoryName ?? 'Item';
+}
+
+function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
+  const tr = useTr();
+  const store = useStore();
+  const baseUrl = useAtomValue(baseUrlProvider);
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const { bill, lines } = detail;
+
+  const payNow = async () => {
+    setBusy(true);
+    try {
+      const address = await store.get(billingRepositoryProvider).payBill(id);
+      // The address comes from outside: only a web page is ever opened from it.
+      const opened =
+        isSafeWebAddress(address) && (await store.get(urlLauncherProvider).open(address));
+      if (!opened && mounted.current) showSnackBar(tr('could_not_open_payment'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) showSnackBar(error.message);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const downloadInvoice = async (hash: string) => {
+    // A page of the billing server itself, opened without the bearer token.
+    const root = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+    const address = `${root}paymentgateway/invoice/${id}/${encodeURIComponent(hash)}`;
+    const opened = await store.get(urlLauncherProvider).open(address);
+    if (!opened && mounted.current) showSnackBar(tr('could_not_open_invoice'));
+  };
+
+  const { hash } = bill;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="bill">
+      <View style={[theme.components.card, styles.card]}>
+        <View style={styles.row}>
+          <Text style={styles.billNo} accessibilityRole="header">
+            {`${tr('bill_no')} #${bill.billNo}`}
+          </Text>
+          {bill.isPaid ? (
+            <StatusBadge label={tr('paid')} color={theme.colors.success} testID="bill.status" />
+          ) : (
+            <StatusBadge label={tr('unpaid')} color={theme.colors.error} testID="bill.status" />
+          )}
+        </View>
+        <Text style={theme.typography.body}>{`${tr('issued')}: ${bill.date ?? '—'}`}</Text>
+        {bill.dueDate !== undefined && (
+          <Text style={theme.typography.body} testID="bill.dueBy">
+            {`${tr('due_by')}: ${bill.dueDate}`}
+          </Text>
+        )}
+        <View style={theme.components.divider} />
+        <AmountRow
+          label={tr('amount')}
+          value={formatMoney(bill.netAmount, 2)}
+          testID="bill.amount"
+        />
+        <AmountRow label={tr('paid')} value={formatMoney(bill.paid, 2)} testID="bill.paid" />
+        <AmountRow
+          label={tr('due')}
+          value={formatMoney(bill.due, 2)}
+          highlight={!bill.isPaid}
+          testID="bill.due"
+        />
+      </View>
+
+      {lines.length > 0 && (
+        <>
+          <Text style={theme.typography.title} accessibilityRole="header">
+            {tr('line_items')}
+          </Text>
+          <View style={[theme.components.card, styles.card]} testID="bill.lines">
+            {lines.map((line, index) => (
+              <View key={index} style={styles.row} testID={`bill.line.${index}`}>
+                <Text style={[theme.typography.body, styles.lineTitle]}>{lineTitle(line)}</Text>
+                <Text style={styles.value}>{formatMoney(line.price - line.discount, 2)}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      )}
+
+      {hash !== undefined && (
+        <Pressable
+          onPress={() => void downloadInvoice(hash)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('download_invoice')}
+          testID="bill.invoice"
+          style={({ pressed }) => [theme.components.outlinedButton, pressed && styles.pressed]}
+        >
+          <Icon name="description" color={theme.colors.primary} />
+          <Text style={theme.components.outlinedButtonText}>{tr('download_invoice')}</Text>
+        </Pressable>
+      )}
+
+      {!bill.isPaid && (
+        <Pressable
+          onPress={() => void payNow()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? tr('starting_payment') : tr('pay_with_bkash')}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="bill.pay"
+          style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={theme.colors.title} />
+          ) : (
+            <Icon name="bolt" color={theme.colors.title} />
+          )}
+          <Text style={styles.payText}>{busy ? tr('starting_payment') : tr('pay_with_bkash')}</Text>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One bill with its amounts and line items, the invoice and the bKash payment. */
+export function BillDetailScreen({ id }: { id: number }) {
+  const tr = useTr();
+  return (
+    <>
+      <Stack.Screen options={{ title: tr('bill_detail_title') }} />
+      <FetchView fetch={billDetailProvider(id)} testID="bill">
+        {(detail) => <BillContent id={id} detail={detail} />}
+      </FetchView>
+    </>
+  );
+}
+
+/** The route "/bill/:id": the id is a decimal integer, or there is no such page. */
+export default function BillDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  if (typeof id !== 'string' || !/^\d+$/.test(id)) return <NotFoundScreen />;
+  return <BillDetailScreen id={Number(id)} />;
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
+  card: { gap: theme.spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.md,
+  },
+  billNo: { ...theme.typography.headline, flex: 1 },
+  value: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
+  alert: { color: theme.colors.error },
+  lineTitle: { flex: 1 },
+  // Ink on amber: white text on this amber would fail AA contrast.
+  payButton: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
+  payText: { ...theme.components.filledButtonText, color: theme.colors.title },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,123 @@
+import { router } from 'expo-router';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { Icon } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import type { Bill } from '@/shared/models/bill';
+
+import { billsProvider } from '../providers';
+
+// The floating navigation bar of the home shell sits over the end of the list.
+const NAV_BAR_CLEARANCE = 120;
+
+function BillTile({ bill }: { bill: Bill }) {
+  const tr = useTr();
+  const title = `${tr('bill_no')} #${bill.billNo}`;
+  return (
+    <Pressable
+      onPress={() => router.push(`/bill/${bill.id}`)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`bills.item.${bill.id}`}
+      style={({ pressed }) => [theme.components.card, styles.tile, pressed && styles.pressed]}
+    >
+      {bill.isPaid ? (
+        <IconChip icon="check" color={theme.colors.success} size={44} shape="roundedSquare" />
+      ) : (
+        <IconChip icon="receipt" color={theme.colors.secondary} size={44} shape="roundedSquare" />
+      )}
+      <View style={styles.texts}>
+        <Text style={theme.typography.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text style={styles.amount}>{formatMoney(bill.netAmount)}</Text>
+        {bill.isPaid ? (
+          <StatusBadge label={tr('paid')} color={theme.colors.success} />
+        ) : (
+          <StatusBadge label={`${tr('due')} ${formatMoney(bill.due)}`} color={theme.colors.error} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** All bills, newest first as the server sends them; the second tab of the home shell. */
+export function BillsScreen() {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  return (
+    <View style={styles.screen} testID="bills">
+      <View style={styles.topBar}>
+        <Text style={theme.typography.headline} accessibilityRole="header">
+          {tr('bills_title')}
+        </Text>
+        <Pressable
+          onPress={() => router.push('/payment-history')}
+          accessibilityRole="button"
+          accessibilityLabel={tr('payment_history_title')}
+          testID="bills.paymentHistory"
+          hitSlop={8}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Icon name="history" color={theme.colors.title} />
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          // The indicator ends at once; the list stays on screen until the new one arrives.
+          <RefreshControl refreshing={false} onRefresh={() => void invalidate(billsProvider)} />
+        }
+        testID="bills.scroll"
+      >
+        <FetchView
+          fetch={billsProvider}
+          isEmpty={(bills) => bills.length === 0}
+          empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
+          testID="bills"
+        >
+          {(bills) => (
+            <View style={styles.list} testID="bills.list">
+              {bills.map((bill) => (
+                <BillTile key={bill.id} bill={bill} />
+              ))}
+            </View>
+          )}
+        </FetchView>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.md,
+  },
+  action: { padding: theme.spacing.sm, borderRadius: theme.radii.pill },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingBottom: NAV_BAR_CLEARANCE,
+  },
+  list: { gap: theme.spacing.md },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
+  amount: { ...theme.typography.body, fontWeight: '600', color: theme.colors.title },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,302 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { Icon } from '@/core/components/Icon';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { ApiException, errorText } from '@/core/network/ApiException';
+import { useFetch } from '@/core/providers/fetch';
+import { palette, withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import type { PackagePlan } from '@/shared/models/package_info';
+
+import {
+  availablePackagesProvider,
+  billingRepositoryProvider,
+  packageChangeEstimateProvider,
+  packageInfoProvider,
+} from '../providers';
+import { useMounted } from './useMounted';
+
+function SelectablePlanTile(props: { plan: PackagePlan; selected: boolean; onPress: () => void }) {
+  const { plan, selected } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={plan.name}
+      accessibilityState={{ checked: selected }}
+      testID={`packageChange.option.${plan.id}`}
+      style={[theme.components.card, styles.tile, selected && styles.tileSelected]}
+    >
+      <Icon
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        color={selected ? palette.brandTeal : palette.secondaryText}
+      />
+      <View style={styles.grow}>
+        <Text style={theme.typography.title}>{plan.name}</Text>
+        <Text style={theme.typography.small}>{`${formatMoney(plan.salePrice)} / mo`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
+  const tr = useTr();
+  if (estimate.status === 'pending') {
+    return (
+      <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate.loading">
+        <ActivityIndicator size="small" color={palette.brandTeal} />
+        <Text style={theme.typography.body}>{tr('calculating')}</Text>
+      </View>
+    );
+  }
+  if (estimate.status === 'error') {
+    return (
+      <View style={[styles.box, styles.errorBox]} testID="packageChange.estimate.error">
+        <Icon name="warning" color={palette.alertRed} />
+        <Text style={[styles.errorText, styles.grow]}>{errorText(estimate.error)}</Text>
+      </View>
+    );
+  }
+  const cost = estimate.data;
+  return (
+    <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate">
+      <Icon name="calculate" color={palette.brandTeal} />
+      <Text style={[theme.typography.body, styles.grow]}>{tr('estimated_charge')}</Text>
+      <Text style={styles.estimateValue} testID="packageChange.estimate.value">
+        {cost > 0 ? formatMoney(cost) : tr('free')}
+      </Text>
+    </View>
+  );
+}
+
+function SuccessView({ estimate }: { estimate: number | undefined }) {
+  const tr = useTr();
+  return (
+    <View style={styles.success} testID="packageChange.success">
+      <Icon name="check-circle" color={palette.brandTeal} size={72} />
+      <Text style={theme.typography.headline} accessibilityRole="header">
+        {tr('request_submitted')}
+      </Text>
+      <Text style={[theme.typography.body, styles.centred]}>{tr('request_submitted_body')}</Text>
+      {estimate !== undefined && estimate > 0 && (
+        <View style={[styles.box, styles.successEstimate]} testID="packageChange.success.estimate">
+          <Text style={theme.typography.body}>{tr('estimated_charge')}</Text>
+          <Text style={styles.estimateValue}>{formatMoney(estimate)}</Text>
+        </View>
+      )}
+      <Pressable
+        onPress={() => router.back()}
+        accessibilityRole="button"
+        accessibilityLabel={tr('back_to_package_billing')}
+        testID="packageChange.done"
+        style={({ pressed }) => [styles.fullWidth, styles.button, pressed && styles.pressed]}
+      >
+        <Text style={theme.components.filledButtonText}>{tr('back_to_package_billing')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface FormTailProps {
+  note: string;
+  onNoteChange: (note: string) => void;
+  submitting: boolean;
+  onSubmit?: () => void;
+}
+
+/** The note and the submit button; the button works only with a plan chosen (`onSubmit`). */
+function FormTail({ note, onNoteChange, submitting, onSubmit }: FormTailProps) {
+  const tr = useTr();
+  const enabled = onSubmit !== undefined && !submitting;
+  return (
+    <>
+      <View style={styles.fieldGroup}>
+        <Text style={theme.typography.label}>{tr('note_optional')}</Text>
+        <TextInput
+          style={[theme.components.input, styles.note]}
+          value={note}
+          onChangeText={onNoteChange}
+          placeholder={tr('note_hint')}
+          placeholderTextColor={palette.secondaryText}
+          accessibilityLabel={tr('note_optional')}
+          multiline
+          numberOfLines={3}
+          testID="packageChange.note"
+        />
+      </View>
+      <Pressable
+        onPress={onSubmit}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={tr('submit_request')}
+        accessibilityState={{ disabled: !enabled, busy: submitting }}
+        testID="packageChange.submit"
+        style={[styles.button, !enabled && theme.components.buttonDisabled]}
+      >
+        {submitting ? (
+          <ActivityIndicator size="small" color={palette.white} />
+        ) : (
+          <Text style={theme.components.filledButtonText}>{tr('submit_request')}</Text>
+        )}
+      </Pressable>
+    </>
+  );
+}
+
+/** With a plan chosen: its estimate, which also decides whether the request may be sent. */
+function SelectedPlanTail({ plan, onSubmit, ...tail }: FormTailProps & { plan: PackagePlan }) {
+  const estimate = useFetch(packageChangeEstimateProvider(plan.id));
+  return (
+    <>
+      <EstimateCard estimate={estimate} />
+      <FormTail {...tail} onSubmit={estimate.status === 'error' ? undefined : onSubmit} />
+    </>
+  );
+}
+
+/** The plans offered for a change: all but the current package once that is known. */
+function useCandidates(plans: readonly PackagePlan[]): readonly PackagePlan[] {
+  const info = useFetch(packageInfoProvider);
+  const current =
+    info.status === 'success' && !info.isFetching ? info.data.package?.name : undefined;
+  return current === undefined ? plans : plans.filter((plan) => plan.name !== current);
+}
+
+function ChangeForm({
+  plans,
+  onSubmitted,
+}: {
+  plans: readonly PackagePlan[];
+  onSubmitted: (estimate: number | undefined) => void;
+}) {
+  const tr = useTr();
+  const store = useStore();
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const candidates = useCandidates(plans);
+  const [note, setNote] = useState('');
+  const [selectedId, setSelectedId] = useState<number>();
+  const [submitting, setSubmitting] = useState(false);
+  const selected = candidates.find((plan) => plan.id === selectedId);
+
+  if (candidates.length === 0) {
+    return <EmptyView icon="inventory-2" message={tr('no_other_packages')} />;
+  }
+
+  const submit = async (plan: PackagePlan) => {
+    setSubmitting(true);
+    try {
+      const estimate = await store
+        .get(billingRepositoryProvider)
+        .requestPackageChange(plan.id, note.trim());
+      if (mounted.current) onSubmitted(estimate);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) showSnackBar(error.message);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const tail = { note, onNoteChange: setNote, submitting };
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={theme.typography.body}>{tr('package_change_intro')}</Text>
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {candidates.map((plan, index) => (
+          <SelectablePlanTile
+            key={index}
+            plan={plan}
+            selected={plan === selected}
+            onPress={() => setSelectedId(plan.id)}
+          />
+        ))}
+      </View>
+      {selected === undefined ? (
+        <FormTail {...tail} />
+      ) : (
+        <SelectedPlanTail {...tail} plan={selected} onSubmit={() => void submit(selected)} />
+      )}
+    </ScrollView>
+  );
+}
+
+/** Asks the provider to move the connection to another package, with an estimate first. */
+export default function PackageChangeRequestScreen() {
+  const tr = useTr();
+  const [submitted, setSubmitted] = useState<{ estimate: number | undefined }>();
+  return (
+    <View style={styles.screen} testID="packageChange">
+      <Stack.Screen options={{ title: tr('package_change_request_title') }} />
+      {submitted !== undefined ? (
+        <SuccessView estimate={submitted.estimate} />
+      ) : (
+        <FetchView fetch={availablePackagesProvider} testID="packageChange">
+          {(plans) => (
+            <ChangeForm plans={plans} onSubmitted={(estimate) => setSubmitted({ estimate })} />
+          )}
+        </FetchView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+  options: { gap: theme.spacing.md },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  tileSelected: { borderColor: palette.brandTeal },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderRadius: theme.radii.md,
+    padding: theme.spacing.md,
+  },
+  estimateBox: { backgroundColor: withOpacity(palette.brandTeal, 0.08) },
+  errorBox: { backgroundColor: withOpacity(palette.alertRed, 0.08) },
+  errorText: { ...theme.typography.body, color: palette.alertRed },
+  estimateValue: { ...theme.typography.title, color: palette.darkTeal },
+  fieldGroup: { gap: theme.spacing.xs },
+  note: { minHeight: 88, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
+  button: theme.components.filledButton,
+  fullWidth: { alignSelf: 'stretch' },
+  success: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.lg,
+    padding: theme.spacing.xl,
+  },
+  successEstimate: {
+    flexDirection: 'column',
+    alignSelf: 'stretch',
+    backgroundColor: withOpacity(palette.brandTeal, 0.08),
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,71 @@
+import { Stack } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { IconChip } from '@/core/components/IconChip';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import type { Payment } from '@/shared/models/payment';
+
+import { paymentHistoryProvider } from '../providers';
+
+function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
+  const tr = useTr();
+  const subject = payment.isWalletTopup
+    ? tr('wallet_topup_label')
+    : payment.billNo !== undefined
+      ? `${tr('bill_no')} #${payment.billNo}`
+      : undefined;
+  const subtitle = [subject, payment.payVia, payment.datetime]
+    .filter((part) => part !== undefined)
+    .join(' • ');
+  return (
+    <View style={[theme.components.card, styles.card]} testID={`paymentHistory.item.${index}`}>
+      <IconChip
+        icon={payment.isWalletTopup ? 'account-balance-wallet' : 'arrow-downward'}
+        color={theme.colors.success}
+        size={44}
+        shape="circle"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.amount}>{formatMoney(payment.amount, 2)}</Text>
+        {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+      </View>
+    </View>
+  );
+}
+
+/** Every payment of a bill and every wallet top-up, as the server lists them. */
+export default function PaymentHistoryScreen() {
+  const tr = useTr();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="paymentHistory">
+      <Stack.Screen options={{ title: tr('payment_history_title') }} />
+      <FetchView
+        fetch={paymentHistoryProvider}
+        isEmpty={(payments) => payments.length === 0}
+        empty={<EmptyView icon="history" message={tr('no_payments_yet')} />}
+        testID="paymentHistory"
+      >
+        {(payments) => (
+          <View style={styles.list} testID="paymentHistory.list">
+            {payments.map((payment, index) => (
+              // Payments carry no id the app keeps; the server's order is their identity.
+              <PaymentCard key={index} payment={payment} index={index} />
+            ))}
+          </View>
+        )}
+      </FetchView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg },
+  list: { gap: theme.spacing.sm },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  amount: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
+});

@@ -11,7 +11,9 @@ export function AppProviders({ store, children }: { store?: Store; children: Rea
   const [container] = useState(() => store ?? createStore());
   return (
     <Provider store={container}>
-      <QueryClientProvider client={container.get(queryClientProvider)}>{children}</QueryClientProvider>
+      <QueryClientProvider client={container.get(queryClientProvider)}>
+        {children}
+      </QueryClientProvider>
     </Provider>
   );
 }

@@ -20,7 +20,15 @@ module.exports = defineConfig([
       // Screens talk to the server only through their feature's repository and ApiClient.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'axios', message: 'Use ApiClient from src/core/network.' }] },
+        {
+          paths: [
+            { name: 'axios', message: 'Use ApiClient from src/core/network.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family by its subpath: the index bundles every family.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { Icon } from '@/core/components/Icon';
 import { LanguageToggleLight } from '@/core/components/LanguageToggle';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
@@ -47,7 +47,7 @@ function CurvedHeader() {
       </SafeAreaView>
       <View style={styles.brand}>
         <View style={styles.logo}>
-          <MaterialIcons name="router" size={40} color={palette.brandTeal} aria-hidden />
+          <Icon name="router" size={40} color={palette.brandTeal} />
         </View>
         <Text style={styles.appName} accessibilityRole="header">
           {tr('app_name')}
@@ -103,7 +103,7 @@ export default function LoginScreen() {
 
         <FieldLabel text={tr('username')} />
         <View style={[styles.field, errors.username && styles.fieldError]}>
-          <MaterialIcons name="person-outline" size={20} color={palette.muted} aria-hidden />
+          <Icon name="person-outline" size={20} color={palette.muted} />
           <TextInput
             style={styles.input}
             value={username}
@@ -129,7 +129,7 @@ export default function LoginScreen() {
 
         <FieldLabel text={tr('password')} />
         <View style={[styles.field, errors.password && styles.fieldError]}>
-          <MaterialIcons name="lock-outline" size={20} color={palette.muted} aria-hidden />
+          <Icon name="lock-outline" size={20} color={palette.muted} />
           <TextInput
             ref={passwordField}
             style={styles.input}
@@ -154,7 +154,7 @@ export default function LoginScreen() {
             hitSlop={8}
             testID="login.password.visibility"
           >
-            <MaterialIcons
+            <Icon
               name={hidden ? 'visibility' : 'visibility-off'}
               size={20}
               color={palette.secondaryText}

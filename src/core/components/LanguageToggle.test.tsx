@@ -32,14 +32,14 @@ describe.each([
     const button = screen.getByTestId(testID);
 
     expect(screen.getByText('Pay now')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Language: English' })).toBe(button);
+    expect(screen.getByRole('button', { name: 'EN, Language: English' })).toBe(button);
     expect(screen.getByText('EN')).toBeOnTheScreen();
 
     await fireEvent.press(button);
     expect(screen.getByText('এখনই পরিশোধ করুন')).toBeOnTheScreen();
     expect(screen.queryByText('Pay now')).not.toBeOnTheScreen();
     expect(screen.getByText('বাং')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'ভাষা: বাংলা' })).toBe(button);
+    expect(screen.getByRole('button', { name: 'বাং, ভাষা: বাংলা' })).toBe(button);
     expect(preferences.entries.get('app_language')).toBe('bn');
 
     await fireEvent.press(button);

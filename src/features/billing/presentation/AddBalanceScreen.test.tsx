@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { snackBarProvider } from '@/core/components/SnackBar';
+import { ApiException } from '@/core/network/ApiException';
+import { type UrlLauncher, urlLauncherProvider } from '@/core/platform';
+import { createTestContainer, renderWithContainer } from '@/testing/container';
+
+import { BillingRepository } from '../data/BillingRepository';
+import AddBalanceScreen from './AddBalanceScreen';
+
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { back: jest.fn() } }));
+
+const addBalance = jest.spyOn(BillingRepository.prototype, 'addBalance');
+let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
+
+async function renderScreen() {
+  const store = createTestContainer();
+  store.set(urlLauncherProvider, launcher as UrlLauncher);
+  await renderWithContainer(<AddBalanceScreen />, store);
+  return store;
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('addBalance.submit'));
+
+beforeEach(() => {
+  addBalance.mockReset().mockResolvedValue('https://pay.example/topup/1');
+  launcher = { open: jest.fn().mockResolvedValue(true) };
+  jest.mocked(router.back).mockReset();
+});
+
+describe('AddBalanceScreen', () => {
+  it.each([
+    ['10', 10],
+    ['10.5', 10.5],
+    ['  250 ', 250],
+    ['.5e2', undefined],
+    ['9.99', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['-50', undefined],
+    ['1e3', undefined],
+  ])('with %j sends %j', async (text, amount) => {
+    await renderScreen();
+    await fireEvent.changeText(screen.getByTestId('addBalance.amount'), text);
+    await submit();
+    if (amount === undefined) {
+      expect(screen.getByTestId('addBalance.amount.error')).toHaveTextContent(
+        'Minimum top-up amount is Tk 10.',
+      );
+      expect(addBalance).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByTestId('addBalance.amount.error')).toBeNull();
+      expect(addBalance).toHaveBeenCalledWith(amount);
+    }
+  });
+
+  it('puts a chip into the field, selects only that chip, and sends its amount', async () => {
+    await renderScreen();
+    await fireEvent.press(screen.getByTestId('addBalance.chip.500'));
+    expect(screen.getByTestId('addBalance.amount').props.value).toBe('500');
+    const checked = [100, 200, 500, 1000].filter(
+      (chip) => screen.getByTestId(`addBalance.chip.${chip}`).props.accessibilityState.checked,
+    );
+    expect(checked).toEqual([500]);
+
+    await fireEvent.changeText(screen.getByTestId('addBalance.amount'), '500.0');
+    expect(screen.getByTestId('addBalance.chip.500').props.accessibilityState.checked).toBe(false);
+    await fireEvent.press(screen.getByTestId('addBalance.chip.500'));
+
+    await submit();
+    expect(addBalance).toHaveBeenCalledWith(500);
+    expect(launcher.open).toHaveBeenCalledWith('https://pay.example/topup/1');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy while the top-up starts', async () => {
+    let answer: (address: string) => void = () => undefined;
+    addBalance.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    await fireEvent.press(screen.getByTestId('addBalance.chip.100'));
+    await submit();
+    const button = screen.getByTestId('addBalance.submit');
+    expect(button).toBeDisabled();
+    expect(within(button).getByText('Starting payment…')).toBeOnTheScreen();
+    await act(async () => answer('https://pay.example/topup/2'));
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the page does not open',
+      'https://pay.example/topup/1',
+      false,
+      'Could not open the payment page',
+    ],
+    ['the address is not a web page', 'tel:123', true, 'Could not open the payment page'],
+  ])('stays and says so when %s', async (_case, address, opens, message) => {
+    addBalance.mockResolvedValue(address);
+    launcher.open.mockResolvedValue(opens);
+    const store = await renderScreen();
+    await fireEvent.press(screen.getByTestId('addBalance.chip.200'));
+    await submit();
+    expect(store.get(snackBarProvider)?.text).toBe(message);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('addBalance.submit')).toBeEnabled();
+  });
+
+  it("stays and shows the server's refusal", async () => {
+    addBalance.mockRejectedValue(new ApiException('Maximum top-up amount is Tk 100,000.', 400));
+    const store = await renderScreen();
+    await fireEvent.changeText(screen.getByTestId('addBalance.amount'), '200000');
+    await submit();
+    expect(store.get(snackBarProvider)?.text).toBe('Maximum top-up amount is Tk 100,000.');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(screen.getByTestId('addBalance.submit')).toBeEnabled();
+  });
+});

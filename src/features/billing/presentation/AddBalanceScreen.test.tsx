@@ -62,13 +62,13 @@ describe('AddBalanceScreen', () => {
     await renderScreen();
     await fireEvent.press(screen.getByTestId('addBalance.chip.500'));
     expect(screen.getByTestId('addBalance.amount').props.value).toBe('500');
-    const checked = [100, 200, 500, 1000].filter(
-      (chip) => screen.getByTestId(`addBalance.chip.${chip}`).props.accessibilityState.checked,
-    );
-    expect(checked).toEqual([500]);
+    expect(screen.getByTestId('addBalance.chip.500')).toBeChecked();
+    for (const chip of [100, 200, 1000]) {
+      expect(screen.getByTestId(`addBalance.chip.${chip}`)).not.toBeChecked();
+    }
 
     await fireEvent.changeText(screen.getByTestId('addBalance.amount'), '500.0');
-    expect(screen.getByTestId('addBalance.chip.500').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('addBalance.chip.500')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('addBalance.chip.500'));
 
     await submit();

@@ -75,7 +75,7 @@ export default function AddBalanceScreen() {
       <Text style={theme.typography.body}>{tr('add_balance_hint')}</Text>
 
       <View style={styles.fieldGroup}>
-        <Text style={theme.typography.label}>{tr('amount_taka')}</Text>
+        <Text style={styles.label}>{tr('amount_taka')}</Text>
         <View style={[styles.field, invalid && theme.components.inputError]}>
           <Text style={styles.prefix} aria-hidden>
             Tk
@@ -107,7 +107,7 @@ export default function AddBalanceScreen() {
               onPress={() => setText(String(chip))}
               accessibilityRole="radio"
               accessibilityLabel={`Tk ${chip}`}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`addBalance.chip.${chip}`}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -142,6 +142,8 @@ export default function AddBalanceScreen() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   fieldGroup: { gap: theme.spacing.xs },
+  // Body colour: the secondary text colour is below AA contrast on the page background.
+  label: { ...theme.typography.label, color: theme.colors.body },
   field: {
     ...theme.components.input,
     flexDirection: 'row',

@@ -351,7 +351,7 @@ export default function PackageBillingScreen() {
         <Text style={theme.typography.title} accessibilityRole="header">
           {tr('available_packages')}
         </Text>
-        <Text style={theme.typography.small}>{tr('pricing_tagline')}</Text>
+        <Text style={styles.tagline}>{tr('pricing_tagline')}</Text>
       </View>
       <FetchView
         fetch={availablePackagesProvider}
@@ -365,7 +365,14 @@ export default function PackageBillingScreen() {
         testID="packageBilling.plans"
       >
         {(plans) => (
-          <ScrollView horizontal contentContainerStyle={styles.plans} testID="packageBilling.plans">
+          <ScrollView
+            horizontal
+            contentContainerStyle={styles.plans}
+            // Reachable from the keyboard, so the cards off to the side can be scrolled to.
+            tabIndex={0}
+            accessibilityLabel={tr('available_packages')}
+            testID="packageBilling.plans"
+          >
             {plans.map((plan, index) => (
               <PlanCard key={index} plan={plan} isCurrent={plan.name === currentName} />
             ))}
@@ -420,6 +427,8 @@ const styles = StyleSheet.create({
   daysChipExpired: { backgroundColor: palette.alertRed, color: palette.white },
   shortcut: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   shortcutLabel: { ...theme.typography.body, color: palette.ink, fontWeight: '600', flex: 1 },
+  // Body colour: the secondary text colour is below AA contrast on the page background.
+  tagline: { ...theme.typography.small, color: palette.bodyText },
   plans: { gap: theme.spacing.md, paddingVertical: theme.spacing.xs },
   planCard: { width: 230, gap: theme.spacing.sm, borderWidth: 2, borderColor: 'transparent' },
   planCardCurrent: { borderColor: palette.brandTeal },

@@ -76,7 +76,7 @@ describe('PackageChangeRequestScreen form', () => {
     expect(submitButton()).toBeDisabled();
 
     await fireEvent.press(option(3)!);
-    expect(option(3)!.props.accessibilityState.checked).toBe(true);
+    expect(option(3)).toBeChecked();
     expect(estimatePackageChange).toHaveBeenCalledWith(3);
     expect(screen.getByTestId('packageChange.estimate.loading')).toHaveTextContent(
       'Calculating...',
@@ -136,7 +136,7 @@ describe('PackageChangeRequestScreen form', () => {
     await act(async () => fail(new ApiException('You are already on this package', 400)));
     expect(store.get(snackBarProvider)?.text).toBe('You are already on this package');
     expect(submitButton()).toBeEnabled();
-    expect(option(3)!.props.accessibilityState.checked).toBe(true);
+    expect(option(3)).toBeChecked();
     expect(screen.getByTestId('packageChange.note').props.value).toBe('Please');
   });
 });

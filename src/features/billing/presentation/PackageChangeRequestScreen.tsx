@@ -39,7 +39,7 @@ function SelectablePlanTile(props: { plan: PackagePlan; selected: boolean; onPre
       onPress={props.onPress}
       accessibilityRole="radio"
       accessibilityLabel={plan.name}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={`packageChange.option.${plan.id}`}
       style={[theme.components.card, styles.tile, selected && styles.tileSelected]}
     >
@@ -127,7 +127,7 @@ function FormTail({ note, onNoteChange, submitting, onSubmit }: FormTailProps) {
   return (
     <>
       <View style={styles.fieldGroup}>
-        <Text style={theme.typography.label}>{tr('note_optional')}</Text>
+        <Text style={styles.label}>{tr('note_optional')}</Text>
         <TextInput
           style={[theme.components.input, styles.note]}
           value={note}
@@ -283,6 +283,8 @@ const styles = StyleSheet.create({
   errorText: { ...theme.typography.body, color: palette.alertRed },
   estimateValue: { ...theme.typography.title, color: palette.darkTeal },
   fieldGroup: { gap: theme.spacing.xs },
+  // Body colour: the secondary text colour is below AA contrast on the page background.
+  label: { ...theme.typography.label, color: theme.colors.body },
   note: { minHeight: 88, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
   button: theme.components.filledButton,
   fullWidth: { alignSelf: 'stretch' },

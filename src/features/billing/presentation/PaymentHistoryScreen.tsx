@@ -41,7 +41,13 @@ function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
 export default function PaymentHistoryScreen() {
   const tr = useTr();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="paymentHistory">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      // The cards hold no control, so the list itself takes the keyboard focus to scroll.
+      tabIndex={0}
+      accessibilityLabel={tr('payment_history_title')}
+      testID="paymentHistory"
+    >
       <Stack.Screen options={{ title: tr('payment_history_title') }} />
       <FetchView
         fetch={paymentHistoryProvider}

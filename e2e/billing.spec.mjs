@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import {
+  accounts,
+  clearFaults,
+  expectAccessible,
+  resetData,
+  setFault,
+  setUpBrowser,
+  signIn,
+  waitForPath,
+} from './support.mjs';
+
+const browser = setUpBrowser();
+
+// The newest bill of the demo customer: Tk 1,500, nothing paid yet, with an invoice.
+const DUE_BILL = 108;
+
+beforeEach(() => resetData());
+afterEach(() => clearFaults());
+
+/**
+ * Opens a screen inside the running app, as a link would. A fresh page load goes through the
+ * session restore, after which the gate lands on the home screen rather than on the address.
+ */
+async function visit(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await waitForPath(page, path);
+}
+
+async function signedIn(path) {
+  const page = await browser.newPage();
+  await signIn(page, accounts.customer);
+  await waitForPath(page, '/');
+  await page.getByTestId('home').waitFor();
+  await visit(page, path);
+  return page;
+}
+
+/** Runs `action`, which opens a new tab, and returns that tab once it shows `url`. */
+async function tabOpenedBy(page, action, url) {
+  const [tab] = await Promise.all([page.waitForEvent('popup'), action()]);
+  await tab.waitForURL(url, { waitUntil: 'commit' });
+  await tab.waitForLoadState();
+  return tab;
+}
+
+describe('bills and payments', () => {
+  it('pays a due bill on the payment page and shows it paid after a refresh', async () => {
+    const page = await signedIn(`/bill/${DUE_BILL}`);
+    await page.getByTestId('bill.pay').waitFor();
+    assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
+    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 1,500.00');
+    await expectAccessible(page, 'an unpaid bill');
+
+    const payment = await tabOpenedBy(
+      page,
+      () => page.getByTestId('bill.pay').click(),
+      /demo-bkash\//,
+    );
+    assert.equal(await payment.locator('#amount').innerText(), 'Tk 1,500.00');
+    await payment.locator('#pay').click();
+    await payment.locator('#result').waitFor();
+    assert.equal(await payment.locator('#result').innerText(), 'Payment successful');
+    await payment.close();
+
+    // The bill detail stays where it was; opening the bill again fetches it afresh.
+    assert.equal(new URL(page.url()).pathname, `/bill/${DUE_BILL}`);
+    assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
+    await page.goBack();
+    await waitForPath(page, '/');
+    await visit(page, `/bill/${DUE_BILL}`);
+    await page.getByTestId('bill.status').getByText('Paid').waitFor();
+    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 0.00');
+    assert.equal(await page.getByTestId('bill.pay').count(), 0);
+    await page.close();
+  });
+
+  it('opens the invoice page of a bill', async () => {
+    const page = await signedIn(`/bill/${DUE_BILL}`);
+    const invoice = await tabOpenedBy(
+      page,
+      () => page.getByTestId('bill.invoice').click(),
+      new RegExp(`/paymentgateway/invoice/${DUE_BILL}/[0-9a-f]+$`),
+    );
+    assert.match(await invoice.locator('body').innerText(), /KV-/);
+    await page.close();
+  });
+
+  it('tops up the wallet with the 500 chip and lists the top-up in the history', async () => {
+    const page = await signedIn('/payment-history');
+    await page.getByTestId('paymentHistory.list').waitFor();
+    await visit(page, '/add-balance');
+    await page.getByTestId('addBalance.chip.500').click();
+    assert.equal(await page.getByTestId('addBalance.amount').inputValue(), '500');
+    await expectAccessible(page, 'the top-up form');
+
+    const payment = await tabOpenedBy(
+      page,
+      () => page.getByTestId('addBalance.submit').click(),
+      /demo-bkash\//,
+    );
+    assert.equal(await payment.locator('#amount').innerText(), 'Tk 500.00');
+    assert.match(await payment.locator('.card').innerText(), /Wallet top-up/);
+    await payment.locator('#pay').click();
+    await payment.locator('#result').waitFor();
+    await payment.close();
+
+    // The top-up screen closes once the payment page is open; the history is fetched afresh.
+    await page.goBack();
+    await visit(page, '/payment-history');
+    const newest = page.getByTestId('paymentHistory.item.0');
+    await newest.waitFor();
+    assert.match(await newest.innerText(), /Tk 500\.00/);
+    assert.match(await newest.innerText(), /Wallet top-up • bKash • \d{4}-\d{2}-\d{2}/);
+    await expectAccessible(page, 'the payment history');
+    await page.close();
+  });
+
+  it("shows a list's failure with the server's message, and brings the list back on retry", async () => {
+    await setFault({
+      path: '/apimobile/payment_history',
+      status: 503,
+      body: { error: 'Billing is down for maintenance' },
+      times: 1,
+    });
+    const page = await signedIn('/payment-history');
+    const error = page.getByTestId('paymentHistory.error');
+    await error.getByText('Billing is down for maintenance').waitFor();
+    await expectAccessible(page, 'the payment history error');
+    await page.getByTestId('paymentHistory.error.retry').click();
+    await page.getByTestId('paymentHistory.list').waitFor();
+    await page.close();
+  });
+});
+
+describe('package change', () => {
+  it('requests a change with a note and shows it pending on the package page', async () => {
+    const page = await signedIn('/package-billing');
+    await page.getByTestId('packageBilling.package.name').waitFor();
+    await page.getByTestId('packageBilling.history.loading').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the package page');
+
+    await page.getByTestId('packageBilling.changeRequest').click();
+    await waitForPath(page, '/package-change-request');
+    const option = page.locator('[data-testid^="packageChange.option."]').first();
+    await option.waitFor();
+    const planName = await option.getAttribute('aria-label');
+    // The estimate is slowed down so that its working state can be seen.
+    await setFault({
+      path: '/apimobile/package_change_estimate',
+      mode: 'delay',
+      delayMs: 1500,
+      times: 1,
+    });
+    await option.click();
+    await page.getByTestId('packageChange.estimate.loading').getByText('Calculating...').waitFor();
+    await page.getByTestId('packageChange.estimate').waitFor();
+    assert.match(
+      await page.getByTestId('packageChange.estimate.value').innerText(),
+      /^(Tk [\d,]+|Free)$/,
+    );
+    await page.getByTestId('packageChange.note').fill('  Working from home now  ');
+    await expectAccessible(page, 'the change request form');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/apimobile/package_change_request'));
+    await page.getByTestId('packageChange.submit').click();
+    assert.match((await sent).postData() ?? '', /&note=Working\+from\+home\+now$/);
+    await page.getByTestId('packageChange.success').waitFor();
+    await expectAccessible(page, 'the request success view');
+
+    await page.getByTestId('packageChange.done').click();
+    await waitForPath(page, '/package-billing');
+    // Pull to refresh has no gesture on the web: reopening the page fetches its lists afresh.
+    await page.goBack();
+    await waitForPath(page, '/');
+    await visit(page, '/package-billing');
+    const newest = page.getByTestId('packageBilling.request.0');
+    await newest.waitFor();
+    assert.equal(await page.getByTestId('packageBilling.request.0.status').innerText(), 'Pending');
+    assert.ok(
+      (await newest.innerText()).includes(planName),
+      `the newest request is to ${planName}`,
+    );
+    await page.close();
+  });
+});

@@ -10,6 +10,7 @@ import {
 import type { TokenStorage } from '../storage/TokenStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
+import { isLoopback, isPrivateNetwork, parseWebAddress } from './webAddress';
 
 export const MESSAGE_TIMEOUT =
   'The connection timed out. Please check your internet and try again.';
@@ -37,31 +38,19 @@ const UNREACHABLE_CODES = new Set([
 ]);
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-function isPrivateNetwork(host: string): boolean {
-  return /^(10|192\.168|172\.(1[6-9]|2\d|3[01]))\./.test(host);
-}
-
 /**
  * The bearer token must never travel in the clear: the billing server is reached over HTTPS.
  * Plain HTTP is accepted on loopback (the demo server) and, in development builds only, on a
  * private network so that a phone can reach the demo server on the developer's machine.
  */
 export function checkBaseUrl(baseUrl: string, development = false): string {
-  let url: URL;
-  try {
-    url = new URL(baseUrl);
-  } catch {
-    throw new Error(`The billing server address is not a URL: ${baseUrl}`);
-  }
-  const plainAllowed = isLoopback(url.hostname) || (development && isPrivateNetwork(url.hostname));
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
+  const url = parseWebAddress(baseUrl);
+  const plainAllowed =
+    url !== null && (isLoopback(url.host) || (development && isPrivateNetwork(url.host)));
+  if (url === null || (url.scheme !== 'https' && !plainAllowed)) {
     throw new Error(`The billing server must be reached over https: ${baseUrl}`);
   }
-  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+  return baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
 }
 
 function encodeForm(fields: FormFields): string {

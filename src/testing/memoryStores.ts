@@ -1,8 +1,8 @@
 import type { Preferences } from '@/core/storage/Preferences';
 import type { SecureStore } from '@/core/storage/SecureStore.types';
 
-/** An in-memory secure store whose entries a test can inspect. */
-export class MemorySecureStore implements SecureStore {
+/** An in-memory key-value store whose entries a test can inspect. */
+class MemoryStore implements SecureStore, Preferences {
   readonly entries = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {
@@ -22,18 +22,8 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export class MemoryPreferences implements Preferences {
-  readonly entries = new Map<string, string>();
+/** Stands in for the device's secure store. */
+export class MemorySecureStore extends MemoryStore {}
 
-  constructor(initial: Record<string, string> = {}) {
-    Object.entries(initial).forEach(([key, value]) => this.entries.set(key, value));
-  }
-
-  async getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-}
+/** Stands in for the plain preferences store. */
+export class MemoryPreferences extends MemoryStore {}

@@ -11,6 +11,8 @@ import { routerProvider } from './AppRouter';
 import SplashScreen from './SplashScreen';
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
+// Screens without an app bar still name the browser tab after the app.
+const ENTRY_SCREEN_OPTIONS = { headerShown: false, title: 'Kavo' };
 
 /** The root of the screen tree: the container, the theme and the gated route stack. */
 export default function VelinetApp() {
@@ -56,7 +58,7 @@ function GatedStack() {
   return (
     <Stack screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       {WITHOUT_HEADER.map((name) => (
-        <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
+        <Stack.Screen key={name} name={name} options={ENTRY_SCREEN_OPTIONS} />
       ))}
     </Stack>
   );

@@ -1,17 +1,8 @@
 import { router, Stack } from 'expo-router';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '@/core/components/Icon';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { useTr } from '@/core/localization/useTr';
 import { ApiException } from '@/core/network/ApiException';
@@ -19,6 +10,7 @@ import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
 import { theme } from '@/core/theme/AppTheme';
 
 import { billingRepositoryProvider } from '../providers';
+import { PayWithBkashButton } from './PayWithBkashButton';
 import { useMounted } from './useMounted';
 
 const CHIPS = [100, 200, 500, 1000] as const;
@@ -119,22 +111,7 @@ export default function AddBalanceScreen() {
         })}
       </View>
 
-      <Pressable
-        onPress={() => void submit()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={busy ? tr('starting_payment') : tr('pay_with_bkash')}
-        accessibilityState={{ disabled: busy, busy }}
-        testID="addBalance.submit"
-        style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={theme.colors.title} />
-        ) : (
-          <Icon name="bolt" color={theme.colors.title} />
-        )}
-        <Text style={styles.payText}>{busy ? tr('starting_payment') : tr('pay_with_bkash')}</Text>
-      </Pressable>
+      <PayWithBkashButton busy={busy} onPress={() => void submit()} testID="addBalance.submit" />
     </ScrollView>
   );
 }
@@ -165,8 +142,4 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primary },
   chipText: { ...theme.typography.body, color: theme.colors.title },
   chipTextSelected: { color: theme.colors.onPrimary },
-  // Ink on amber: white text on this amber would fail AA contrast.
-  payButton: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
-  payText: { ...theme.components.filledButtonText, color: theme.colors.title },
-  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
@@ -18,6 +18,7 @@ import type { BillDetailLine } from '@/shared/models/bill';
 
 import type { BillDetail } from '../data/BillingRepository';
 import { billDetailProvider, billingRepositoryProvider } from '../providers';
+import { PayWithBkashButton } from './PayWithBkashButton';
 import { useMounted } from './useMounted';
 
 function AmountRow({
@@ -143,22 +144,7 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
       )}
 
       {!bill.isPaid && (
-        <Pressable
-          onPress={() => void payNow()}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={busy ? tr('starting_payment') : tr('pay_with_bkash')}
-          accessibilityState={{ disabled: busy, busy }}
-          testID="bill.pay"
-          style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={theme.colors.title} />
-          ) : (
-            <Icon name="bolt" color={theme.colors.title} />
-          )}
-          <Text style={styles.payText}>{busy ? tr('starting_payment') : tr('pay_with_bkash')}</Text>
-        </Pressable>
+        <PayWithBkashButton busy={busy} onPress={() => void payNow()} testID="bill.pay" />
       )}
     </ScrollView>
   );
@@ -198,7 +184,5 @@ const styles = StyleSheet.create({
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
   // Ink on amber: white text on this amber would fail AA contrast.
-  payButton: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
-  payText: { ...theme.components.filledButtonText, color: theme.colors.title },
   pressed: { opacity: 0.7 },
 });

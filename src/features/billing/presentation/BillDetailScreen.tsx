@@ -183,6 +183,5 @@ const styles = StyleSheet.create({
   value: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
-  // Ink on amber: white text on this amber would fail AA contrast.
   pressed: { opacity: 0.7 },
 });

@@ -24,7 +24,7 @@ export const accounts = {
   admin: { username: 'admin', password: process.env.KAVO_ADMIN_PASSWORD || 'admin1234' },
 };
 
-/** One browser for the spec file; each test opens its own context (fresh storage). */
+/** One browser for the test file; each test opens its own context (fresh storage). */
 export function setUpBrowser() {
   const state = { browser: undefined };
   before(async () => {

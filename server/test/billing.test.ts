@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { getData, postForm, signIn, start } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { getData, postForm, signIn, signedInServer } from './helpers.ts';
 
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 describe('bills and payments', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   test('bills come newest first with integer ids and numeric amounts, at every edge', async () => {
-    const bills = await getData(app, '/apimobile/bills', auth);
+    const bills = await getData(s.app, '/apimobile/bills', s.auth);
     assert.equal(bills.length, 8);
     const dates = bills.map((b: { date: string }) => b.date);
     assert.deepEqual(dates, [...dates].sort().reverse());
@@ -43,7 +36,7 @@ describe('bills and payments', () => {
   });
 
   test('a bill detail pairs the bill with its line items; unknown ids answer 404', async () => {
-    const { bill, details } = await getData(app, '/apimobile/bill/108', auth);
+    const { bill, details } = await getData(s.app, '/apimobile/bill/108', s.auth);
     assert.equal(bill.id, 108);
     assert.equal(details.length, 2);
     for (const line of details) {
@@ -51,21 +44,21 @@ describe('bills and payments', () => {
       assert.equal(typeof line.price, 'number');
       assert.equal(typeof line.discount, 'number');
     }
-    assert.equal((await getData(app, '/apimobile/bill/101', auth)).details.length, 0);
+    assert.equal((await getData(s.app, '/apimobile/bill/101', s.auth)).details.length, 0);
     for (const id of ['999', '0', '12.0', 'abc']) {
-      const response = await app.inject({ url: `/apimobile/bill/${id}`, headers: auth });
+      const response = await s.app.inject({ url: `/apimobile/bill/${id}`, headers: s.auth });
       assert.equal(response.statusCode, 404, id);
       assert.equal(typeof response.json().error, 'string');
     }
-    const other = await signIn(app, 'expired', 'expired1234');
+    const other = await signIn(s.app, 'expired', 'expired1234');
     assert.equal(
-      (await app.inject({ url: '/apimobile/bill/108', headers: other })).statusCode,
+      (await s.app.inject({ url: '/apimobile/bill/108', headers: other })).statusCode,
       404,
     );
   });
 
   test('payment history lists bill payments and wallet top-ups with integer ids', async () => {
-    const payments = await getData(app, '/apimobile/payment_history', auth);
+    const payments = await getData(s.app, '/apimobile/payment_history', s.auth);
     assert.ok(payments.length >= 10);
     for (const payment of payments) {
       assert.ok(Number.isInteger(payment.id));
@@ -82,36 +75,30 @@ describe('bills and payments', () => {
 
   test('a top-up amount must be a number of at least Tk 10', async () => {
     for (const amount of ['', 'abc', '9.99', '-50', '1e3', '12.345', '500,0']) {
-      const response = await postForm(app, '/apimobile/add_balance', auth, { amount });
+      const response = await postForm(s.app, '/apimobile/add_balance', s.auth, { amount });
       assert.equal(response.statusCode, 422, amount);
       assert.equal(typeof response.json().error, 'string');
     }
-    assert.equal((await postForm(app, '/apimobile/add_balance', auth)).statusCode, 422);
+    assert.equal((await postForm(s.app, '/apimobile/add_balance', s.auth)).statusCode, 422);
     for (const amount of ['10.0', '150.5', '500.0']) {
-      const response = await postForm(app, '/apimobile/add_balance', auth, { amount });
+      const response = await postForm(s.app, '/apimobile/add_balance', s.auth, { amount });
       assert.equal(response.statusCode, 200, amount);
       assert.match(response.json().data.bkash_url, /^http:\/\/.+\/demo-bkash\/[\w-]+$/);
     }
   });
 
   test('a paid bill cannot be paid again', async () => {
-    const response = await postForm(app, '/apimobile/pay/101', auth);
+    const response = await postForm(s.app, '/apimobile/pay/101', s.auth);
     assert.equal(response.statusCode, 422);
-    assert.equal((await postForm(app, '/apimobile/pay/999', auth)).statusCode, 404);
+    assert.equal((await postForm(s.app, '/apimobile/pay/999', s.auth)).statusCode, 404);
   });
 });
 
 describe('packages', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   test('the current package expires in a few days and the wallet holds a balance', async () => {
-    const info = await getData(app, '/apimobile/package', auth);
+    const info = await getData(s.app, '/apimobile/package', s.auth);
     assert.equal(info.package.name, 'Kavo Family 40 Mbps');
     assert.equal(info.package.sale_price, 1200);
     assert.equal(info.online, true);
@@ -121,23 +108,23 @@ describe('packages', () => {
   });
 
   test('the expired customer has an expired plan, no bills and is offline', async () => {
-    const other = await signIn(app, 'expired', 'expired1234');
-    const info = await getData(app, '/apimobile/package', other);
+    const other = await signIn(s.app, 'expired', 'expired1234');
+    const info = await getData(s.app, '/apimobile/package', other);
     assert.equal(info.status, 'expired');
     assert.ok(Date.parse(info.expire_date.replace(' ', 'T')) < Date.now());
     assert.equal(info.online, false);
-    assert.deepEqual(await getData(app, '/apimobile/bills', other), []);
+    assert.deepEqual(await getData(s.app, '/apimobile/bills', other), []);
   });
 
   test('five packages are on offer and the estimate follows their prices', async () => {
-    const packages = await getData(app, '/apimobile/available_packages', auth);
+    const packages = await getData(s.app, '/apimobile/available_packages', s.auth);
     assert.equal(packages.length, 5);
     for (const plan of packages) {
       assert.ok(Number.isInteger(plan.id));
       assert.equal(typeof plan.sale_price, 'number');
     }
     const cost = async (id: number): Promise<number> =>
-      (await getData(app, `/apimobile/package_change_estimate?to_package_id=${id}`, auth))
+      (await getData(s.app, `/apimobile/package_change_estimate?to_package_id=${id}`, s.auth))
         .customer_cost;
     const power = await cost(4);
     const ultra = await cost(5);
@@ -152,9 +139,9 @@ describe('packages', () => {
       ['?to_package_id=abc', 422],
       ['?to_package_id=77', 404],
     ] as const) {
-      const response = await app.inject({
+      const response = await s.app.inject({
         url: `/apimobile/package_change_estimate${query}`,
-        headers: auth,
+        headers: s.auth,
       });
       assert.equal(response.statusCode, status, query);
     }
@@ -162,14 +149,14 @@ describe('packages', () => {
 
   test('a change request is stored as pending with its estimate and listed first', async () => {
     const estimate = (
-      await getData(app, '/apimobile/package_change_estimate?to_package_id=5', auth)
+      await getData(s.app, '/apimobile/package_change_estimate?to_package_id=5', s.auth)
     ).customer_cost;
-    const response = await postForm(app, '/apimobile/package_change_request', auth, {
+    const response = await postForm(s.app, '/apimobile/package_change_request', s.auth, {
       to_package_id: '5',
     });
     assert.equal(response.statusCode, 200);
     assert.equal(response.json().data.est_customer_cost, estimate);
-    const [latest, ...older] = await getData(app, '/apimobile/package_change_requests', auth);
+    const [latest, ...older] = await getData(s.app, '/apimobile/package_change_requests', s.auth);
     assert.equal(latest.status, 'pending');
     assert.equal(latest.to_package_name, 'Kavo Ultra 100 Mbps');
     assert.equal(latest.from_package_name, 'Kavo Family 40 Mbps');
@@ -186,14 +173,14 @@ describe('packages', () => {
       [{}, 422],
     ] as const) {
       assert.equal(
-        (await postForm(app, '/apimobile/package_change_request', auth, fields)).statusCode,
+        (await postForm(s.app, '/apimobile/package_change_request', s.auth, fields)).statusCode,
         status,
       );
     }
   });
 
   test('package history lists applied changes newest first', async () => {
-    const history = await getData(app, '/apimobile/package_history', auth);
+    const history = await getData(s.app, '/apimobile/package_history', s.auth);
     assert.equal(history.length, 2);
     assert.equal(history[0].to_package_name, 'Kavo Family 40 Mbps');
     assert.match(history[0].created_at, TIME);

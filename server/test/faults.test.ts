@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { getData, postForm, signIn, start } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { getData, postForm, signIn, start, signedInServer } from './helpers.ts';
 
 describe('test controls', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start({ testControls: true });
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer({ testControls: true });
 
   const addFault = (fault: Record<string, unknown>) =>
-    app.inject({ method: 'POST', url: '/__test__/faults', payload: fault });
-  const clear = () => app.inject({ method: 'DELETE', url: '/__test__/faults' });
+    s.app.inject({ method: 'POST', url: '/__test__/faults', payload: fault });
+  const clear = () => s.app.inject({ method: 'DELETE', url: '/__test__/faults' });
 
   test('are absent unless the server is started for tests', async () => {
     const plain = await start();
@@ -33,7 +26,7 @@ describe('test controls', () => {
   });
 
   test('answer loopback callers only', async () => {
-    const response = await app.inject({
+    const response = await s.app.inject({
       method: 'POST',
       url: '/__test__/reset',
       remoteAddress: '192.168.1.20',
@@ -51,33 +44,46 @@ describe('test controls', () => {
     });
     assert.equal(added.statusCode, 201);
     for (let i = 0; i < 2; i++) {
-      const response = await app.inject({ url: '/apimobile/bills', headers: auth });
+      const response = await s.app.inject({ url: '/apimobile/bills', headers: s.auth });
       assert.deepEqual([response.statusCode, response.json()], [500, { error: 'Billing is down' }]);
     }
-    assert.equal((await app.inject({ url: '/apimobile/bills', headers: auth })).statusCode, 200);
+    assert.equal(
+      (await s.app.inject({ url: '/apimobile/bills', headers: s.auth })).statusCode,
+      200,
+    );
   });
 
   test('faults match the method, a path written without its slash, and a trailing wildcard', async () => {
     await addFault({ path: 'apimobile/bill/*', status: 404, body: { error: 'Gone' } });
     await addFault({ path: '/apimobile/ping', method: 'GET', status: 503 });
-    assert.equal((await app.inject({ url: '/apimobile/bill/108', headers: auth })).statusCode, 404);
-    assert.equal((await postForm(app, '/apimobile/ping', auth)).statusCode, 200, 'POST is not GET');
+    assert.equal(
+      (await s.app.inject({ url: '/apimobile/bill/108', headers: s.auth })).statusCode,
+      404,
+    );
+    assert.equal(
+      (await postForm(s.app, '/apimobile/ping', s.auth)).statusCode,
+      200,
+      'POST is not GET',
+    );
     await clear();
-    assert.equal((await app.inject({ url: '/apimobile/bill/108', headers: auth })).statusCode, 200);
+    assert.equal(
+      (await s.app.inject({ url: '/apimobile/bill/108', headers: s.auth })).statusCode,
+      200,
+    );
   });
 
   test('malformed data, HTML and delay modes', async () => {
     await addFault({ path: '/apimobile/package', mode: 'malformed-data' });
     await addFault({ path: '/apimobile/offers', mode: 'html', status: 502 });
     await addFault({ path: '/apimobile/sms_logs', mode: 'delay', delayMs: 300 });
-    const malformed = await app.inject({ url: '/apimobile/package', headers: auth });
+    const malformed = await s.app.inject({ url: '/apimobile/package', headers: s.auth });
     assert.equal(malformed.statusCode, 200);
     assert.equal(typeof malformed.json().data, 'string');
-    const html = await app.inject({ url: '/apimobile/offers', headers: auth });
+    const html = await s.app.inject({ url: '/apimobile/offers', headers: s.auth });
     assert.equal(html.statusCode, 502);
     assert.match(String(html.headers['content-type']), /^text\/html/);
     const started = performance.now();
-    const delayed = await app.inject({ url: '/apimobile/sms_logs', headers: auth });
+    const delayed = await s.app.inject({ url: '/apimobile/sms_logs', headers: s.auth });
     assert.ok(performance.now() - started >= 290);
     assert.ok(Array.isArray(delayed.json().data), 'a delayed answer is the real one');
     await clear();
@@ -85,9 +91,9 @@ describe('test controls', () => {
 
   test('a drop fault closes the connection without an answer', async () => {
     await addFault({ path: '/apimobile/usage', mode: 'drop' });
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    await assert.rejects(fetch(`${address}/apimobile/usage`, { headers: auth }));
-    const list = await app.inject({ url: '/__test__/faults' });
+    const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    await assert.rejects(fetch(`${address}/apimobile/usage`, { headers: s.auth }));
+    const list = await s.app.inject({ url: '/__test__/faults' });
     assert.equal(list.json().data.length, 1);
     await clear();
   });
@@ -104,14 +110,17 @@ describe('test controls', () => {
   });
 
   test('reset restores the seeded data and ends every session', async () => {
-    await postForm(app, '/apimobile/package_change_request', auth, { to_package_id: '5' });
+    await postForm(s.app, '/apimobile/package_change_request', s.auth, { to_package_id: '5' });
     await addFault({ path: '/apimobile/bills', status: 500 });
-    assert.equal((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode, 200);
-    assert.equal((await app.inject({ url: '/apimobile/bills', headers: auth })).statusCode, 401);
-    const fresh = await signIn(app);
-    assert.equal((await getData(app, '/apimobile/package_change_requests', fresh)).length, 4);
+    assert.equal((await s.app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode, 200);
     assert.equal(
-      (await app.inject({ url: '/apimobile/bills', headers: fresh })).statusCode,
+      (await s.app.inject({ url: '/apimobile/bills', headers: s.auth })).statusCode,
+      401,
+    );
+    const fresh = await signIn(s.app);
+    assert.equal((await getData(s.app, '/apimobile/package_change_requests', fresh)).length, 4);
+    assert.equal(
+      (await s.app.inject({ url: '/apimobile/bills', headers: fresh })).statusCode,
       200,
       'faults cleared',
     );

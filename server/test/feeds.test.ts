@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { getData, signIn, start } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { getData, signedInServer } from './helpers.ts';
 
 describe('account feeds', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   test('offers carry pictures served by this server as PNG', async () => {
-    const offers = await getData(app, '/apimobile/offers', auth);
+    const offers = await getData(s.app, '/apimobile/offers', s.auth);
     assert.equal(offers.length, 3);
     for (const offer of offers) {
       assert.equal(typeof offer.title, 'string');
-      const picture = await app.inject({ url: new URL(offer.image_url).pathname });
+      const picture = await s.app.inject({ url: new URL(offer.image_url).pathname });
       assert.equal(picture.headers['content-type'], 'image/png');
       assert.deepEqual([...picture.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
     }
@@ -28,7 +21,7 @@ describe('account feeds', () => {
   });
 
   test('SMS logs come newest first with growing ids, with the empty-date case', async () => {
-    const logs = await getData(app, '/apimobile/sms_logs', auth);
+    const logs = await getData(s.app, '/apimobile/sms_logs', s.auth);
     const ids = logs.map((l: { id: number }) => l.id);
     assert.deepEqual(
       ids,
@@ -45,7 +38,7 @@ describe('account feeds', () => {
   });
 
   test('the activity log holds every kind of action, newest first', async () => {
-    const entries = await getData(app, '/apimobile/activity_log', auth);
+    const entries = await getData(s.app, '/apimobile/activity_log', s.auth);
     const actions = new Set(entries.map((e: { action: string }) => e.action));
     for (const action of [
       'login',
@@ -64,7 +57,7 @@ describe('account feeds', () => {
   });
 
   test('entertainment links hold live TV and FTP servers', async () => {
-    const links = await getData(app, '/apimobile/entertainment_links', auth);
+    const links = await getData(s.app, '/apimobile/entertainment_links', s.auth);
     const types = links.map((l: { type: string }) => l.type);
     assert.ok(types.includes('live_tv') && types.some((t: string) => t !== 'live_tv'));
     assert.ok(

@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import type { ServerOptions } from '../src/app.ts';
@@ -78,4 +79,18 @@ export function multipart(
     payload: Buffer.concat(parts),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** A fresh server for the suite, with the demo customer signed in before its first test. */
+export function signedInServer(options: ServerOptions = {}): {
+  app: FastifyInstance;
+  auth: Record<string, string>;
+} {
+  const suite = {} as { app: FastifyInstance; auth: Record<string, string> };
+  before(async () => {
+    suite.app = await start(options);
+    suite.auth = await signIn(suite.app);
+  });
+  after(() => suite.app.close());
+  return suite;
 }

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { getData, postForm, signIn, start } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { getData, postForm, signIn, signedInServer } from './helpers.ts';
 
 describe('connection monitoring and usage', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   test('live traffic gives integer rates that vary from poll to poll within the plan', async () => {
     const polls = [];
-    for (let i = 0; i < 6; i++) polls.push(await getData(app, '/apimobile/live_traffic', auth));
+    for (let i = 0; i < 6; i++) polls.push(await getData(s.app, '/apimobile/live_traffic', s.auth));
     for (const { download_bps, upload_bps } of polls) {
       assert.ok(Number.isInteger(download_bps) && Number.isInteger(upload_bps));
       assert.ok(download_bps > 0 && download_bps <= 40_000_000);
@@ -22,51 +15,51 @@ describe('connection monitoring and usage', () => {
     assert.ok(new Set(polls.map((p) => p.download_bps)).size > 1);
   });
 
-  test('live info and usage describe the line, with an uptime the app can read', async () => {
-    const info = await getData(app, '/apimobile/live_info', auth);
+  test('live info and usage describe the line, with an uptime the s.app can read', async () => {
+    const info = await getData(s.app, '/apimobile/live_info', s.auth);
     assert.equal(info.online, true);
     assert.match(info.uptime, /^(\d+w)?(\d+d)?(\d+h)?(\d+m)?\d+s$/);
     assert.match(info.mac, /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
     for (const member of ['pppoe_id', 'ip', 'last_logout'])
       assert.equal(typeof info[member], 'string');
-    const usage = await getData(app, '/apimobile/usage', auth);
+    const usage = await getData(s.app, '/apimobile/usage', s.auth);
     assert.deepEqual(Object.keys(usage).sort(), ['online', 'uptime']);
     const offline = await getData(
-      app,
+      s.app,
       '/apimobile/live_info',
-      await signIn(app, 'expired', 'expired1234'),
+      await signIn(s.app, 'expired', 'expired1234'),
     );
     assert.deepEqual([offline.online, offline.uptime], [false, null]);
   });
 
   test('area status counts the zone', async () => {
-    const area = await getData(app, '/apimobile/area_status', auth);
+    const area = await getData(s.app, '/apimobile/area_status', s.auth);
     assert.equal(area.zone_id, 1);
     assert.ok(Number.isInteger(area.active_count) && Number.isInteger(area.online_count));
     assert.ok(area.online_count <= area.active_count);
   });
 
   test('ping answers four probes, each a reply or a time-out, and logs the activity', async () => {
-    const { results } = (await postForm(app, '/apimobile/ping', auth)).json().data;
+    const { results } = (await postForm(s.app, '/apimobile/ping', s.auth)).json().data;
     assert.equal(results.length, 4);
     for (const reply of results) {
       assert.equal(typeof reply.timeout, 'boolean');
       if (!reply.timeout) assert.match(String(reply.time), /^\d+(\.\d+)?$/);
     }
-    assert.equal((await getData(app, '/apimobile/activity_log', auth))[0].action, 'ping');
+    assert.equal((await getData(s.app, '/apimobile/activity_log', s.auth))[0].action, 'ping');
     const offline = await postForm(
-      app,
+      s.app,
       '/apimobile/ping',
-      await signIn(app, 'expired', 'expired1234'),
+      await signIn(s.app, 'expired', 'expired1234'),
     );
     assert.ok(offline.json().data.results.every((r: { timeout: boolean }) => r.timeout));
   });
 
   test('usage totals and seven days of history, oldest first, in whole bytes', async () => {
-    const totals = await getData(app, '/apimobile/usage_totals', auth);
+    const totals = await getData(s.app, '/apimobile/usage_totals', s.auth);
     assert.ok(Number.isInteger(totals.total_download_bytes) && totals.total_download_bytes > 1e10);
     assert.ok(Number.isInteger(totals.total_upload_bytes));
-    const history = await getData(app, '/apimobile/usage_history?period=daily&days=7', auth);
+    const history = await getData(s.app, '/apimobile/usage_history?period=daily&days=7', s.auth);
     assert.equal(history.length, 7);
     const dates = history.map((d: { date: string }) => d.date);
     assert.deepEqual(dates, [...dates].sort());
@@ -78,16 +71,17 @@ describe('connection monitoring and usage', () => {
       ),
     );
     const empty = await getData(
-      app,
+      s.app,
       '/apimobile/usage_history?period=daily&days=7',
-      await signIn(app, 'expired', 'expired1234'),
+      await signIn(s.app, 'expired', 'expired1234'),
     );
     assert.ok(
       empty.length === 7 && empty.every((d: { download_bytes: number }) => d.download_bytes === 0),
     );
     for (const query of ['period=monthly&days=7', 'period=daily&days=0', 'period=daily&days=x']) {
       assert.equal(
-        (await app.inject({ url: `/apimobile/usage_history?${query}`, headers: auth })).statusCode,
+        (await s.app.inject({ url: `/apimobile/usage_history?${query}`, headers: s.auth }))
+          .statusCode,
         422,
         query,
       );
@@ -96,22 +90,16 @@ describe('connection monitoring and usage', () => {
 });
 
 describe('speed test', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start({ speedTestMbps: 8, speedTestSeconds: 1 });
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer({ speedTestMbps: 8, speedTestSeconds: 1 });
 
   test('ping answers at once', async () => {
-    const response = await app.inject({ url: '/apimobile/speedtest_ping', headers: auth });
+    const response = await s.app.inject({ url: '/apimobile/speedtest_ping', headers: s.auth });
     assert.equal(response.statusCode, 200);
   });
 
   test('the download streams random bytes at the capped rate for the set time', async () => {
     const started = performance.now();
-    const response = await app.inject({ url: '/apimobile/speedtest_download', headers: auth });
+    const response = await s.app.inject({ url: '/apimobile/speedtest_download', headers: s.auth });
     const seconds = (performance.now() - started) / 1000;
     assert.equal(response.headers['content-type'], 'application/octet-stream');
     const bytes = response.rawPayload.length;
@@ -123,19 +111,19 @@ describe('speed test', () => {
 
   test('the upload is read to its end at the capped rate and counted', async () => {
     const started = performance.now();
-    const response = await app.inject({
+    const response = await s.app.inject({
       method: 'POST',
       url: '/apimobile/speedtest_upload',
-      headers: { ...auth, 'content-type': 'application/octet-stream' },
+      headers: { ...s.auth, 'content-type': 'application/octet-stream' },
       payload: Buffer.alloc(500_000, 7),
     });
     assert.equal(response.statusCode, 200);
     assert.equal(response.json().data.received_bytes, 500_000);
     assert.ok(performance.now() - started >= 450, 'half a second at 1,000,000 bytes a second');
-    const wrongType = await app.inject({
+    const wrongType = await s.app.inject({
       method: 'POST',
       url: '/apimobile/speedtest_upload',
-      headers: { ...auth, 'content-type': 'application/json' },
+      headers: { ...s.auth, 'content-type': 'application/json' },
       payload: '{}',
     });
     assert.equal(wrongType.statusCode, 415);

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { getData, postForm, signIn, start } from './helpers.ts';
+import { getData, postForm, signIn, start, signedInServer } from './helpers.ts';
 
 const pagePath = (bkashUrl: string): string => new URL(bkashUrl).pathname;
 
 describe('demo payment page', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   const press = (path: string, button: 'pay' | 'cancel') =>
-    app.inject({
+    s.app.inject({
       method: 'POST',
       url: `${path}/${button}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -24,9 +18,9 @@ describe('demo payment page', () => {
 
   test('the page is marked as a demo and shows the amount with Pay and Cancel', async () => {
     const { bkash_url } = (
-      await postForm(app, '/apimobile/add_balance', auth, { amount: '500.0' })
+      await postForm(s.app, '/apimobile/add_balance', s.auth, { amount: '500.0' })
     ).json().data;
-    const page = await app.inject({ url: pagePath(bkash_url) });
+    const page = await s.app.inject({ url: pagePath(bkash_url) });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.match(page.body, /Demo payment page/);
@@ -36,45 +30,45 @@ describe('demo payment page', () => {
   });
 
   test('paying a bill marks it paid and records the payment and the activity', async () => {
-    const { bkash_url } = (await postForm(app, '/apimobile/pay/108', auth)).json().data;
+    const { bkash_url } = (await postForm(s.app, '/apimobile/pay/108', s.auth)).json().data;
     const path = pagePath(bkash_url);
-    assert.match((await app.inject({ url: path })).body, /Tk 1,500\.00/);
+    assert.match((await s.app.inject({ url: path })).body, /Tk 1,500\.00/);
     const paid = await press(path, 'pay');
     assert.equal(paid.statusCode, 303);
-    assert.match((await app.inject({ url: path })).body, /Payment successful/);
-    const { bill } = await getData(app, '/apimobile/bill/108', auth);
+    assert.match((await s.app.inject({ url: path })).body, /Payment successful/);
+    const { bill } = await getData(s.app, '/apimobile/bill/108', s.auth);
     assert.equal(bill.due, 0);
     assert.equal(bill.paid, 1500);
-    const [payment] = await getData(app, '/apimobile/payment_history', auth);
+    const [payment] = await getData(s.app, '/apimobile/payment_history', s.auth);
     assert.deepEqual([payment.bill_id, payment.amount, payment.pay_via], [108, 1500, 'bKash']);
-    assert.equal((await getData(app, '/apimobile/activity_log', auth))[0].action, 'pay');
+    assert.equal((await getData(s.app, '/apimobile/activity_log', s.auth))[0].action, 'pay');
     await press(path, 'pay');
     assert.equal(
-      (await getData(app, '/apimobile/payment_history', auth)).length,
+      (await getData(s.app, '/apimobile/payment_history', s.auth)).length,
       11,
       'a second press pays nothing',
     );
   });
 
   test('a top-up adds to the wallet and appears as a wallet top-up', async () => {
-    const before = (await getData(app, '/apimobile/package', auth)).user_balance;
+    const before = (await getData(s.app, '/apimobile/package', s.auth)).user_balance;
     const { bkash_url } = (
-      await postForm(app, '/apimobile/add_balance', auth, { amount: '150.5' })
+      await postForm(s.app, '/apimobile/add_balance', s.auth, { amount: '150.5' })
     ).json().data;
     await press(pagePath(bkash_url), 'pay');
-    assert.equal((await getData(app, '/apimobile/package', auth)).user_balance, before + 150.5);
-    const [payment] = await getData(app, '/apimobile/payment_history', auth);
+    assert.equal((await getData(s.app, '/apimobile/package', s.auth)).user_balance, before + 150.5);
+    const [payment] = await getData(s.app, '/apimobile/payment_history', s.auth);
     assert.deepEqual([payment.bill_id, payment.amount, payment.pay_via], [null, 150.5, 'bKash']);
   });
 
   test('cancelling changes nothing and the page cannot be paid afterwards', async () => {
-    const { bkash_url } = (await postForm(app, '/apimobile/pay/107', auth)).json().data;
+    const { bkash_url } = (await postForm(s.app, '/apimobile/pay/107', s.auth)).json().data;
     const path = pagePath(bkash_url);
     await press(path, 'cancel');
-    assert.match((await app.inject({ url: path })).body, /Payment cancelled/);
+    assert.match((await s.app.inject({ url: path })).body, /Payment cancelled/);
     await press(path, 'pay');
-    assert.equal((await getData(app, '/apimobile/bill/107', auth)).bill.due, 500);
-    assert.equal((await app.inject({ url: '/demo-bkash/unknown-token' })).statusCode, 404);
+    assert.equal((await getData(s.app, '/apimobile/bill/107', s.auth)).bill.due, 500);
+    assert.equal((await s.app.inject({ url: '/demo-bkash/unknown-token' })).statusCode, 404);
   });
 });
 

@@ -1,35 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { encodePng } from '../src/images.ts';
-import { FORM, getData, multipart, postForm, signIn, start } from './helpers.ts';
+import { FORM, getData, multipart, postForm, signIn, signedInServer } from './helpers.ts';
 
 const PHOTO = encodePng(4, 4, () => [200, 30, 30]);
 
 describe('tickets', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
   const post = (url: string, fields: Record<string, string>, photo?: Buffer) => {
     const body = multipart(
       fields,
       photo && { field: 'attachment', name: 'photo.png', type: 'image/png', bytes: photo },
     );
-    return app.inject({
+    return s.app.inject({
       method: 'POST',
       url,
-      headers: { ...auth, ...body.headers },
+      headers: { ...s.auth, ...body.headers },
       payload: body.payload,
     });
   };
 
   test('the list has open and closed tickets, a field agent and attachments', async () => {
-    const tickets = await getData(app, '/apimobile/tickets', auth);
+    const tickets = await getData(s.app, '/apimobile/tickets', s.auth);
     assert.ok(tickets.every((t: { id: unknown }) => Number.isInteger(t.id)));
     const open = new Set(tickets.map((t: { is_open_status: unknown }) => String(t.is_open_status)));
     assert.deepEqual([...open].sort(), ['0', '1']);
@@ -37,7 +30,7 @@ describe('tickets', () => {
       (t: { field_agent_name: unknown }) => t.field_agent_name === 'Shafiqul Islam',
     );
     assert.match(withAgent.field_agent_mobileno, /^01\d{9}$/);
-    const photo = await app.inject({ url: new URL(withAgent.field_agent_photo_url).pathname });
+    const photo = await s.app.inject({ url: new URL(withAgent.field_agent_photo_url).pathname });
     assert.equal(photo.headers['content-type'], 'image/png');
     assert.match(withAgent.attachment_url, /^http:\/\//);
     assert.equal(String(withAgent.has_unread), '1');
@@ -55,7 +48,7 @@ describe('tickets', () => {
       PHOTO,
     );
     assert.equal(created.statusCode, 201);
-    const [ticket] = await getData(app, '/apimobile/tickets', auth);
+    const [ticket] = await getData(s.app, '/apimobile/tickets', s.auth);
     assert.equal(ticket.id, created.json().data.id);
     assert.equal(ticket.problem_category_name, 'Internet connection');
     assert.equal(
@@ -64,9 +57,9 @@ describe('tickets', () => {
     );
     assert.equal(ticket.address, null, 'no address field, no address');
     assert.equal(String(ticket.is_open_status), '1');
-    const stored = await app.inject({ url: new URL(ticket.attachment_url).pathname });
+    const stored = await s.app.inject({ url: new URL(ticket.attachment_url).pathname });
     assert.deepEqual(stored.rawPayload, PHOTO);
-    const log = await getData(app, `/apimobile/ticket_log/${ticket.id}`, auth);
+    const log = await getData(s.app, `/apimobile/ticket_log/${ticket.id}`, s.auth);
     assert.equal(log.length, 1);
     assert.ok(Number.isInteger(log[0].id));
     assert.equal(typeof log[0].detail, 'string');
@@ -99,12 +92,14 @@ describe('tickets', () => {
         JSON.stringify(fields),
       );
     }
-    const asForm = await postForm(app, '/apimobile/tickets', auth, { problem_description: 'x' });
+    const asForm = await postForm(s.app, '/apimobile/tickets', s.auth, {
+      problem_description: 'x',
+    });
     assert.equal(asForm.statusCode, 415);
   });
 
   test('messages append to the conversation, with or without text, and clear the unread mark', async () => {
-    const before = await getData(app, '/apimobile/ticket_messages/503', auth);
+    const before = await getData(s.app, '/apimobile/ticket_messages/503', s.auth);
     assert.ok(
       before.every(
         (m: { id: unknown; sender_id: unknown }) =>
@@ -113,7 +108,7 @@ describe('tickets', () => {
     );
     const mine = before.filter((m: { sender_id: number }) => m.sender_id === 1001);
     assert.ok(mine.length > 0 && mine.length < before.length, 'both sides speak');
-    const ticket = (await getData(app, '/apimobile/tickets', auth)).find(
+    const ticket = (await getData(s.app, '/apimobile/tickets', s.auth)).find(
       (t: { id: number }) => t.id === 503,
     );
     assert.equal(String(ticket.has_unread), '0');
@@ -132,42 +127,42 @@ describe('tickets', () => {
       422,
       'closed',
     );
-    const log = await getData(app, '/apimobile/ticket_log/503', auth);
+    const log = await getData(s.app, '/apimobile/ticket_log/503', s.auth);
     assert.equal(log.filter((e: { action: string }) => e.action === 'reply').length, 3);
   });
 
   test('resolving stores the rating, closes the ticket and logs it', async () => {
     for (const rating of ['0', '6', '4.5', 'five', '']) {
-      const response = await postForm(app, '/apimobile/resolve_ticket/504', auth, { rating });
+      const response = await postForm(s.app, '/apimobile/resolve_ticket/504', s.auth, { rating });
       assert.equal(response.statusCode, 422, rating);
     }
     assert.equal(
-      (await postForm(app, '/apimobile/resolve_ticket/504', auth, { rating: '4' })).statusCode,
+      (await postForm(s.app, '/apimobile/resolve_ticket/504', s.auth, { rating: '4' })).statusCode,
       200,
     );
-    const ticket = (await getData(app, '/apimobile/tickets', auth)).find(
+    const ticket = (await getData(s.app, '/apimobile/tickets', s.auth)).find(
       (t: { id: number }) => t.id === 504,
     );
     assert.equal(String(ticket.is_open_status), '0');
     assert.equal(ticket.satisfaction_rating, 4);
-    const log = await getData(app, '/apimobile/ticket_log/504', auth);
+    const log = await getData(s.app, '/apimobile/ticket_log/504', s.auth);
     assert.match(log.at(-1).detail, /rated 4 of 5/);
     assert.equal(
-      (await postForm(app, '/apimobile/resolve_ticket/504', auth, { rating: '5' })).statusCode,
+      (await postForm(s.app, '/apimobile/resolve_ticket/504', s.auth, { rating: '5' })).statusCode,
       422,
     );
   });
 
   test('tickets of other customers and unknown ids answer 404', async () => {
-    const other = await signIn(app, 'expired', 'expired1234');
+    const other = await signIn(s.app, 'expired', 'expired1234');
     for (const url of [
       '/apimobile/ticket_messages/503',
       '/apimobile/ticket_log/503',
       '/apimobile/ticket_log/77',
     ]) {
-      assert.equal((await app.inject({ url, headers: other })).statusCode, 404, url);
+      assert.equal((await s.app.inject({ url, headers: other })).statusCode, 404, url);
     }
-    const resolve = await app.inject({
+    const resolve = await s.app.inject({
       method: 'POST',
       url: '/apimobile/resolve_ticket/503',
       headers: { ...other, ...FORM },

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { encodePng } from '../src/images.ts';
 import { MAX_UPLOAD_BYTES } from '../src/uploads.ts';
-import { FORM, multipart, signIn, start } from './helpers.ts';
+import { FORM, multipart, signIn, signedInServer } from './helpers.ts';
 
 const PNG = encodePng(8, 8, (x) => [x * 30, 100, 200]);
 const SIGNATURES: [string, Buffer][] = [
@@ -14,17 +13,11 @@ const SIGNATURES: [string, Buffer][] = [
 ];
 
 describe('profile photo uploads', () => {
-  let app: FastifyInstance;
-  let auth: Record<string, string>;
-  before(async () => {
-    app = await start();
-    auth = await signIn(app);
-  });
-  after(() => app.close());
+  const s = signedInServer();
 
-  const upload = (bytes: Buffer, name = 'photo.jpg', field = 'user_photo', headers = auth) => {
+  const upload = (bytes: Buffer, name = 'photo.jpg', field = 'user_photo', headers = s.auth) => {
     const body = multipart({}, { field, name, type: 'image/jpeg', bytes });
-    return app.inject({
+    return s.app.inject({
       method: 'POST',
       url: '/apimobile/profile_photo',
       headers: { ...headers, ...body.headers },
@@ -38,19 +31,19 @@ describe('profile photo uploads', () => {
       assert.equal(response.statusCode, 200, extension);
       const url = new URL(response.json().data.photo_url);
       assert.match(url.pathname, new RegExp(`^/uploads/[0-9a-f]{32}\\.${extension}$`));
-      const served = await app.inject({ url: url.pathname });
+      const served = await s.app.inject({ url: url.pathname });
       assert.deepEqual(served.rawPayload, bytes);
       assert.match(String(served.headers['content-type']), /^image\//);
     }
   });
 
   test('staff upload their photo through their own prefix', async () => {
-    const staff = await signIn(app, 'admin', 'admin1234', 'apiadmin');
+    const staff = await signIn(s.app, 'admin', 'admin1234', 'apiadmin');
     const body = multipart(
       {},
       { field: 'user_photo', name: 'me.png', type: 'image/png', bytes: PNG },
     );
-    const response = await app.inject({
+    const response = await s.app.inject({
       method: 'POST',
       url: '/apiadmin/profile_photo',
       headers: { ...staff, ...body.headers },
@@ -68,10 +61,10 @@ describe('profile photo uploads', () => {
       [
         'form body',
         () =>
-          app.inject({
+          s.app.inject({
             method: 'POST',
             url: '/apimobile/profile_photo',
-            headers: { ...auth, ...FORM },
+            headers: { ...s.auth, ...FORM },
             payload: 'user_photo=x',
           }),
         415,
@@ -86,7 +79,7 @@ describe('profile photo uploads', () => {
 
   test('serves only stored names', async () => {
     for (const name of ['..%2F..%2Fpackage.json', 'kavo.sqlite', `${'a'.repeat(32)}.png`]) {
-      assert.equal((await app.inject({ url: `/uploads/${name}` })).statusCode, 404, name);
+      assert.equal((await s.app.inject({ url: `/uploads/${name}` })).statusCode, 404, name);
     }
   });
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme/AppTheme';
 
+import { Button } from './Button';
 import { Icon } from './Icon';
 
 export interface ErrorViewProps {
@@ -18,16 +19,8 @@ export function ErrorView({ message, onRetry, testID = 'error' }: ErrorViewProps
       <Icon name="wifi-off" color={theme.colors.muted} size={48} />
       <Text style={styles.message}>{message}</Text>
       {onRetry && (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          testID={`${testID}.retry`}
-          style={({ pressed }) => [theme.components.outlinedButton, pressed && styles.pressed]}
-        >
-          {/* Fixed English in both languages. */}
-          <Text style={theme.components.outlinedButtonText}>Try again</Text>
-        </Pressable>
+        // Fixed English in both languages.
+        <Button label="Try again" onPress={onRetry} variant="outlined" testID={`${testID}.retry`} />
       )}
     </View>
   );
@@ -42,5 +35,4 @@ const styles = StyleSheet.create({
     padding: theme.spacing.xl,
   },
   message: { ...theme.typography.body, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
 });

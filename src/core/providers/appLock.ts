@@ -28,15 +28,13 @@ interface AuthSource {
 
 /** Whether a PIN protects the app and whether it has been entered since the last start. */
 export class AppLockController extends StateController<AppLockState> {
-  private readonly stopWatchingAuth: () => void;
-
   constructor(
     private readonly storage: AppLockStorage,
     auth: AuthSource,
   ) {
     super(new AppLockState(false, false));
     let previousStatus = auth.state.status;
-    this.stopWatchingAuth = auth.subscribe(() => {
+    auth.subscribe(() => {
       const status = auth.state.status;
       // Signing out locks the app again for whoever signs in next on this device.
       if (previousStatus === 'authenticated' && status === 'unauthenticated') {
@@ -67,11 +65,6 @@ export class AppLockController extends StateController<AppLockState> {
   async disable(): Promise<void> {
     await this.storage.disable();
     this.emit(new AppLockState(false, true));
-  }
-
-  override dispose(): void {
-    this.stopWatchingAuth();
-    super.dispose();
   }
 }
 

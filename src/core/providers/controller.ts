@@ -1,5 +1,7 @@
-import { type Atom, useAtomValue } from 'jotai';
+import { atom, type Atom, useAtomValue, type WritableAtom } from 'jotai';
 import { useSyncExternalStore } from 'react';
+
+import type { Getter } from './fetch';
 
 /**
  * A long-lived holder of one immutable state record. Every change publishes a new record, so
@@ -25,14 +27,9 @@ export abstract class StateController<S> {
 
   protected emit(next: S): void {
     if (this.disposed || Object.is(next, this.current)) return;
-    const previous = this.current;
     this.current = next;
-    this.onChange(previous, next);
     this.listeners.forEach((listener) => listener());
   }
-
-  /** Hook for subclasses that react to their own transitions. */
-  protected onChange(_previous: S, _next: S): void {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -43,6 +40,49 @@ export abstract class StateController<S> {
     this.disposed = true;
     this.listeners.clear();
   }
+}
+
+/** A controller whose work (timers, polls) runs only while a screen watches it. */
+export interface ScopedController {
+  /** Called when the first screen starts watching. */
+  start(): void;
+  /** Called when the last screen stops watching; the controller is never used again. */
+  dispose(): void;
+}
+
+export type ScopedControllerProvider<C> = WritableAtom<C, ['start' | 'dispose'], void>;
+
+/**
+ * A controller value that lives exactly while some screen watches it: created for the first
+ * watcher, started when it mounts, and disposed (timers and all) when the last watcher goes.
+ * The next watcher gets a fresh controller with a fresh state.
+ */
+export function scopedControllerProvider<C extends ScopedController>(
+  create: (get: Getter) => C,
+): ScopedControllerProvider<C> {
+  // Bumped on disposal, so the next read builds a new controller instead of the dead one.
+  const generation = atom(0);
+  const provider: ScopedControllerProvider<C> = atom(
+    (get) => {
+      get(generation);
+      return create(get);
+    },
+    (get, set, step) => {
+      const controller = get(provider);
+      if (step === 'start') {
+        controller.start();
+      } else {
+        controller.dispose();
+        set(generation, (n) => n + 1);
+      }
+    },
+  );
+  // The store counts the watchers: this runs for the first and its clean-up after the last.
+  provider.onMount = (set) => {
+    set('start');
+    return () => set('dispose');
+  };
+  return provider;
 }
 
 /** Watches a controller value: the component redraws whenever the controller publishes. */

@@ -1,4 +1,10 @@
-import { type QueryKey, QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  notifyManager,
+  type QueryKey,
+  QueryClient,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { type Atom, useStore } from 'jotai';
 import { useCallback } from 'react';
 
@@ -27,6 +33,10 @@ export function fetchFamily<A extends string | number, T>(
   const family = (arg: A): Fetch<T> => ({ key: [name, arg], run: (get) => run(get, arg) });
   return Object.assign(family, { key: [name] as QueryKey });
 }
+
+// Query and action state reach the screens in the same task rather than after a timer: React
+// batches the renders itself, and a pressed button shows its busy look at once.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * Nothing read from the server outlives the screens that show it: a fetch starts when first

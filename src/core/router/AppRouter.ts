@@ -14,25 +14,22 @@ import { gate } from './gate';
  */
 export class AuthRefreshListenable {
   private readonly listeners = new Set<() => void>();
-  private readonly subscriptions: (() => void)[];
   /** Counts the notifications, so a watcher can tell a change of state from a navigation. */
   version = 0;
 
   constructor(auth: AuthController, lock: AppLockController) {
     let { status, role } = auth.state;
     let locked = lock.state.locked;
-    this.subscriptions = [
-      auth.subscribe(() => {
-        if (auth.state.status === status && auth.state.role === role) return;
-        ({ status, role } = auth.state);
-        this.notify();
-      }),
-      lock.subscribe(() => {
-        if (lock.state.locked === locked) return;
-        locked = lock.state.locked;
-        this.notify();
-      }),
-    ];
+    auth.subscribe(() => {
+      if (auth.state.status === status && auth.state.role === role) return;
+      ({ status, role } = auth.state);
+      this.notify();
+    });
+    lock.subscribe(() => {
+      if (lock.state.locked === locked) return;
+      locked = lock.state.locked;
+      this.notify();
+    });
   }
 
   private notify(): void {
@@ -44,11 +41,6 @@ export class AuthRefreshListenable {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  dispose(): void {
-    this.subscriptions.forEach((stop) => stop());
-    this.listeners.clear();
-  }
 }
 
 /** The gate over the live sign-in and lock state, and the signal to apply it again. */

@@ -1,21 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputInstance,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { Button } from '@/core/components/Button';
 import { Icon } from '@/core/components/Icon';
 import { LanguageToggleLight } from '@/core/components/LanguageToggle';
+import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { palette } from '@/core/theme/colors';
@@ -58,10 +50,6 @@ function CurvedHeader() {
   );
 }
 
-function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{text.toUpperCase()}</Text>;
-}
-
 type Errors = { username?: string; password?: string };
 
 export default function LoginScreen() {
@@ -71,7 +59,6 @@ export default function LoginScreen() {
   const busy = auth.status === 'checking';
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
   const passwordField = useRef<TextInputInstance>(null);
 
@@ -101,71 +88,42 @@ export default function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>{tr('login_subtitle')}</Text>
 
-        <FieldLabel text={tr('username')} />
-        <View style={[styles.field, errors.username && styles.fieldError]}>
-          <Icon name="person-outline" size={20} color={palette.muted} />
-          <TextInput
-            style={styles.input}
-            value={username}
-            onChangeText={setUsername}
-            placeholder={tr('enter_username_hint')}
-            placeholderTextColor={palette.secondaryText}
-            accessibilityLabel={tr('username')}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            editable={!busy}
-            testID="login.username"
-          />
-        </View>
-        {errors.username && (
-          <Text style={styles.fieldMessage} testID="login.username.error">
-            {errors.username}
-          </Text>
-        )}
+        <TextField
+          label={tr('username')}
+          upperCaseLabel
+          icon="person-outline"
+          value={username}
+          onChangeText={setUsername}
+          placeholder={tr('enter_username_hint')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          editable={!busy}
+          error={errors.username}
+          testID="login.username"
+        />
 
-        <FieldLabel text={tr('password')} />
-        <View style={[styles.field, errors.password && styles.fieldError]}>
-          <Icon name="lock-outline" size={20} color={palette.muted} />
-          <TextInput
-            ref={passwordField}
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder={tr('enter_password_hint')}
-            placeholderTextColor={palette.secondaryText}
-            accessibilityLabel={tr('password')}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            editable={!busy}
-            testID="login.password"
-          />
-          <Pressable
-            onPress={() => setHidden((h) => !h)}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
-            testID="login.password.visibility"
-          >
-            <Icon
-              name={hidden ? 'visibility' : 'visibility-off'}
-              size={20}
-              color={palette.secondaryText}
-            />
-          </Pressable>
-        </View>
-        {errors.password && (
-          <Text style={styles.fieldMessage} testID="login.password.error">
-            {errors.password}
-          </Text>
-        )}
+        <TextField
+          ref={passwordField}
+          label={tr('password')}
+          upperCaseLabel
+          icon="lock-outline"
+          secure
+          value={password}
+          onChangeText={setPassword}
+          placeholder={tr('enter_password_hint')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          editable={!busy}
+          error={errors.password}
+          testID="login.password"
+        />
 
         {auth.error !== undefined && (
           <Text style={styles.error} accessibilityRole="alert" testID="login.error">
@@ -173,21 +131,13 @@ export default function LoginScreen() {
           </Text>
         )}
 
-        <Pressable
-          style={styles.button}
-          onPress={submit}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={tr('login_button')}
-          accessibilityState={{ disabled: busy, busy }}
+        <Button
+          label={tr('login_button')}
+          onPress={() => void submit()}
+          busy={busy}
           testID="login.submit"
-        >
-          {busy ? (
-            <ActivityIndicator color={palette.white} size="small" />
-          ) : (
-            <Text style={styles.buttonText}>{tr('login_button')}</Text>
-          )}
-        </Pressable>
+          style={styles.submit}
+        />
 
         <Text style={styles.footer}>{tr('forgot_credentials')}</Text>
       </View>
@@ -215,35 +165,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
   title: { fontSize: 26, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: 14, color: palette.secondaryText, marginBottom: 16 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    color: palette.secondaryText,
-    marginTop: 8,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    backgroundColor: palette.white,
-  },
-  fieldError: { borderColor: palette.alertRed },
-  input: { flex: 1, paddingVertical: 14, fontSize: 15, color: palette.ink },
-  fieldMessage: { color: palette.alertRed, fontSize: 12 },
   error: { color: palette.alertRed, fontSize: 14, marginTop: 8 },
-  button: {
-    marginTop: 20,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: palette.darkTeal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  submit: { marginTop: 20 },
   footer: { textAlign: 'center', color: palette.secondaryText, fontSize: 13, marginTop: 16 },
 });

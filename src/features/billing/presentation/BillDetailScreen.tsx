@@ -1,17 +1,16 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
-import { Icon } from '@/core/components/Icon';
+import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { ApiException } from '@/core/network/ApiException';
 import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
 import { baseUrlProvider } from '@/core/providers';
+import { useAction } from '@/core/providers/action';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
 import { theme } from '@/core/theme/AppTheme';
 import type { BillDetailLine } from '@/shared/models/bill';
@@ -19,7 +18,6 @@ import type { BillDetailLine } from '@/shared/models/bill';
 import type { BillDetail } from '../data/BillingRepository';
 import { billDetailProvider, billingRepositoryProvider } from '../providers';
 import { PayWithBkashButton } from './PayWithBkashButton';
-import { useMounted } from './useMounted';
 
 function AmountRow({
   label,
@@ -48,36 +46,36 @@ function lineTitle(line: BillDetailLine): string {
 
 function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
   const tr = useTr();
-  const store = useStore();
   const baseUrl = useAtomValue(baseUrlProvider);
   const showSnackBar = useSnackBar();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
   const { bill, lines } = detail;
 
-  const payNow = async () => {
-    setBusy(true);
-    try {
-      const address = await store.get(billingRepositoryProvider).payBill(id);
+  const pay = useAction(
+    async (get) => {
+      const address = await get(billingRepositoryProvider).payBill(id);
       // The address comes from outside: only a web page is ever opened from it.
-      const opened =
-        isSafeWebAddress(address) && (await store.get(urlLauncherProvider).open(address));
-      if (!opened && mounted.current) showSnackBar(tr('could_not_open_payment'));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) showSnackBar(error.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      return isSafeWebAddress(address) && get(urlLauncherProvider).open(address);
+    },
+    {
+      onSuccess: (opened) => {
+        if (!opened) showSnackBar(tr('could_not_open_payment'));
+      },
+    },
+  );
 
-  const downloadInvoice = async (hash: string) => {
-    // A page of the billing server itself, opened without the bearer token.
-    const root = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-    const address = `${root}paymentgateway/invoice/${id}/${encodeURIComponent(hash)}`;
-    const opened = await store.get(urlLauncherProvider).open(address);
-    if (!opened && mounted.current) showSnackBar(tr('could_not_open_invoice'));
-  };
+  const invoice = useAction(
+    (get, hash: string) => {
+      // A page of the billing server itself, opened without the bearer token.
+      const root = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+      const address = `${root}paymentgateway/invoice/${id}/${encodeURIComponent(hash)}`;
+      return get(urlLauncherProvider).open(address);
+    },
+    {
+      onSuccess: (opened) => {
+        if (!opened) showSnackBar(tr('could_not_open_invoice'));
+      },
+    },
+  );
 
   const { hash } = bill;
   return (
@@ -131,20 +129,18 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
       )}
 
       {hash !== undefined && (
-        <Pressable
-          onPress={() => void downloadInvoice(hash)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('download_invoice')}
+        <Button
+          label={tr('download_invoice')}
+          onPress={() => invoice.run(hash)}
+          variant="outlined"
+          icon="description"
+          busy={invoice.busy}
           testID="bill.invoice"
-          style={({ pressed }) => [theme.components.outlinedButton, pressed && styles.pressed]}
-        >
-          <Icon name="description" color={theme.colors.primary} />
-          <Text style={theme.components.outlinedButtonText}>{tr('download_invoice')}</Text>
-        </Pressable>
+        />
       )}
 
       {!bill.isPaid && (
-        <PayWithBkashButton busy={busy} onPress={() => void payNow()} testID="bill.pay" />
+        <PayWithBkashButton busy={pay.busy} onPress={() => pay.run()} testID="bill.pay" />
       )}
     </ScrollView>
   );
@@ -183,5 +179,4 @@ const styles = StyleSheet.create({
   value: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
-  pressed: { opacity: 0.7 },
 });

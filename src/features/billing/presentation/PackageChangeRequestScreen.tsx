@@ -1,24 +1,17 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
-import { useStore } from 'jotai';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
-import { useSnackBar } from '@/core/components/SnackBar';
+import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { ApiException, errorText } from '@/core/network/ApiException';
+import { errorText } from '@/core/network/ApiException';
+import { useAction } from '@/core/providers/action';
 import { useFetch } from '@/core/providers/fetch';
 import { palette, withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
@@ -30,7 +23,6 @@ import {
   packageChangeEstimateProvider,
   packageInfoProvider,
 } from '../providers';
-import { useMounted } from './useMounted';
 
 function SelectablePlanTile(props: { plan: PackagePlan; selected: boolean; onPress: () => void }) {
   const { plan, selected } = props;
@@ -100,15 +92,12 @@ function SuccessView({ estimate }: { estimate: number | undefined }) {
           <Text style={styles.estimateValue}>{formatMoney(estimate)}</Text>
         </View>
       )}
-      <Pressable
+      <Button
+        label={tr('back_to_package_billing')}
         onPress={() => router.back()}
-        accessibilityRole="button"
-        accessibilityLabel={tr('back_to_package_billing')}
         testID="packageChange.done"
-        style={({ pressed }) => [styles.fullWidth, styles.button, pressed && styles.pressed]}
-      >
-        <Text style={theme.components.filledButtonText}>{tr('back_to_package_billing')}</Text>
-      </Pressable>
+        style={styles.fullWidth}
+      />
     </View>
   );
 }
@@ -123,38 +112,24 @@ interface FormTailProps {
 /** The note and the submit button; the button works only with a plan chosen (`onSubmit`). */
 function FormTail({ note, onNoteChange, submitting, onSubmit }: FormTailProps) {
   const tr = useTr();
-  const enabled = onSubmit !== undefined && !submitting;
   return (
     <>
-      <View style={styles.fieldGroup}>
-        <Text style={styles.label}>{tr('note_optional')}</Text>
-        <TextInput
-          style={[theme.components.input, styles.note]}
-          value={note}
-          onChangeText={onNoteChange}
-          placeholder={tr('note_hint')}
-          placeholderTextColor={palette.secondaryText}
-          accessibilityLabel={tr('note_optional')}
-          multiline
-          numberOfLines={3}
-          testID="packageChange.note"
-        />
-      </View>
-      <Pressable
-        onPress={onSubmit}
-        disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel={tr('submit_request')}
-        accessibilityState={{ disabled: !enabled, busy: submitting }}
+      <TextField
+        label={tr('note_optional')}
+        value={note}
+        onChangeText={onNoteChange}
+        placeholder={tr('note_hint')}
+        multiline
+        numberOfLines={3}
+        testID="packageChange.note"
+      />
+      <Button
+        label={tr('submit_request')}
+        onPress={() => onSubmit?.()}
+        busy={submitting}
+        disabled={onSubmit === undefined}
         testID="packageChange.submit"
-        style={[styles.button, !enabled && theme.components.buttonDisabled]}
-      >
-        {submitting ? (
-          <ActivityIndicator size="small" color={palette.white} />
-        ) : (
-          <Text style={theme.components.filledButtonText}>{tr('submit_request')}</Text>
-        )}
-      </Pressable>
+      />
     </>
   );
 }
@@ -186,35 +161,21 @@ function ChangeForm({
   onSubmitted: (estimate: number | undefined) => void;
 }) {
   const tr = useTr();
-  const store = useStore();
-  const showSnackBar = useSnackBar();
-  const mounted = useMounted();
   const candidates = useCandidates(plans);
   const [note, setNote] = useState('');
   const [selectedId, setSelectedId] = useState<number>();
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useAction(
+    (get, plan: PackagePlan) =>
+      get(billingRepositoryProvider).requestPackageChange(plan.id, note.trim()),
+    { onSuccess: (estimate) => onSubmitted(estimate) },
+  );
   const selected = candidates.find((plan) => plan.id === selectedId);
 
   if (candidates.length === 0) {
     return <EmptyView icon="inventory-2" message={tr('no_other_packages')} />;
   }
 
-  const submit = async (plan: PackagePlan) => {
-    setSubmitting(true);
-    try {
-      const estimate = await store
-        .get(billingRepositoryProvider)
-        .requestPackageChange(plan.id, note.trim());
-      if (mounted.current) onSubmitted(estimate);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) showSnackBar(error.message);
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
-
-  const tail = { note, onNoteChange: setNote, submitting };
+  const tail = { note, onNoteChange: setNote, submitting: submit.busy };
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={theme.typography.body}>{tr('package_change_intro')}</Text>
@@ -231,7 +192,7 @@ function ChangeForm({
       {selected === undefined ? (
         <FormTail {...tail} />
       ) : (
-        <SelectedPlanTail {...tail} plan={selected} onSubmit={() => void submit(selected)} />
+        <SelectedPlanTail {...tail} plan={selected} onSubmit={() => submit.run(selected)} />
       )}
     </ScrollView>
   );
@@ -282,11 +243,6 @@ const styles = StyleSheet.create({
   errorBox: { backgroundColor: withOpacity(palette.alertRed, 0.08) },
   errorText: { ...theme.typography.body, color: palette.alertRed },
   estimateValue: { ...theme.typography.title, color: palette.darkTeal },
-  fieldGroup: { gap: theme.spacing.xs },
-  // Body colour: the secondary text colour is below AA contrast on the page background.
-  label: { ...theme.typography.label, color: theme.colors.body },
-  note: { minHeight: 88, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
-  button: theme.components.filledButton,
   fullWidth: { alignSelf: 'stretch' },
   success: {
     flexGrow: 1,
@@ -300,5 +256,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: withOpacity(palette.brandTeal, 0.08),
   },
-  pressed: { opacity: 0.7 },
 });

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
+
+import { theme } from '@/core/theme/AppTheme';
+
+import { Icon, type IconName } from './Icon';
+
+export type ButtonVariant = 'filled' | 'outlined' | 'accent' | 'text';
+
+export interface ButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly variant?: ButtonVariant;
+  readonly icon?: IconName;
+  /** An action of this button is running: a spinner shows and presses are ignored. */
+  readonly busy?: boolean;
+  /** Text beside the spinner while busy; without it the spinner takes the label's place. */
+  readonly busyLabel?: string;
+  readonly disabled?: boolean;
+  /** The accessible name when it is not the visible label. */
+  readonly accessibilityLabel?: string;
+  /** Outer layout only (margins, alignment); the look comes from the variant. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+const looks = {
+  filled: { content: theme.colors.onPrimary },
+  outlined: { content: theme.colors.primary },
+  // Dark text on amber: white on amber is too faint to read.
+  accent: { content: theme.colors.title },
+  text: { content: theme.colors.primary },
+} as const;
+
+/**
+ * The app's one button. A busy or disabled button stays in the focus order and says so to
+ * assistive technology; it only ignores presses.
+ */
+export function Button({
+  label,
+  onPress,
+  testID,
+  variant = 'filled',
+  icon,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  accessibilityLabel,
+  style,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  const color = looks[variant].content;
+  const text = busy ? busyLabel : label;
+  let lead: ReactNode = null;
+  if (busy) lead = <ActivityIndicator size="small" color={color} />;
+  else if (icon !== undefined) lead = <Icon name={icon} color={color} size={20} />;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      testID={testID}
+      style={({ pressed }) => [
+        styles[variant],
+        disabled && theme.components.buttonDisabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {lead}
+      {text !== undefined && <Text style={[styles.label, { color }]}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: theme.components.filledButton,
+  outlined: theme.components.outlinedButton,
+  accent: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
+  text: { ...theme.components.filledButton, backgroundColor: 'transparent' },
+  label: theme.components.filledButtonText,
+  pressed: { opacity: 0.7 },
+});

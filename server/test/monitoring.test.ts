@@ -128,4 +128,32 @@ describe('speed test', () => {
     });
     assert.equal(wrongType.statusCode, 415);
   });
+
+  test('concurrent transfers of one account share its line; another account has its own', async () => {
+    const other = await signIn(s.app, 'expired', 'expired1234');
+    const download = (auth: Record<string, string>) =>
+      s.app.inject({ url: '/apimobile/speedtest_download', headers: auth });
+    const [first, second, elsewhere] = await Promise.all([
+      download(s.auth),
+      download(s.auth),
+      download(other),
+    ]);
+    // One second at 1,000,000 bytes a second, split between the two of the same account.
+    const shared = first.rawPayload.length + second.rawPayload.length;
+    assert.ok(shared > 900_000 && shared < 1_150_000, `the account's two got ${shared} bytes`);
+    const alone = elsewhere.rawPayload.length;
+    assert.ok(alone > 900_000 && alone < 1_150_000, `the other account got ${alone} bytes`);
+
+    const upload = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/apimobile/speedtest_upload',
+        headers: { ...s.auth, 'content-type': 'application/octet-stream' },
+        payload: Buffer.alloc(500_000, 7),
+      });
+    const started = performance.now();
+    await Promise.all([upload(), upload()]);
+    const took = performance.now() - started;
+    assert.ok(took >= 950, `two half-second uploads on one line took ${took} ms`);
+  });
 });

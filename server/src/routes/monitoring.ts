@@ -50,17 +50,40 @@ function uptime(since: string): string {
 let payload: Buffer | undefined;
 const speedPayload = (): Buffer => (payload ??= randomBytes(1024 * 1024));
 
-async function* downloadStream(seconds: number, bytesPerSecond: number): AsyncGenerator<Buffer> {
+/**
+ * The subscriber's line in one direction: every concurrent speed-test transfer of the account
+ * takes its bytes from the same budget, so parallel transfers share the cap instead of each
+ * getting all of it. A short burst of credit absorbs timer overshoot without letting an idle line
+ * bank more than a moment of bandwidth.
+ */
+class Line {
+  static readonly BURST_MS = 50;
+  readonly bytesPerSecond: number;
+  #busyUntil = 0;
+
+  constructor(bytesPerSecond: number) {
+    this.bytesPerSecond = bytesPerSecond;
+  }
+
+  /** Waits until the line has carried `bytes` after everything booked before them. */
+  async carry(bytes: number): Promise<void> {
+    const now = performance.now();
+    this.#busyUntil =
+      Math.max(this.#busyUntil, now - Line.BURST_MS) + (bytes / this.bytesPerSecond) * 1000;
+    const wait = this.#busyUntil - now;
+    if (wait > 0) await sleep(wait);
+  }
+}
+
+async function* downloadStream(seconds: number, line: Line | undefined): AsyncGenerator<Buffer> {
   const source = speedPayload();
-  const chunkSize =
-    bytesPerSecond > 0 ? Math.min(65_536, Math.max(1024, Math.floor(bytesPerSecond / 20))) : 65_536;
+  const chunkSize = line
+    ? Math.min(65_536, Math.max(1024, Math.floor(line.bytesPerSecond / 20)))
+    : 65_536;
   const start = performance.now();
   let sent = 0;
   while (performance.now() - start < seconds * 1000) {
-    if (bytesPerSecond > 0) {
-      const ahead = (sent / bytesPerSecond) * 1000 - (performance.now() - start);
-      if (ahead > 0) await sleep(ahead);
-    }
+    await line?.carry(chunkSize);
     const offset = sent % (source.length - chunkSize);
     yield source.subarray(offset, offset + chunkSize);
     sent += chunkSize;
@@ -72,6 +95,17 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
   // The last rates of each line, so that successive polls drift rather than jump.
   const rates = new Map<number, { down: number; up: number }>();
+  // Speed-test lines by account; none without a cap.
+  const lines = new Map<number, { down: Line; up: Line }>();
+  const lineOf = (userId: number): { down: Line; up: Line } | undefined => {
+    if (speedTestBytesPerSecond <= 0) return undefined;
+    let found = lines.get(userId);
+    if (!found) {
+      found = { down: new Line(speedTestBytesPerSecond), up: new Line(speedTestBytesPerSecond) };
+      lines.set(userId, found);
+    }
+    return found;
+  };
 
   app.get('/apimobile/live_traffic', customer, async (request) => {
     const { online, speed_mbps } = line(db, request.signedIn.userId);
@@ -172,11 +206,11 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
     data: { pong: true, time: Date.now() },
   }));
 
-  app.get('/apimobile/speedtest_download', customer, async (_request, reply) =>
+  app.get('/apimobile/speedtest_download', customer, async (request, reply) =>
     reply
       .type('application/octet-stream')
       .header('Cache-Control', 'no-store')
-      .send(Readable.from(downloadStream(speedTestSeconds, speedTestBytesPerSecond))),
+      .send(Readable.from(downloadStream(speedTestSeconds, lineOf(request.signedIn.userId)?.down))),
   );
 
   // The upload body is read as a stream and counted, never buffered; the parser is scoped here.
@@ -188,15 +222,14 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
       if (!(request.body instanceof Readable)) {
         throw new HttpError(415, 'Send the test data as application/octet-stream');
       }
+      const line = lineOf(request.signedIn.userId)?.up;
       const start = performance.now();
       let bytes = 0;
       for await (const chunk of request.body as AsyncIterable<Buffer>) {
         bytes += chunk.length;
         if (bytes > MAX_UPLOAD_BYTES) throw new HttpError(413, 'The test upload is too large');
-        if (speedTestBytesPerSecond > 0) {
-          const ahead = (bytes / speedTestBytesPerSecond) * 1000 - (performance.now() - start);
-          if (ahead > 0) await sleep(ahead);
-        }
+        // Reading no further until the line has carried the chunk holds the sender back.
+        await line?.carry(chunk.length);
       }
       return {
         data: { received_bytes: bytes, milliseconds: Math.round(performance.now() - start) },

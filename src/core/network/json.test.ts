@@ -1,4 +1,11 @@
-import { FormatError, lenientIntOf, numberOf, strictIntOf, textOf } from './json';
+import {
+  FormatError,
+  lenientIntOf,
+  numberOf,
+  optionalRecordsOf,
+  strictIntOf,
+  textOf,
+} from './json';
 
 describe('reading rules', () => {
   it.each([
@@ -53,4 +60,20 @@ describe('reading rules', () => {
   ])('lenient integer of %j is %p', (json, expected) => {
     expect(lenientIntOf(json, 'v', 5)).toBe(expected);
   });
+
+  it.each([
+    [{}, []],
+    [{ v: null }, []],
+    [{ v: [] }, []],
+    [{ v: [{ n: 1 }, { n: 2 }] }, [1, 2]],
+  ])('an optional list %j reads as %j', (json, expected) => {
+    expect(optionalRecordsOf(json, 'v', (item) => item.n)).toEqual(expected);
+  });
+
+  it.each([[{ v: { n: 1 } }], [{ v: 'none' }], [{ v: [{ n: 1 }, 2] }], [{ v: [null] }]])(
+    'an optional list %j that is there but not a list of objects fails',
+    (json) => {
+      expect(() => optionalRecordsOf(json, 'v', (item) => item.n)).toThrow(FormatError);
+    },
+  );
 });

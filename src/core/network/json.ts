@@ -74,3 +74,12 @@ export function recordsOf<T>(json: JsonObject, key: string, read: (item: JsonObj
     return read(item);
   });
 }
+
+/** A list member that may be absent or null (nothing yet), read like `recordsOf`. */
+export function optionalRecordsOf<T>(
+  json: JsonObject,
+  key: string,
+  read: (item: JsonObject) => T,
+): T[] {
+  return json[key] === undefined || json[key] === null ? [] : recordsOf(json, key, read);
+}

@@ -1,5 +1,11 @@
 import type { ApiClient, FormFields } from '@/core/network/ApiClient';
-import { FormatError, type JsonObject, numberOf, objectOf, recordsOf } from '@/core/network/json';
+import {
+  FormatError,
+  type JsonObject,
+  numberOf,
+  objectOf,
+  optionalRecordsOf,
+} from '@/core/network/json';
 import { Paths } from '@/core/network/paths';
 import { Bill, BillDetailLine } from '@/shared/models/bill';
 import {
@@ -14,11 +20,6 @@ import { Payment } from '@/shared/models/payment';
 export interface BillDetail {
   readonly bill: Bill;
   readonly lines: readonly BillDetailLine[];
-}
-
-/** A list member that may be absent or null (nothing yet); anything but a list fails. */
-function listOrEmpty<T>(json: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  return json[key] === undefined || json[key] === null ? [] : recordsOf(json, key, read);
 }
 
 function paymentAddressOf(envelope: JsonObject): string {
@@ -40,14 +41,14 @@ export class BillingRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchBills(): Promise<Bill[]> {
-    return listOrEmpty(await this.api.get(Paths.bills), 'data', Bill.fromJson);
+    return optionalRecordsOf(await this.api.get(Paths.bills), 'data', Bill.fromJson);
   }
 
   async fetchBillDetail(id: number): Promise<BillDetail> {
     const data = objectOf(await this.api.get(Paths.bill(id)), 'data');
     return {
       bill: Bill.fromJson(objectOf(data, 'bill')),
-      lines: listOrEmpty(data, 'details', BillDetailLine.fromJson),
+      lines: optionalRecordsOf(data, 'details', BillDetailLine.fromJson),
     };
   }
 
@@ -68,7 +69,11 @@ export class BillingRepository {
   }
 
   async fetchAvailablePackages(): Promise<PackagePlan[]> {
-    return listOrEmpty(await this.api.get(Paths.availablePackages), 'data', PackagePlan.fromJson);
+    return optionalRecordsOf(
+      await this.api.get(Paths.availablePackages),
+      'data',
+      PackagePlan.fromJson,
+    );
   }
 
   async estimatePackageChange(toPackageId: number): Promise<number> {
@@ -85,7 +90,7 @@ export class BillingRepository {
   }
 
   async fetchPackageChangeRequests(): Promise<PackageRequestEntry[]> {
-    return listOrEmpty(
+    return optionalRecordsOf(
       await this.api.get(Paths.packageChangeRequests),
       'data',
       PackageRequestEntry.fromJson,
@@ -93,7 +98,7 @@ export class BillingRepository {
   }
 
   async fetchPackageHistory(): Promise<PackageChangeEntry[]> {
-    return listOrEmpty(
+    return optionalRecordsOf(
       await this.api.get(Paths.packageHistory),
       'data',
       PackageChangeEntry.fromJson,
@@ -101,6 +106,6 @@ export class BillingRepository {
   }
 
   async fetchPaymentHistory(): Promise<Payment[]> {
-    return listOrEmpty(await this.api.get(Paths.paymentHistory), 'data', Payment.fromJson);
+    return optionalRecordsOf(await this.api.get(Paths.paymentHistory), 'data', Payment.fromJson);
   }
 }

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Profile } from '@/shared/models/profile';
+import { aProfile } from '@/testing/builders';
 
 import { Avatar } from './Avatar';
 
-const profile = (name: string, photoUrl?: string) =>
-  new Profile(1, name, undefined, undefined, undefined, undefined, undefined, photoUrl);
+const profile = (name: string, photoUrl?: string) => aProfile({ name, photoUrl });
 
 describe('Avatar', () => {
   it.each([

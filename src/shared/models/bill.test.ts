@@ -18,19 +18,28 @@ describe('Bill.fromJson', () => {
       status: 'unpaid',
     });
     expect(full).toEqual(
-      new Bill(
-        15,
-        'KV-2659',
-        700.5,
-        799.5,
-        '2024-03-31 23:59:00',
-        '2024-03-01 14:00:00',
-        'abc',
-        1500,
-      ),
+      new Bill({
+        id: 15,
+        billNo: 'KV-2659',
+        paid: 700.5,
+        due: 799.5,
+        dueDate: '2024-03-31 23:59:00',
+        date: '2024-03-01 14:00:00',
+        hash: 'abc',
+        netAmount: 1500,
+      }),
     );
     expect(bill({ due_date: null })).toEqual(
-      new Bill(1, '', 0, 0, undefined, undefined, undefined, 0),
+      new Bill({
+        id: 1,
+        billNo: '',
+        paid: 0,
+        due: 0,
+        dueDate: undefined,
+        date: undefined,
+        hash: undefined,
+        netAmount: 0,
+      }),
     );
   });
 
@@ -67,7 +76,15 @@ describe('BillDetailLine.fromJson', () => {
   it('reads the amounts and names, and needs an integer id', () => {
     expect(
       BillDetailLine.fromJson({ id: 3, price: '500', discount: 50, category_name: 'Internet' }),
-    ).toEqual(new BillDetailLine(500, 50, undefined, undefined, 'Internet'));
+    ).toEqual(
+      new BillDetailLine({
+        price: 500,
+        discount: 50,
+        productName: undefined,
+        packageName: undefined,
+        categoryName: 'Internet',
+      }),
+    );
     expect(() => BillDetailLine.fromJson({ price: 500 })).toThrow(FormatError);
   });
 });

@@ -19,19 +19,25 @@ describe('PackageInfo.fromJson', () => {
         user_balance: '350.25',
       }),
     ).toEqual(
-      new PackageInfo(
-        new PackageSummary('Kavo Family 40 Mbps', 1200),
-        'Active',
-        '2024-04-01',
-        true,
-        350.25,
-      ),
+      new PackageInfo({
+        package: new PackageSummary({ name: 'Kavo Family 40 Mbps', salePrice: 1200 }),
+        status: 'Active',
+        expireDate: '2024-04-01',
+        online: true,
+        userBalance: 350.25,
+      }),
     );
   });
 
   it.each([[null], [undefined]])('reads package %j as no active package', (pkg) => {
     expect(PackageInfo.fromJson({ package: pkg })).toEqual(
-      new PackageInfo(undefined, undefined, undefined, false, 0),
+      new PackageInfo({
+        package: undefined,
+        status: undefined,
+        expireDate: undefined,
+        online: false,
+        userBalance: 0,
+      }),
     );
   });
 
@@ -60,7 +66,7 @@ describe('PackagePlan.fromJson', () => {
     [undefined, 0],
   ])('reads the id %j as %d', (id, expected) => {
     expect(PackagePlan.fromJson({ id, name: 'Basic', sale_price: 800 })).toEqual(
-      new PackagePlan(expected, 'Basic', 800),
+      new PackagePlan({ id: expected, name: 'Basic', salePrice: 800 }),
     );
   });
 });
@@ -78,13 +84,27 @@ describe('PackageRequestEntry.fromJson', () => {
         decision_note: 'Not now',
       }),
     ).toEqual(
-      new PackageRequestEntry('Rejected', 'A', 'B', 373.33, '2024-03-05 15:07:00', 'Not now'),
+      new PackageRequestEntry({
+        status: 'Rejected',
+        fromPackageName: 'A',
+        toPackageName: 'B',
+        estCustomerCost: 373.33,
+        createdAt: '2024-03-05 15:07:00',
+        decisionNote: 'Not now',
+      }),
     );
   });
 
   it('defaults a missing status to pending and a missing time to empty', () => {
     expect(PackageRequestEntry.fromJson({})).toEqual(
-      new PackageRequestEntry('pending', undefined, undefined, undefined, '', undefined),
+      new PackageRequestEntry({
+        status: 'pending',
+        fromPackageName: undefined,
+        toPackageName: undefined,
+        estCustomerCost: undefined,
+        createdAt: '',
+        decisionNote: undefined,
+      }),
     );
   });
 
@@ -103,7 +123,7 @@ describe('PackageRequestEntry.fromJson', () => {
 describe('PackageChangeEntry.fromJson', () => {
   it('reads the names and time', () => {
     expect(PackageChangeEntry.fromJson({ to_package_name: 'B', created_at: null })).toEqual(
-      new PackageChangeEntry(undefined, 'B', ''),
+      new PackageChangeEntry({ fromPackageName: undefined, toPackageName: 'B', createdAt: '' }),
     );
   });
 });

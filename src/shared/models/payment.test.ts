@@ -13,7 +13,15 @@ describe('Payment.fromJson', () => {
         amount: '700',
         pay_via: 'bKash',
       }),
-    ).toEqual(new Payment(107, 'KV-2622', '2024-03-05 15:07:00', 700, 'bKash'));
+    ).toEqual(
+      new Payment({
+        billId: 107,
+        billNo: 'KV-2622',
+        datetime: '2024-03-05 15:07:00',
+        amount: 700,
+        payVia: 'bKash',
+      }),
+    );
     expect(() => Payment.fromJson({ bill_id: 1, amount: 5 })).toThrow(FormatError);
   });
 

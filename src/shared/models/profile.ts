@@ -24,30 +24,42 @@ export function rolePrefix(role: UserRole): 'apimobile' | 'apiadmin' {
   return role === 'customer' ? 'apimobile' : 'apiadmin';
 }
 
+/** The named fields a `Profile` is built from. */
+export type ProfileFields = Omit<Profile, 'isMobileVerified' | 'hasCustomPhoto'>;
+
 /** The signed-in user as the server describes them. */
 export class Profile {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly staffId?: string,
-    readonly mobileno?: string,
-    readonly email?: string,
-    readonly address?: string,
-    readonly mobileVerifiedAt?: string,
-    readonly photoUrl?: string,
-  ) {}
+  readonly id: number;
+  readonly name: string;
+  readonly staffId: string | undefined;
+  readonly mobileno: string | undefined;
+  readonly email: string | undefined;
+  readonly address: string | undefined;
+  readonly mobileVerifiedAt: string | undefined;
+  readonly photoUrl: string | undefined;
+
+  constructor(fields: ProfileFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.staffId = fields.staffId;
+    this.mobileno = fields.mobileno;
+    this.email = fields.email;
+    this.address = fields.address;
+    this.mobileVerifiedAt = fields.mobileVerifiedAt;
+    this.photoUrl = fields.photoUrl;
+  }
 
   static fromJson(json: JsonObject): Profile {
-    return new Profile(
-      strictIntOf(json, 'id'),
-      textOf(json, 'name') ?? '',
-      textOf(json, 'staff_id'),
-      textOf(json, 'mobileno'),
-      textOf(json, 'email'),
-      textOf(json, 'address'),
-      textOf(json, 'mobile_verified_at'),
-      textOf(json, 'photo_url'),
-    );
+    return new Profile({
+      id: strictIntOf(json, 'id'),
+      name: textOf(json, 'name') ?? '',
+      staffId: textOf(json, 'staff_id'),
+      mobileno: textOf(json, 'mobileno'),
+      email: textOf(json, 'email'),
+      address: textOf(json, 'address'),
+      mobileVerifiedAt: textOf(json, 'mobile_verified_at'),
+      photoUrl: textOf(json, 'photo_url'),
+    });
   }
 
   get isMobileVerified(): boolean {

@@ -10,7 +10,8 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { Bill, BillDetailLine } from '@/shared/models/bill';
+import { Bill } from '@/shared/models/bill';
+import { aBillDetailLine } from '@/testing/builders';
 import { MemorySecureStore } from '@/testing/memoryStores';
 
 import { amountText, BillingRepository } from './BillingRepository';
@@ -101,7 +102,7 @@ describe('BillingRepository.fetchBillDetail', () => {
     expect(seen[0]?.url).toBe('/apimobile/bill/108');
     expect(detail.bill).toBeInstanceOf(Bill);
     expect(detail.bill.due).toBe(1500);
-    expect(detail.lines).toEqual([new BillDetailLine(1200, 0, undefined, undefined, undefined)]);
+    expect(detail.lines).toEqual([aBillDetailLine({ price: 1200 })]);
   });
 
   it.each([[{ data: { bill: { id: 1 } } }], [{ data: { bill: { id: 1 }, details: null } }]])(

@@ -4,7 +4,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { ApiException } from '@/core/network/ApiException';
 import { type UrlLauncher, urlLauncherProvider } from '@/core/platform';
-import { Bill, BillDetailLine } from '@/shared/models/bill';
+import type { Bill, BillDetailLine } from '@/shared/models/bill';
+import { aBill, aBillDetailLine } from '@/testing/builders';
 import { createTestContainer, renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -19,8 +20,16 @@ jest.mock('expo-router', () => ({
 const fetchBillDetail = jest.spyOn(BillingRepository.prototype, 'fetchBillDetail');
 const payBill = jest.spyOn(BillingRepository.prototype, 'payBill');
 
-const dueBill = new Bill(12, 'KV-12', 500, 250, '2024-03-31 23:59:00', '2024-03-01', 'h4sh', 750);
-const paidBill = new Bill(11, 'KV-11', 750, 0, undefined, undefined, undefined, 750);
+const dueBill = aBill({
+  id: 12,
+  paid: 500,
+  due: 250,
+  dueDate: '2024-03-31 23:59:00',
+  date: '2024-03-01',
+  hash: 'h4sh',
+  netAmount: 750,
+});
+const paidBill = aBill({ id: 11, paid: 750, due: 0, netAmount: 750 });
 
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
 
@@ -42,9 +51,15 @@ beforeEach(() => {
 describe('BillDetailScreen', () => {
   it('shows an unpaid bill with its lines, invoice and pay button', async () => {
     await renderBill(dueBill, [
-      new BillDetailLine(500, 50, 'Router', 'Family 40', 'Internet'),
-      new BillDetailLine(100, 0, undefined, undefined, 'Add-on'),
-      new BillDetailLine(20, 0, undefined, undefined, undefined),
+      aBillDetailLine({
+        price: 500,
+        discount: 50,
+        productName: 'Router',
+        packageName: 'Family 40',
+        categoryName: 'Internet',
+      }),
+      aBillDetailLine({ price: 100, categoryName: 'Add-on' }),
+      aBillDetailLine({ price: 20 }),
     ]);
     expect(fetchBillDetail).toHaveBeenCalledWith(12);
     expect(screen.getByTestId('bill.status')).toHaveTextContent('Unpaid');

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/ApiException';
-import { Bill } from '@/shared/models/bill';
+import type { Bill } from '@/shared/models/bill';
+import { aBill } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -12,9 +13,6 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const fetchBills = jest.spyOn(BillingRepository.prototype, 'fetchBills');
 
-const bill = (id: number, due: number, date?: string) =>
-  new Bill(id, `KV-${id}`, 0, due, undefined, date, undefined, 1500);
-
 beforeEach(() => {
   fetchBills.mockReset();
   jest.mocked(router.push).mockReset();
@@ -22,7 +20,10 @@ beforeEach(() => {
 
 describe('BillsScreen', () => {
   it('shows each bill as paid or due, and opens a bill by its id', async () => {
-    fetchBills.mockResolvedValue([bill(12, 250, '2024-03-01 14:00:00'), bill(11, 0)]);
+    fetchBills.mockResolvedValue([
+      aBill({ id: 12, paid: 1250, due: 250, date: '2024-03-01 14:00:00' }),
+      aBill({ id: 11 }),
+    ]);
     await renderWithContainer(<BillsScreen />);
 
     const due = await screen.findByTestId('bills.item.12');
@@ -51,7 +52,7 @@ describe('BillsScreen', () => {
 
   it("shows the server's message and fetches again on retry", async () => {
     fetchBills.mockRejectedValueOnce(new ApiException('Billing is down for maintenance', 503));
-    fetchBills.mockResolvedValueOnce([bill(12, 250)]);
+    fetchBills.mockResolvedValueOnce([aBill({ id: 12, due: 250 })]);
     await renderWithContainer(<BillsScreen />);
 
     const error = await screen.findByTestId('bills.error');
@@ -62,7 +63,7 @@ describe('BillsScreen', () => {
 
   it('keeps the list while a pull to refresh fetches it again', async () => {
     let answer: (bills: Bill[]) => void = () => undefined;
-    fetchBills.mockResolvedValueOnce([bill(12, 250)]);
+    fetchBills.mockResolvedValueOnce([aBill({ id: 12, due: 250 })]);
     fetchBills.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await renderWithContainer(<BillsScreen />);
     await screen.findByTestId('bills.item.12');
@@ -73,7 +74,7 @@ describe('BillsScreen', () => {
     expect(fetchBills).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('bills.item.12')).toBeOnTheScreen();
 
-    await act(async () => answer([bill(13, 0)]));
+    await act(async () => answer([aBill({ id: 13 })]));
     expect(await screen.findByTestId('bills.item.13')).toBeOnTheScreen();
     expect(screen.queryByTestId('bills.item.12')).toBeNull();
   });

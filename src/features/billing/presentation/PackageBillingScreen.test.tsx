@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/ApiException';
 import {
-  PackageChangeEntry,
-  PackageInfo,
-  PackagePlan,
-  PackageRequestEntry,
-  PackageSummary,
-} from '@/shared/models/package_info';
+  aPackageChangeEntry,
+  aPackageInfo,
+  aPackagePlan,
+  aPackageRequestEntry,
+} from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -23,15 +22,6 @@ const fetchPackageChangeRequests = jest.spyOn(repo, 'fetchPackageChangeRequests'
 const fetchPackageHistory = jest.spyOn(repo, 'fetchPackageHistory');
 const fetchBills = jest.spyOn(repo, 'fetchBills');
 
-const family = new PackageSummary('Family 40', 1200);
-const info = (fields: Partial<PackageInfo> = {}) =>
-  Object.assign(new PackageInfo(family, 'Active', undefined, true, 0), fields);
-const request = (status: string, fields: Partial<PackageRequestEntry> = {}) =>
-  Object.assign(
-    new PackageRequestEntry(status, 'Family 40', 'Turbo 80', undefined, '', undefined),
-    fields,
-  );
-
 /** Local time as the server writes it: "2024-03-05 15:07:00". */
 function serverTime(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -39,7 +29,7 @@ function serverTime(date: Date): string {
 }
 
 beforeEach(() => {
-  fetchPackage.mockReset().mockResolvedValue(info());
+  fetchPackage.mockReset().mockResolvedValue(aPackageInfo());
   fetchAvailablePackages.mockReset().mockResolvedValue([]);
   fetchPackageChangeRequests.mockReset().mockResolvedValue([]);
   fetchPackageHistory.mockReset().mockResolvedValue([]);
@@ -54,7 +44,7 @@ async function renderScreen() {
 describe('PackageBillingScreen', () => {
   it('shows the current package with price, status and days left', async () => {
     const inADayAndAHalf = new Date(Date.now() + 36 * 3_600_000);
-    fetchPackage.mockResolvedValue(info({ expireDate: serverTime(inADayAndAHalf) }));
+    fetchPackage.mockResolvedValue(aPackageInfo({ expireDate: serverTime(inADayAndAHalf) }));
     await renderScreen();
     expect(screen.getByTestId('packageBilling.package.name')).toHaveTextContent('Family 40');
     expect(screen.getByTestId('packageBilling.package.price')).toHaveTextContent(
@@ -70,7 +60,7 @@ describe('PackageBillingScreen', () => {
     [24 * 5 + 1, '5 days left'],
   ])('writes an expiry %d hours ahead as %j', async (hours, text) => {
     fetchPackage.mockResolvedValue(
-      info({ expireDate: serverTime(new Date(Date.now() + hours * 3_600_000)) }),
+      aPackageInfo({ expireDate: serverTime(new Date(Date.now() + hours * 3_600_000)) }),
     );
     await renderScreen();
     expect(screen.getByTestId('packageBilling.days')).toHaveTextContent(text);
@@ -78,7 +68,7 @@ describe('PackageBillingScreen', () => {
 
   it('shows no active package, yet its status and expiry', async () => {
     fetchPackage.mockResolvedValue(
-      info({ package: undefined, status: 'Hold', expireDate: 'soon' }),
+      aPackageInfo({ package: undefined, status: 'Hold', expireDate: 'soon' }),
     );
     await renderScreen();
     expect(screen.getByTestId('packageBilling.package.name')).toHaveTextContent(
@@ -92,8 +82,8 @@ describe('PackageBillingScreen', () => {
 
   it('marks only the plan named exactly like the current package', async () => {
     fetchAvailablePackages.mockResolvedValue([
-      new PackagePlan(1, 'family 40', 1100),
-      new PackagePlan(2, 'Family 40', 1200),
+      aPackagePlan({ id: 1, name: 'family 40', salePrice: 1100 }),
+      aPackagePlan({ id: 2, name: 'Family 40', salePrice: 1200 }),
     ]);
     await renderScreen();
     await screen.findByTestId('packageBilling.plan.2');
@@ -103,12 +93,20 @@ describe('PackageBillingScreen', () => {
 
   it('shows each request with its review status, note and estimate', async () => {
     fetchPackageChangeRequests.mockResolvedValue([
-      request('approving', { estCustomerCost: 373.33, createdAt: '2024-03-05 15:07:00' }),
-      request('APPROVING'),
-      request('Pending', { decisionNote: 'Looks fine' }),
-      request('approved', { estCustomerCost: 0 }),
-      request('rejected', { decisionNote: 'Only at the end of a cycle', createdAt: 'yesterday' }),
-      request('cancelled'),
+      aPackageRequestEntry({
+        status: 'approving',
+        estCustomerCost: 373.33,
+        createdAt: '2024-03-05 15:07:00',
+      }),
+      aPackageRequestEntry({ status: 'APPROVING' }),
+      aPackageRequestEntry({ status: 'Pending', decisionNote: 'Looks fine' }),
+      aPackageRequestEntry({ status: 'approved', estCustomerCost: 0 }),
+      aPackageRequestEntry({
+        status: 'rejected',
+        decisionNote: 'Only at the end of a cycle',
+        createdAt: 'yesterday',
+      }),
+      aPackageRequestEntry({ status: 'cancelled' }),
     ]);
     await renderScreen();
     const status = (i: number) => screen.getByTestId(`packageBilling.request.${i}.status`);
@@ -148,7 +146,9 @@ describe('PackageBillingScreen', () => {
 
   it('lists the applied changes, or their failure with a retry', async () => {
     fetchPackageHistory.mockRejectedValueOnce(new ApiException('History is unavailable'));
-    fetchPackageHistory.mockResolvedValueOnce([new PackageChangeEntry(undefined, 'Family 40', '')]);
+    fetchPackageHistory.mockResolvedValueOnce([
+      aPackageChangeEntry({ fromPackageName: undefined, toPackageName: 'Family 40' }),
+    ]);
     await renderScreen();
     const error = await screen.findByTestId('packageBilling.history.error');
     expect(within(error).getByText('History is unavailable')).toBeOnTheScreen();
@@ -183,7 +183,9 @@ describe('PackageBillingScreen', () => {
 
   it("keeps the package's failure to its own card", async () => {
     fetchPackage.mockRejectedValue(new ApiException('Package lookup failed'));
-    fetchAvailablePackages.mockResolvedValue([new PackagePlan(2, 'Family 40', 1200)]);
+    fetchAvailablePackages.mockResolvedValue([
+      aPackagePlan({ id: 2, name: 'Family 40', salePrice: 1200 }),
+    ]);
     await renderWithContainer(<PackageBillingScreen />);
     const error = await screen.findByTestId('packageBilling.package.error');
     expect(within(error).getByText('Package lookup failed')).toBeOnTheScreen();

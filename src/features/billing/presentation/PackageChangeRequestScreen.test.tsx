@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { ApiException } from '@/core/network/ApiException';
-import { PackageInfo, PackagePlan, PackageSummary } from '@/shared/models/package_info';
+import { aPackageInfo, aPackagePlan, aPackageSummary } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -18,16 +18,16 @@ const estimatePackageChange = jest.spyOn(repo, 'estimatePackageChange');
 const requestPackageChange = jest.spyOn(repo, 'requestPackageChange');
 
 const plans = [
-  new PackagePlan(1, 'Basic 20', 800),
-  new PackagePlan(2, 'Family 40', 1200),
-  new PackagePlan(3, 'Turbo 80', 1600),
+  aPackagePlan({ id: 1, name: 'Basic 20', salePrice: 800 }),
+  aPackagePlan({ id: 2, name: 'Family 40', salePrice: 1200 }),
+  aPackagePlan({ id: 3, name: 'Turbo 80', salePrice: 1600 }),
 ];
 
 beforeEach(() => {
   fetchPackage
     .mockReset()
     .mockResolvedValue(
-      new PackageInfo(new PackageSummary('Family 40', 1200), 'Active', undefined, true, 0),
+      aPackageInfo({ package: aPackageSummary({ name: 'Family 40', salePrice: 1200 }) }),
     );
   fetchAvailablePackages.mockReset().mockResolvedValue(plans);
   estimatePackageChange.mockReset().mockResolvedValue(0);

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/ApiException';
-import { Payment } from '@/shared/models/payment';
+import { aPayment } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -16,10 +16,16 @@ beforeEach(() => fetchPaymentHistory.mockReset());
 describe('PaymentHistoryScreen', () => {
   it('names each payment by what it paid, leaving missing parts out', async () => {
     fetchPaymentHistory.mockResolvedValue([
-      new Payment(undefined, undefined, '2024-03-05 15:07:00', 500, 'bKash'),
-      new Payment(107, 'KV-2622', '2024-02-01 10:03:00', 700, 'Cash'),
-      new Payment(108, undefined, undefined, 1234.5, undefined),
-      new Payment(undefined, 'KV-1', undefined, 20, 'bkash'),
+      aPayment({ datetime: '2024-03-05 15:07:00', amount: 500, payVia: 'bKash' }),
+      aPayment({
+        billId: 107,
+        billNo: 'KV-2622',
+        datetime: '2024-02-01 10:03:00',
+        amount: 700,
+        payVia: 'Cash',
+      }),
+      aPayment({ billId: 108, amount: 1234.5 }),
+      aPayment({ billNo: 'KV-1', amount: 20, payVia: 'bkash' }),
     ]);
     await renderWithContainer(<PaymentHistoryScreen />);
     const card = async (index: number) =>

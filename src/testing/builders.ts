@@ -1,0 +1,144 @@
+// Records for tests, one builder per record. Each default is an ordinary value of the field, and
+// a text the server may leave out is left out, so a test names every field it looks at:
+// `aBill({ id: 12, due: 250 })`. Keep each record's builder in its own section.
+
+import {
+  Bill,
+  BillDetailLine,
+  type BillDetailLineFields,
+  type BillFields,
+} from '@/shared/models/bill';
+import {
+  PackageChangeEntry,
+  type PackageChangeEntryFields,
+  PackageInfo,
+  type PackageInfoFields,
+  PackagePlan,
+  type PackagePlanFields,
+  PackageRequestEntry,
+  type PackageRequestEntryFields,
+  PackageSummary,
+  type PackageSummaryFields,
+} from '@/shared/models/package_info';
+import { Payment, type PaymentFields } from '@/shared/models/payment';
+import { Profile, type ProfileFields } from '@/shared/models/profile';
+
+// ---- Bill ----
+
+/** A fully paid bill of Tk 1,500; its number follows its id ("KV-12" for id 12). */
+export function aBill(fields: Partial<BillFields> = {}): Bill {
+  const id = fields.id ?? 1;
+  return new Bill({
+    id,
+    billNo: `KV-${id}`,
+    paid: 1500,
+    due: 0,
+    dueDate: undefined,
+    date: undefined,
+    hash: undefined,
+    netAmount: 1500,
+    ...fields,
+  });
+}
+
+// ---- BillDetailLine ----
+
+/** A line of Tk 500 without discount or names. */
+export function aBillDetailLine(fields: Partial<BillDetailLineFields> = {}): BillDetailLine {
+  return new BillDetailLine({
+    price: 500,
+    discount: 0,
+    productName: undefined,
+    packageName: undefined,
+    categoryName: undefined,
+    ...fields,
+  });
+}
+
+// ---- Payment ----
+
+/** A payment of Tk 500 with nothing else known: neither a bill's nor a wallet top-up. */
+export function aPayment(fields: Partial<PaymentFields> = {}): Payment {
+  return new Payment({
+    billId: undefined,
+    billNo: undefined,
+    datetime: undefined,
+    amount: 500,
+    payVia: undefined,
+    ...fields,
+  });
+}
+
+// ---- PackageSummary ----
+
+export function aPackageSummary(fields: Partial<PackageSummaryFields> = {}): PackageSummary {
+  return new PackageSummary({ name: 'Family 40', salePrice: 1200, ...fields });
+}
+
+// ---- PackageInfo ----
+
+/** An active, online subscriber on `aPackageSummary()` with an empty wallet and no expiry. */
+export function aPackageInfo(fields: Partial<PackageInfoFields> = {}): PackageInfo {
+  return new PackageInfo({
+    package: aPackageSummary(),
+    status: 'Active',
+    expireDate: undefined,
+    online: true,
+    userBalance: 0,
+    ...fields,
+  });
+}
+
+// ---- PackagePlan ----
+
+export function aPackagePlan(fields: Partial<PackagePlanFields> = {}): PackagePlan {
+  return new PackagePlan({ id: 1, name: 'Family 40', salePrice: 1200, ...fields });
+}
+
+// ---- PackageRequestEntry ----
+
+/** A pending request from "Family 40" to "Turbo 80" without an estimate, time or note. */
+export function aPackageRequestEntry(
+  fields: Partial<PackageRequestEntryFields> = {},
+): PackageRequestEntry {
+  return new PackageRequestEntry({
+    status: 'pending',
+    fromPackageName: 'Family 40',
+    toPackageName: 'Turbo 80',
+    estCustomerCost: undefined,
+    createdAt: '',
+    decisionNote: undefined,
+    ...fields,
+  });
+}
+
+// ---- PackageChangeEntry ----
+
+/** A change from "Family 40" to "Turbo 80" without a time. */
+export function aPackageChangeEntry(
+  fields: Partial<PackageChangeEntryFields> = {},
+): PackageChangeEntry {
+  return new PackageChangeEntry({
+    fromPackageName: 'Family 40',
+    toPackageName: 'Turbo 80',
+    createdAt: '',
+    ...fields,
+  });
+}
+
+// ---- Profile ----
+
+/** A customer named "Rahim Uddin" with no contact details and no photo. */
+export function aProfile(fields: Partial<ProfileFields> = {}): Profile {
+  return new Profile({
+    id: 1,
+    name: 'Rahim Uddin',
+    staffId: undefined,
+    mobileno: undefined,
+    email: undefined,
+    address: undefined,
+    mobileVerifiedAt: undefined,
+    photoUrl: undefined,
+    ...fields,
+  });
+}

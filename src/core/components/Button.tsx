@@ -12,7 +12,7 @@ import { theme } from '@/core/theme/AppTheme';
 
 import { Icon, type IconName } from './Icon';
 
-export type ButtonVariant = 'filled' | 'outlined' | 'accent' | 'text';
+export type ButtonVariant = 'filled' | 'outlined' | 'accent' | 'text' | 'danger';
 
 export interface ButtonProps {
   readonly label: string;
@@ -37,6 +37,8 @@ const looks = {
   // Dark text on amber: white on amber is too faint to read.
   accent: { content: theme.colors.title },
   text: { content: theme.colors.primary },
+  // A text button that undoes something: signing out, disabling.
+  danger: { content: theme.colors.error },
 } as const;
 
 /**
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
   outlined: theme.components.outlinedButton,
   accent: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
   text: { ...theme.components.filledButton, backgroundColor: 'transparent' },
+  danger: { ...theme.components.filledButton, backgroundColor: 'transparent' },
   label: theme.components.filledButtonText,
   pressed: { opacity: 0.7 },
 });

@@ -1,0 +1,139 @@
+import { type ReactNode, useId } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/core/theme/AppTheme';
+import { withOpacity } from '@/core/theme/colors';
+
+import { Button } from './Button';
+
+export interface DialogProps {
+  readonly visible: boolean;
+  readonly title: string;
+  /** Escape, the phone's back button or a tap beside the dialog: the answer "no". */
+  readonly onCancel: () => void;
+  readonly children?: ReactNode;
+  /** The buttons, in a row at the end of the dialog. */
+  readonly actions: ReactNode;
+  /** The dialog's box; its parts are this followed by ".title", ".modal" and ".scrim". */
+  readonly testID: string;
+}
+
+/**
+ * The app's one dialog, over the screen. On the web the modal layer makes it a real dialog:
+ * announced as one and named by its title, the focus moved into it and kept there, Escape
+ * cancelling, and the focus handed back to the control that opened it when it closes.
+ */
+export function Dialog({ visible, title, onCancel, children, actions, testID }: DialogProps) {
+  const titleId = useId();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-labelledby={titleId}
+      testID={`${testID}.modal`}
+    >
+      <View style={styles.layer}>
+        {/* Not a control of its own: a plain responder, so the focus never lands on it. */}
+        <View
+          style={styles.scrim}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onCancel}
+          aria-hidden
+          testID={`${testID}.scrim`}
+        />
+        <View style={styles.box} accessibilityViewIsModal testID={testID}>
+          <Text
+            nativeID={titleId}
+            style={theme.typography.title}
+            accessibilityRole="header"
+            aria-level={2}
+            testID={`${testID}.title`}
+          >
+            {title}
+          </Text>
+          {children}
+          <View style={styles.actions}>{actions}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  readonly visible: boolean;
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+  /** The confirmation undoes something (in the alert colour). */
+  readonly destructive?: boolean;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+  /** The buttons' test ids are this followed by ".cancel" and ".confirm". */
+  readonly testID: string;
+}
+
+/** A question with a yes and a no; every way of closing it other than yes is a no. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  destructive = false,
+  onConfirm,
+  onCancel,
+  testID,
+}: ConfirmDialogProps) {
+  return (
+    <Dialog
+      visible={visible}
+      title={title}
+      onCancel={onCancel}
+      testID={testID}
+      actions={
+        <>
+          <Button
+            label={cancelLabel}
+            onPress={onCancel}
+            variant="text"
+            testID={`${testID}.cancel`}
+          />
+          <Button
+            label={confirmLabel}
+            onPress={onConfirm}
+            variant={destructive ? 'danger' : 'text'}
+            testID={`${testID}.confirm`}
+          />
+        </>
+      }
+    >
+      <Text style={theme.typography.body}>{message}</Text>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
+  scrim: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: withOpacity(theme.colors.shadow, 0.5),
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.xl,
+    gap: theme.spacing.lg,
+    ...theme.shadows.raised,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: theme.spacing.sm,
+  },
+});

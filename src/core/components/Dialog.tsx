@@ -118,7 +118,7 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: withOpacity(theme.colors.shadow, 0.5),
   },
   box: {

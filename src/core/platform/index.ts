@@ -2,13 +2,15 @@ import { atom } from 'jotai';
 
 import { isLoopback, parseWebAddress } from '@/core/network/webAddress';
 
-import type { UrlLauncher } from './types';
+import { createImagePicker } from './imagePicker';
+import type { ImagePicker, UrlLauncher } from './types';
 import { createUrlLauncher } from './urlLauncher';
 
-export type { UrlLauncher } from './types';
+export type { ImagePicker, ImagePickOptions, PickedImage, UrlLauncher } from './types';
 
-// Platform value: tests replace it on a fresh container before anything reads it.
+// Platform values: tests replace them on a fresh container before anything reads them.
 export const urlLauncherProvider = atom<UrlLauncher>(createUrlLauncher());
+export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
 
 /**
  * Whether an address that the server handed over may be opened: a web page over https, or over

@@ -1,4 +1,27 @@
+import type { FileBytes } from '@/core/network/ApiClient';
+
 /** Opens an address outside the app and says whether it could. */
 export interface UrlLauncher {
   open(url: string): Promise<boolean>;
+}
+
+/** A picture the user chose: what an upload sends, and an address an image view can show. */
+export interface PickedImage {
+  /** A file part's bytes: a Blob on the web, the local file on phones. */
+  readonly bytes: FileBytes;
+  /** The picked file's own name, when the platform gives one. */
+  readonly fileName?: string;
+  readonly previewUri: string;
+}
+
+export interface ImagePickOptions {
+  /** The widest the picture may be, in pixels; a wider one is scaled down. */
+  readonly maxWidth: number;
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+}
+
+/** One picture from the gallery; null when the user cancels. */
+export interface ImagePicker {
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
 }

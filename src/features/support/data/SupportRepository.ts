@@ -1,0 +1,79 @@
+import type { ApiClient, FileBytes, FormFields } from '@/core/network/ApiClient';
+import { type JsonObject, recordsOf } from '@/core/network/json';
+import { Paths } from '@/core/network/paths';
+import { Ticket, TicketLogEntry, TicketMessage } from '@/shared/models/ticket';
+
+/** A photo that goes with a ticket or a message, as the file part "attachment". */
+export interface TicketPhoto {
+  readonly bytes: FileBytes;
+  /** The client names the part "upload.jpg" without one. */
+  readonly fileName?: string;
+}
+
+/** A new ticket; the caller trims the texts. */
+export interface NewTicket {
+  readonly contactNumber: string;
+  /** Left out of the request when empty. */
+  readonly address: string;
+  readonly description: string;
+  readonly photo?: TicketPhoto;
+}
+
+const ATTACHMENT = 'attachment';
+// The app opens every ticket under one category and priority; the staff sort them later.
+const CATEGORY = '2';
+const PRIORITY = 'normal';
+
+/** A list member that may be absent or null (nothing yet); anything but a list fails. */
+function listOrEmpty<T>(json: JsonObject, read: (item: JsonObject) => T): T[] {
+  return json.data === undefined || json.data === null ? [] : recordsOf(json, 'data', read);
+}
+
+/** The subscriber's support tickets, their conversations and logs. Lists keep the server's order. */
+export class SupportRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchTickets(): Promise<Ticket[]> {
+    return listOrEmpty(await this.api.get(Paths.tickets), Ticket.fromJson);
+  }
+
+  /** Opens a ticket; the answer is not read. */
+  async createTicket({ contactNumber, address, description, photo }: NewTicket): Promise<void> {
+    const fields: FormFields = {
+      problem_category: CATEGORY,
+      problem_priority: PRIORITY,
+      complained_number: contactNumber,
+      ...(address === '' ? {} : { address }),
+      problem_description: description,
+    };
+    await this.api.postMultipart(Paths.tickets, fields, photo?.bytes, ATTACHMENT, photo?.fileName);
+  }
+
+  async fetchMessages(ticketId: number): Promise<TicketMessage[]> {
+    return listOrEmpty(await this.api.get(Paths.ticketMessages(ticketId)), TicketMessage.fromJson);
+  }
+
+  /** Sends a message (its text may be empty when a photo goes with it); answers the conversation. */
+  async sendMessage(
+    ticketId: number,
+    message: string,
+    photo?: TicketPhoto,
+  ): Promise<TicketMessage[]> {
+    const envelope = await this.api.postMultipart(
+      Paths.ticketMessages(ticketId),
+      { message },
+      photo?.bytes,
+      ATTACHMENT,
+      photo?.fileName,
+    );
+    return listOrEmpty(envelope, TicketMessage.fromJson);
+  }
+
+  async resolveTicket(ticketId: number, rating: number): Promise<void> {
+    await this.api.postForm(Paths.resolveTicket(ticketId), { rating: String(rating) });
+  }
+
+  async fetchTicketLog(ticketId: number): Promise<TicketLogEntry[]> {
+    return listOrEmpty(await this.api.get(Paths.ticketLog(ticketId)), TicketLogEntry.fromJson);
+  }
+}

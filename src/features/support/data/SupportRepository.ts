@@ -1,5 +1,5 @@
 import type { ApiClient, FileBytes, FormFields } from '@/core/network/ApiClient';
-import { type JsonObject, recordsOf } from '@/core/network/json';
+import { optionalRecordsOf } from '@/core/network/json';
 import { Paths } from '@/core/network/paths';
 import { Ticket, TicketLogEntry, TicketMessage } from '@/shared/models/ticket';
 
@@ -24,17 +24,12 @@ const ATTACHMENT = 'attachment';
 const CATEGORY = '2';
 const PRIORITY = 'normal';
 
-/** A list member that may be absent or null (nothing yet); anything but a list fails. */
-function listOrEmpty<T>(json: JsonObject, read: (item: JsonObject) => T): T[] {
-  return json.data === undefined || json.data === null ? [] : recordsOf(json, 'data', read);
-}
-
 /** The subscriber's support tickets, their conversations and logs. Lists keep the server's order. */
 export class SupportRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchTickets(): Promise<Ticket[]> {
-    return listOrEmpty(await this.api.get(Paths.tickets), Ticket.fromJson);
+    return optionalRecordsOf(await this.api.get(Paths.tickets), 'data', Ticket.fromJson);
   }
 
   /** Opens a ticket; the answer is not read. */
@@ -50,7 +45,11 @@ export class SupportRepository {
   }
 
   async fetchMessages(ticketId: number): Promise<TicketMessage[]> {
-    return listOrEmpty(await this.api.get(Paths.ticketMessages(ticketId)), TicketMessage.fromJson);
+    return optionalRecordsOf(
+      await this.api.get(Paths.ticketMessages(ticketId)),
+      'data',
+      TicketMessage.fromJson,
+    );
   }
 
   /** Sends a message (its text may be empty when a photo goes with it); answers the conversation. */
@@ -66,7 +65,7 @@ export class SupportRepository {
       ATTACHMENT,
       photo?.fileName,
     );
-    return listOrEmpty(envelope, TicketMessage.fromJson);
+    return optionalRecordsOf(envelope, 'data', TicketMessage.fromJson);
   }
 
   async resolveTicket(ticketId: number, rating: number): Promise<void> {
@@ -74,6 +73,10 @@ export class SupportRepository {
   }
 
   async fetchTicketLog(ticketId: number): Promise<TicketLogEntry[]> {
-    return listOrEmpty(await this.api.get(Paths.ticketLog(ticketId)), TicketLogEntry.fromJson);
+    return optionalRecordsOf(
+      await this.api.get(Paths.ticketLog(ticketId)),
+      'data',
+      TicketLogEntry.fromJson,
+    );
   }
 }

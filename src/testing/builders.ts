@@ -22,6 +22,14 @@ import {
 } from '@/shared/models/package_info';
 import { Payment, type PaymentFields } from '@/shared/models/payment';
 import { Profile, type ProfileFields } from '@/shared/models/profile';
+import {
+  Ticket,
+  type TicketFields,
+  TicketLogEntry,
+  type TicketLogEntryFields,
+  TicketMessage,
+  type TicketMessageFields,
+} from '@/shared/models/ticket';
 
 // ---- Bill ----
 
@@ -139,6 +147,50 @@ export function aProfile(fields: Partial<ProfileFields> = {}): Profile {
     address: undefined,
     mobileVerifiedAt: undefined,
     photoUrl: undefined,
+    ...fields,
+  });
+}
+
+// ---- Ticket ----
+
+/** An open ticket of normal priority, read, without category, description, agent or picture. */
+export function aTicket(fields: Partial<TicketFields> = {}): Ticket {
+  return new Ticket({
+    id: 1,
+    categoryName: undefined,
+    isOpen: true,
+    priority: 'normal',
+    description: undefined,
+    fieldAgentName: undefined,
+    fieldAgentPhotoUrl: undefined,
+    fieldAgentMobile: undefined,
+    createdAt: '2024-05-01 10:00:00',
+    attachmentUrl: undefined,
+    hasUnread: false,
+    ...fields,
+  });
+}
+
+// ---- TicketMessage ----
+
+/** A text message from the staff (sender 900) without sender name or picture. */
+export function aTicketMessage(fields: Partial<TicketMessageFields> = {}): TicketMessage {
+  return new TicketMessage({
+    message: 'Hello',
+    senderId: 900,
+    senderName: undefined,
+    createdAt: '2024-05-01 10:05:00',
+    attachmentUrl: undefined,
+    ...fields,
+  });
+}
+
+// ---- TicketLogEntry ----
+
+export function aTicketLogEntry(fields: Partial<TicketLogEntryFields> = {}): TicketLogEntry {
+  return new TicketLogEntry({
+    detail: 'Ticket opened by the customer',
+    createdAt: '2024-05-01 10:00:00',
     ...fields,
   });
 }

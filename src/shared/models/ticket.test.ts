@@ -42,7 +42,19 @@ describe('Ticket.fromJson', () => {
 
   it('falls back to the defaults when members are missing or null', () => {
     expect(ticket({ problem_priority: null, field_agent_name: null })).toEqual(
-      new Ticket({ id: 1, priority: 'normal', createdAt: '', hasUnread: false }),
+      new Ticket({
+        id: 1,
+        categoryName: undefined,
+        isOpen: undefined,
+        priority: 'normal',
+        description: undefined,
+        fieldAgentName: undefined,
+        fieldAgentPhotoUrl: undefined,
+        fieldAgentMobile: undefined,
+        createdAt: '',
+        attachmentUrl: undefined,
+        hasUnread: false,
+      }),
     );
   });
 
@@ -136,7 +148,13 @@ describe('TicketMessage.fromJson', () => {
 
   it.each([[undefined], ['x'], ['7.5']])('reads the sender id %j as 0', (senderId) => {
     expect(TicketMessage.fromJson({ id: 1, sender_id: senderId })).toEqual(
-      new TicketMessage({ message: '', senderId: 0, createdAt: '' }),
+      new TicketMessage({
+        message: '',
+        senderId: 0,
+        senderName: undefined,
+        createdAt: '',
+        attachmentUrl: undefined,
+      }),
     );
   });
 

@@ -24,34 +24,23 @@ export function plainTextOf(html: string): string {
     .trim();
 }
 
-export interface TicketFields {
-  readonly id: number;
-  readonly categoryName?: string;
-  /** Absent when the server did not say; such a ticket looks open in the list. */
-  readonly isOpen?: boolean;
-  readonly priority: string;
-  /** May hold HTML markup; see `plainDescription`. */
-  readonly description?: string;
-  readonly fieldAgentName?: string;
-  readonly fieldAgentPhotoUrl?: string;
-  readonly fieldAgentMobile?: string;
-  readonly createdAt: string;
-  readonly attachmentUrl?: string;
-  readonly hasUnread: boolean;
-}
+/** The named fields a `Ticket` is built from. */
+export type TicketFields = Omit<Ticket, 'hasFieldAgent' | 'plainDescription'>;
 
 /** One support ticket of the subscriber. Dates stay the text the server sent. */
-export class Ticket implements TicketFields {
+export class Ticket {
   readonly id: number;
-  readonly categoryName?: string;
-  readonly isOpen?: boolean;
+  readonly categoryName: string | undefined;
+  /** Absent when the server did not say; such a ticket looks open in the list. */
+  readonly isOpen: boolean | undefined;
   readonly priority: string;
-  readonly description?: string;
-  readonly fieldAgentName?: string;
-  readonly fieldAgentPhotoUrl?: string;
-  readonly fieldAgentMobile?: string;
+  /** May hold HTML markup; see `plainDescription`. */
+  readonly description: string | undefined;
+  readonly fieldAgentName: string | undefined;
+  readonly fieldAgentPhotoUrl: string | undefined;
+  readonly fieldAgentMobile: string | undefined;
   readonly createdAt: string;
-  readonly attachmentUrl?: string;
+  readonly attachmentUrl: string | undefined;
   readonly hasUnread: boolean;
 
   constructor(fields: TicketFields) {
@@ -94,21 +83,16 @@ export class Ticket implements TicketFields {
   }
 }
 
-export interface TicketMessageFields {
-  readonly message: string;
-  readonly senderId: number;
-  readonly senderName?: string;
-  readonly createdAt: string;
-  readonly attachmentUrl?: string;
-}
+/** The named fields a `TicketMessage` is built from. */
+export type TicketMessageFields = TicketMessage;
 
 /** One message of a ticket's conversation. */
-export class TicketMessage implements TicketMessageFields {
+export class TicketMessage {
   readonly message: string;
   readonly senderId: number;
-  readonly senderName?: string;
+  readonly senderName: string | undefined;
   readonly createdAt: string;
-  readonly attachmentUrl?: string;
+  readonly attachmentUrl: string | undefined;
 
   constructor(fields: TicketMessageFields) {
     this.message = fields.message;
@@ -131,13 +115,11 @@ export class TicketMessage implements TicketMessageFields {
   }
 }
 
-export interface TicketLogEntryFields {
-  readonly detail: string;
-  readonly createdAt: string;
-}
+/** The named fields a `TicketLogEntry` is built from. */
+export type TicketLogEntryFields = TicketLogEntry;
 
 /** One line of a ticket's history. */
-export class TicketLogEntry implements TicketLogEntryFields {
+export class TicketLogEntry {
   readonly detail: string;
   readonly createdAt: string;
 

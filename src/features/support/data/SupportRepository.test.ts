@@ -10,7 +10,7 @@ import { ApiClient } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { TicketLogEntry, TicketMessage } from '@/shared/models/ticket';
+import { aTicketLogEntry, aTicketMessage } from '@/testing/builders';
 import { MemorySecureStore } from '@/testing/memoryStores';
 
 import { SupportRepository } from './SupportRepository';
@@ -104,8 +104,8 @@ describe('SupportRepository lists', () => {
   it('keeps the order, and fails the whole list on one element without an id', async () => {
     answerWith({ data: [{ id: 7, message: 'b' }, { id: '3' }] });
     expect(await repository.fetchMessages(1)).toEqual([
-      new TicketMessage({ message: 'b', senderId: 0, createdAt: '' }),
-      new TicketMessage({ message: '', senderId: 0, createdAt: '' }),
+      aTicketMessage({ message: 'b', senderId: 0, createdAt: '' }),
+      aTicketMessage({ message: '', senderId: 0, createdAt: '' }),
     ]);
     answerWith({ data: [{ id: 7, message: 'b' }, { message: 'no id' }] });
     await expect(repository.fetchMessages(1)).rejects.toThrow(FormatError);
@@ -113,7 +113,7 @@ describe('SupportRepository lists', () => {
     expect((await repository.fetchTickets()).map((t) => t.id)).toEqual([2, 1]);
     answerWith({ data: [{ id: 1, detail: 'Opened' }] });
     expect(await repository.fetchTicketLog(1)).toEqual([
-      new TicketLogEntry({ detail: 'Opened', createdAt: '' }),
+      aTicketLogEntry({ detail: 'Opened', createdAt: '' }),
     ]);
   });
 
@@ -188,7 +188,7 @@ describe('SupportRepository.sendMessage', () => {
       files: { attachment: { name: 'p.jpg', text: 'JPEGBYTES' } },
     });
     expect(messages).toEqual([
-      new TicketMessage({
+      aTicketMessage({
         message: '',
         senderId: 12,
         createdAt: '',

@@ -14,10 +14,9 @@ const items: NavBarItem[] = [
 ];
 
 function selectedTabs() {
-  return screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected === true)
-    .map((tab) => tab.props.accessibilityLabel as string);
+  return items
+    .map((item) => item.label)
+    .filter((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
 }
 
 describe('FloatingNavBar', () => {

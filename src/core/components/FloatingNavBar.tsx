@@ -1,6 +1,15 @@
 import { BlurView } from 'expo-blur';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type HostInstance,
+  type KeyDownEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/colors';
@@ -24,20 +33,63 @@ export interface FloatingNavBarProps {
   onTap: (index: number) => void;
 }
 
-/** The home shells' tab bar, floating over the bottom of the content. */
+/** The tab that the arrow, Home and End keys lead to from `index`, or none for another key. */
+function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The home shells' tab bar, floating over the bottom of the content. It is a tab list: each item
+ * says whether it is the selected tab, and on the web the selected tab is the one stop in the
+ * focus order, with the arrow keys (and Home, End) moving the selection along the bar.
+ */
 export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarProps) {
   const insets = useSafeAreaInsets();
+  const tabs = useRef<(HostInstance | null)[]>([]);
+  const focusStop = currentIndex >= 0 && currentIndex < items.length ? currentIndex : 0;
+
+  const onKeyDown = (index: number) => (event: KeyDownEvent) => {
+    const { key } = event.nativeEvent;
+    if (key === ' ') {
+      // Space selects a tab as it presses a button; Enter already does.
+      event.preventDefault();
+      onTap(index);
+      return;
+    }
+    const next = tabAfterKey(key, index, items.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onTap(next);
+    tabs.current[next]?.focus();
+  };
+
   return (
     <View style={[styles.bar, { bottom: insets.bottom + theme.spacing.md }]} testID="navbar">
       <BlurView intensity={40} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <View style={styles.items} accessibilityRole="tablist">
+      <View style={styles.items} role="tablist">
         {items.map((item, index) => (
           <NavBarButton
             key={index}
+            ref={(view) => {
+              tabs.current[index] = view;
+            }}
             item={item}
             active={index === currentIndex}
+            focusStop={index === focusStop}
             onPress={() => onTap(index)}
+            onKeyDown={Platform.OS === 'web' ? onKeyDown(index) : undefined}
             testID={`navbar.item.${index}`}
           />
         ))}
@@ -47,17 +99,24 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
 }
 
 function NavBarButton({
+  ref,
   item,
   active,
+  focusStop,
   onPress,
+  onKeyDown,
   testID,
 }: {
+  ref: Ref<HostInstance>;
   item: NavBarItem;
   active: boolean;
+  focusStop: boolean;
   onPress: () => void;
+  onKeyDown: ((event: KeyDownEvent) => void) | undefined;
   testID: string;
 }) {
-  const progress = useAnimatedValue(active ? 1 : 0);
+  // A plain Animated.Value: the useAnimatedValue hook is missing from react-native-web.
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shownActive = useRef(active);
   useEffect(() => {
     // Only a change animates; the first frame already has the right look.
@@ -79,10 +138,14 @@ function NavBarButton({
 
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected: active }}
+      onKeyDown={onKeyDown}
+      // The role and state as aria props: react-native-web drops accessibilityState.selected.
+      role="tab"
+      aria-selected={active}
+      aria-label={item.label}
+      tabIndex={focusStop ? 0 : -1}
       testID={testID}
     >
       <Animated.View style={[styles.pill, { backgroundColor }]}>

@@ -1,22 +1,33 @@
-// React Native's URL class cannot read a host (nor a bracketed IPv6 one), so web addresses are
-// taken apart with one strict pattern: no user part before the host (a classic way to dress one
-// host up as another), no blanks, and a host of plain labels or a bracketed IPv6 address.
-const WEB_ADDRESS =
-  /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+// React Native's URL class cannot read a host (nor a bracketed IPv6 one), so addresses are taken
+// apart with one strict pattern: a scheme, "//", no user part before the host (a classic way to
+// dress one host up as another), no blanks, and a host of plain labels or a bracketed IPv6
+// address.
+const ADDRESS =
+  /^([a-z][a-z0-9+.-]*):\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
-export interface WebAddress {
-  readonly scheme: 'http' | 'https';
+export interface Address {
+  /** Lower case. */
+  readonly scheme: string;
+  /** Lower case. */
   readonly host: string;
+}
+
+export interface WebAddress extends Address {
+  readonly scheme: 'http' | 'https';
+}
+
+/** The scheme and host of an address with a host (`scheme://host…`), or `null` for anything else. */
+export function parseAddress(address: string): Address | null {
+  const match = ADDRESS.exec(address);
+  if (match === null) return null;
+  return { scheme: (match[1] ?? '').toLowerCase(), host: (match[2] ?? '').toLowerCase() };
 }
 
 /** The scheme and host of an http or https address, or `null` for anything else. */
 export function parseWebAddress(address: string): WebAddress | null {
-  const match = WEB_ADDRESS.exec(address);
-  if (match === null) return null;
-  return {
-    scheme: (match[1] ?? '').toLowerCase() as WebAddress['scheme'],
-    host: (match[2] ?? '').toLowerCase(),
-  };
+  const parsed = parseAddress(address);
+  if (parsed === null || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) return null;
+  return parsed as WebAddress;
 }
 
 export function isLoopback(host: string): boolean {

@@ -1,4 +1,4 @@
-import { isSafeWebAddress } from './index';
+import { isAllowedAddress, isSafeWebAddress } from './index';
 
 describe('isSafeWebAddress', () => {
   it.each([
@@ -29,5 +29,38 @@ describe('isSafeWebAddress', () => {
     '',
   ])('refuses %j', (address) => {
     expect(isSafeWebAddress(address)).toBe(false);
+  });
+});
+
+describe('isAllowedAddress', () => {
+  const web = ['http', 'https'];
+
+  it.each([
+    ['http://offers.example.com/summer', web],
+    ['HTTPS://Offers.Example.com:8443/a?b=c#d', web],
+    ['https://[2001:db8::1]/x', web],
+    ['ftp://10.16.100.244/movies/', ['ftp', 'http']],
+    ['rtmp://live.example.net/tv', ['RTMP']],
+  ])('opens %j with %j', (address, schemes) => {
+    expect(isAllowedAddress(address, schemes)).toBe(true);
+  });
+
+  it.each([
+    ['ftp://10.16.100.244/movies/', web],
+    ['javascript:alert(1)', web],
+    ['javascript://example.com/%0Aalert(1)', web],
+    ['data:text/html,<script>alert(1)</script>', web],
+    ['file:///etc/passwd', web],
+    ['https://user@example.com/', web],
+    ['https://user:secret@example.com/', web],
+    ['https://example.com@evil.example/', web],
+    ['http:example.com', web],
+    ['//example.com/x', web],
+    ['https://exa mple.com/', web],
+    [' https://example.com', web],
+    ['https://example.com/\n', []],
+    ['', web],
+  ])('refuses %j with %j', (address, schemes) => {
+    expect(isAllowedAddress(address, schemes)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { isLoopback, parseWebAddress } from '@/core/network/webAddress';
+import { isLoopback, parseAddress, parseWebAddress } from '@/core/network/webAddress';
 
 import { createImagePicker } from './imagePicker';
 import type { ImagePicker, UrlLauncher } from './types';
@@ -21,4 +21,15 @@ export function isSafeWebAddress(address: string): boolean {
   const parsed = parseWebAddress(address);
   if (parsed === null) return false;
   return parsed.scheme === 'https' || isLoopback(parsed.host);
+}
+
+/**
+ * Whether an address that the server handed over may be opened, given the schemes that its
+ * kind of link may use (offers: http and https). The address must name a host after "//" and
+ * carry no user part; a script, data, file or intent address never passes, since outside input
+ * must not decide what is launched.
+ */
+export function isAllowedAddress(address: string, schemes: readonly string[]): boolean {
+  const parsed = parseAddress(address);
+  return parsed !== null && schemes.some((scheme) => scheme.toLowerCase() === parsed.scheme);
 }

@@ -35,11 +35,15 @@ describe('daysLeft', () => {
     // now (local), expiry, days left
     [new Date(2024, 5, 8, 12), '2024-06-10', 1], // a day and a half ahead
     [new Date(2024, 5, 9, 23, 59), '2024-06-10', 0], // a minute before midnight
+    [new Date(2024, 5, 9, 10), '2024-06-10', 0], // tomorrow at midnight, seen at 10:00
     [new Date(2024, 5, 10), '2024-06-10', 0], // the expiry instant
-    [new Date(2024, 5, 10, 12), '2024-06-10', 0], // half a day past
-    [new Date(2024, 5, 11, 0, 1), '2024-06-10', -1], // just over a day past
+    [new Date(2024, 5, 10, 0, 0, 1), '2024-06-10', -1], // a second past
+    [new Date(2024, 4, 2, 8), '2024-05-01 09:00:00', -1], // 23 hours past is expired, not today
+    [new Date(2024, 5, 11, 12), '2024-06-10', -2], // 36 hours past
     [new Date(2024, 5, 1), '2024-06-30 23:59:00', 29],
     [new Date(2024, 5, 1), '2024-06-02T00:00:00', 1],
+    [new Date(2024, 5, 1), '2024-06-04 00:01:00', 3], // a little over 3 days ahead
+    [new Date(2024, 5, 1), '2024-06-06 00:01:00', 5], // a little over 5 days ahead
   ])('at %s until %j is %d', (now, expiry, expected) => {
     jest.useFakeTimers({ now });
     expect(daysLeft(expiry)).toBe(expected);

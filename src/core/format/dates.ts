@@ -43,16 +43,16 @@ function offsetMinutes(zone: string): number {
 }
 
 /**
- * Whole days from now until the expiry, truncated toward zero: a day and a half ahead is 1, half
- * a day past is 0, and only a full day past is below 0. No value when the text is absent or is
- * not a date.
+ * Whole days from now until the expiry, counted down: a day and a half ahead is 1, the expiry
+ * instant itself is 0, and any moment past it is below 0, so a plan reads as expired as soon as
+ * its expiry has passed (counting toward zero would call the whole day after it "expires
+ * today"). No value when the text is absent or is not a date.
  */
 export function daysLeft(expiry: string | undefined, now: Date = new Date()): number | undefined {
   if (expiry === undefined) return undefined;
   const end = parseDateTime(expiry);
   if (end === undefined) return undefined;
-  // `|| 0` turns the -0 of a moment just past the expiry into 0.
-  return Math.trunc((end.getTime() - now.getTime()) / DAY_MS) || 0;
+  return Math.floor((end.getTime() - now.getTime()) / DAY_MS);
 }
 
 /**

@@ -56,6 +56,7 @@ describe('PackageBillingScreen', () => {
 
   it.each([
     [-30, 'expired'],
+    [-1, 'expired'],
     [1, '0 days left'],
     [24 * 5 + 1, '5 days left'],
   ])('writes an expiry %d hours ahead as %j', async (hours, text) => {

@@ -1,0 +1,70 @@
+// A real HTTP server on loopback for repository tests (jest's node environment only): the
+// repository goes through the app's ApiClient, so what is checked is the request that really
+// goes out.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from '@/core/network/ApiClient';
+import { TokenStorage } from '@/core/storage/TokenStorage';
+
+import { MemorySecureStore } from './memoryStores';
+
+export interface SeenRequest {
+  readonly method?: string;
+  readonly url?: string;
+  readonly type?: string;
+  readonly body: Buffer;
+}
+
+/**
+ * Starts the server before the suite and stops it after; each test sets the next answer with
+ * `answerWith` and reads what arrived in `seen` (emptied before each test).
+ */
+export function setUpLoopbackServer() {
+  const state = {
+    api: undefined as unknown as ApiClient,
+    seen: [] as SeenRequest[],
+    answer: { status: 200, body: {} as unknown },
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      state.seen.push({
+        method: req.method,
+        url: req.url,
+        type: req.headers['content-type'],
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(state.answer.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(state.answer.body));
+    });
+  });
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    state.api = new ApiClient(
+      baseUrl,
+      new TokenStorage(new MemorySecureStore({ auth_token: 't0k' })),
+    );
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    state.seen = [];
+    state.answer = { status: 200, body: {} };
+  });
+
+  return {
+    /** The app's client, pointed at this server with a stored token. */
+    get api() {
+      return state.api;
+    },
+    get seen() {
+      return state.seen;
+    },
+    answerWith(body: unknown, status = 200) {
+      state.answer = { status, body };
+    },
+  };
+}

@@ -20,6 +20,7 @@ import {
   PackageSummary,
   type PackageSummaryFields,
 } from '@/shared/models/package_info';
+import { LiveInfo, type LiveInfoFields } from '@/shared/models/live_info';
 import { Payment, type PaymentFields } from '@/shared/models/payment';
 import { Profile, type ProfileFields } from '@/shared/models/profile';
 import {
@@ -191,6 +192,21 @@ export function aTicketLogEntry(fields: Partial<TicketLogEntryFields> = {}): Tic
   return new TicketLogEntry({
     detail: 'Ticket opened by the customer',
     createdAt: '2024-05-01 10:00:00',
+    ...fields,
+  });
+}
+
+// ---- LiveInfo ----
+
+/** An online line with no details. */
+export function aLiveInfo(fields: Partial<LiveInfoFields> = {}): LiveInfo {
+  return new LiveInfo({
+    online: true,
+    uptime: undefined,
+    pppoeId: undefined,
+    mac: undefined,
+    ip: undefined,
+    lastLogout: undefined,
     ...fields,
   });
 }

@@ -1,3 +1,5 @@
+import { aLiveInfo } from '@/testing/builders';
+
 import { LiveInfo } from './live_info';
 
 describe('LiveInfo.fromJson', () => {
@@ -22,14 +24,12 @@ describe('LiveInfo.fromJson', () => {
       last_logout: '2024-05-01 08:00:00',
     });
     expect(info).toEqual(
-      new LiveInfo({
-        online: true,
+      aLiveInfo({
         uptime: '3600',
         pppoeId: 'demo@kavo',
         ip: '10.20.0.7',
         lastLogout: '2024-05-01 08:00:00',
       }),
     );
-    expect(info.mac).toBeUndefined();
   });
 });

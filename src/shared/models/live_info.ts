@@ -1,22 +1,18 @@
 import { type JsonObject, textOf } from '@/core/network/json';
 
+/** The named fields a `LiveInfo` is built from. */
+export type LiveInfoFields = LiveInfo;
+
 /** The connection's details as the server sees them now. */
 export class LiveInfo {
   readonly online: boolean;
-  readonly uptime?: string;
-  readonly pppoeId?: string;
-  readonly mac?: string;
-  readonly ip?: string;
-  readonly lastLogout?: string;
+  readonly uptime: string | undefined;
+  readonly pppoeId: string | undefined;
+  readonly mac: string | undefined;
+  readonly ip: string | undefined;
+  readonly lastLogout: string | undefined;
 
-  constructor(fields: {
-    readonly online: boolean;
-    readonly uptime?: string;
-    readonly pppoeId?: string;
-    readonly mac?: string;
-    readonly ip?: string;
-    readonly lastLogout?: string;
-  }) {
+  constructor(fields: LiveInfoFields) {
     this.online = fields.online;
     this.uptime = fields.uptime;
     this.pppoeId = fields.pppoeId;

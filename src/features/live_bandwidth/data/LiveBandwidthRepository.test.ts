@@ -3,7 +3,7 @@
  */
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
-import { LiveInfo } from '@/shared/models/live_info';
+import { aLiveInfo } from '@/testing/builders';
 import { setUpLoopbackServer } from '@/testing/loopbackServer';
 
 import { LiveBandwidthRepository } from './LiveBandwidthRepository';
@@ -15,7 +15,7 @@ describe('LiveBandwidthRepository.fetchLiveInfo', () => {
   it('reads GET apimobile/live_info', async () => {
     server.answerWith({ data: { online: true, ip: '10.0.0.9' } });
     await expect(repository().fetchLiveInfo()).resolves.toEqual(
-      new LiveInfo({ online: true, ip: '10.0.0.9' }),
+      aLiveInfo({ online: true, ip: '10.0.0.9' }),
     );
     expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /apimobile/live_info']);
   });

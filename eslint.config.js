@@ -1,6 +1,51 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Every folder of src/features is a feature; a new one is covered without touching this file.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// The only imports of a feature from src/core: the router's gate (AppRouter) and the app lock
+// both follow the auth controller's state. Nothing else in core may know a feature.
+const coreAuthEdges = ['src/core/router/AppRouter.ts', 'src/core/providers/appLock.ts'];
+const authController = './auth/providers/AuthController.ts';
+
+/** The boundaries between features and from core to the features, for `import/no-restricted-paths`. */
+function boundaries(coreMayImport) {
+  const featureZones = features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [
+      `./${feature}`,
+      ...features
+        .filter((other) => other !== feature)
+        .flatMap((other) => [`./${other}/providers`, `./${other}/presentation/index.ts`]),
+    ],
+    message:
+      "A feature reaches another only through its providers/ and presentation/index.ts, never its data/ or a screen's private files.",
+  }));
+  const coreZone = {
+    target: './src/core',
+    from: './src/features',
+    except: coreMayImport,
+    message: 'src/core knows no feature; only the auth edges named in eslint.config.js may.',
+  };
+  return ['error', { zones: [...featureZones, coreZone] }];
+}
+
+const restrictedImports = [
+  // Screens talk to the server only through their feature's repository and ApiClient.
+  { name: 'axios', message: 'Use ApiClient from src/core/network.' },
+  {
+    name: '@expo/vector-icons',
+    message: 'Import one icon family by its subpath: the index bundles every family.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,17 +60,39 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the "@/" alias, so the boundary and cycle checks see every import.
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
     rules: {
-      // Screens talk to the server only through their feature's repository and ApiClient.
+      'no-restricted-imports': ['error', { paths: restrictedImports }],
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': boundaries([]),
+    },
+  },
+  {
+    files: coreAuthEdges,
+    rules: { 'import/no-restricted-paths': boundaries([authController]) },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      // Screens take colours from theme.colors, whose semantic names say what each colour is for.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'axios', message: 'Use ApiClient from src/core/network.' },
+          paths: restrictedImports,
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: 'Import one icon family by its subpath: the index bundles every family.',
+              // Matches the alias and every relative form.
+              group: ['**/core/theme/colors'],
+              importNames: ['palette', 'PaletteColor'],
+              message: 'Use the semantic colours of theme.colors (src/core/theme/AppTheme.ts).',
             },
           ],
         },

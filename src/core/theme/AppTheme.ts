@@ -10,6 +10,7 @@ function light() {
     primary: palette.brandTeal,
     onPrimary: palette.white,
     primaryStrong: palette.darkTeal,
+    primaryDeep: palette.deepTeal,
     secondary: palette.amber,
     surface: palette.white,
     background: palette.pageBackground,

@@ -10,7 +10,7 @@ import { LanguageToggleLight } from '@/core/components/LanguageToggle';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
-import { palette } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
 
 import { authControllerProvider } from '../providers/AuthController';
 
@@ -28,8 +28,8 @@ function CurvedHeader() {
       <Svg style={StyleSheet.absoluteFill} width={width} height={h} aria-hidden>
         <Defs>
           <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={palette.deepTeal} />
-            <Stop offset="1" stopColor={palette.darkTeal} />
+            <Stop offset="0" stopColor={theme.colors.primaryDeep} />
+            <Stop offset="1" stopColor={theme.colors.primaryStrong} />
           </LinearGradient>
         </Defs>
         <Path d={path} fill="url(#loginHeader)" />
@@ -39,7 +39,7 @@ function CurvedHeader() {
       </SafeAreaView>
       <View style={styles.brand}>
         <View style={styles.logo}>
-          <Icon name="router" size={40} color={palette.brandTeal} />
+          <Icon name="router" size={40} color={theme.colors.primary} />
         </View>
         <Text style={styles.appName} accessibilityRole="header">
           {tr('app_name')}
@@ -146,7 +146,7 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.white },
+  screen: { flex: 1, backgroundColor: theme.colors.surface },
   content: { flexGrow: 1, paddingBottom: 32 },
   header: { height: HEADER_HEIGHT },
   toggleRow: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: 12 },
@@ -155,17 +155,17 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 20,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  appName: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  appName: { color: theme.colors.onPrimary, fontSize: 26, fontWeight: '700' },
   tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
   form: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
-  title: { fontSize: 26, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: 14, color: palette.secondaryText, marginBottom: 16 },
-  error: { color: palette.alertRed, fontSize: 14, marginTop: 8 },
+  title: { fontSize: 26, fontWeight: '700', color: theme.colors.title },
+  subtitle: { fontSize: 14, color: theme.colors.secondaryText, marginBottom: 16 },
+  error: { color: theme.colors.error, fontSize: 14, marginTop: 8 },
   submit: { marginTop: 20 },
-  footer: { textAlign: 'center', color: palette.secondaryText, fontSize: 13, marginTop: 16 },
+  footer: { textAlign: 'center', color: theme.colors.secondaryText, fontSize: 13, marginTop: 16 },
 });

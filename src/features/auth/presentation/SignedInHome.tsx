@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
-import { palette } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
 
 import { authControllerProvider } from '../providers/AuthController';
 
@@ -35,25 +35,25 @@ export function SignedInHome({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.pageBackground, justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
   card: {
     margin: 24,
     padding: 24,
     gap: 8,
     borderRadius: 24,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     boxShadow: '0 8px 24px rgba(6, 46, 43, 0.10)',
   },
-  greeting: { fontSize: 14, color: palette.secondaryText },
-  name: { fontSize: 22, fontWeight: '700', color: palette.ink },
+  greeting: { fontSize: 14, color: theme.colors.secondaryText },
+  name: { fontSize: 22, fontWeight: '700', color: theme.colors.title },
   button: {
     marginTop: 16,
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: palette.brandTeal,
+    borderColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: palette.brandTeal, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: theme.colors.primary, fontSize: 15, fontWeight: '700' },
 });

@@ -15,7 +15,7 @@ import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { errorText } from '@/core/network/ApiException';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
-import { darken, palette, withOpacity } from '@/core/theme/colors';
+import { darken, withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import type {
   PackageChangeEntry,
@@ -47,13 +47,13 @@ interface RequestStatus {
 
 // Matched exactly: any other text, "approved" and "Pending" included, shows as pending.
 const REQUEST_STATUSES = new Map<string, RequestStatus>([
-  ['approving', { label: 'status_approving', color: palette.amber, icon: 'autorenew' }],
-  ['rejected', { label: 'status_rejected', color: palette.alertRed, icon: 'close' }],
-  ['cancelled', { label: 'status_cancelled', color: palette.secondaryText, icon: 'undo' }],
+  ['approving', { label: 'status_approving', color: theme.colors.secondary, icon: 'autorenew' }],
+  ['rejected', { label: 'status_rejected', color: theme.colors.error, icon: 'close' }],
+  ['cancelled', { label: 'status_cancelled', color: theme.colors.secondaryText, icon: 'undo' }],
 ]);
 const PENDING: RequestStatus = {
   label: 'status_pending',
-  color: darken(palette.amber, 0.2),
+  color: darken(theme.colors.secondary, 0.2),
   icon: 'hourglass-empty',
 };
 
@@ -70,7 +70,11 @@ function formattedDate(createdAt: string): string | undefined {
 function StatusPill({ status }: { status: string }) {
   const key = status.toLowerCase();
   const color =
-    key === 'active' ? palette.successGreen : key === 'hold' ? palette.amber : palette.alertRed;
+    key === 'active'
+      ? theme.colors.success
+      : key === 'hold'
+        ? theme.colors.secondary
+        : theme.colors.error;
   return (
     <View style={styles.pill} testID="packageBilling.status">
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -96,14 +100,14 @@ function CurrentPackageCard({ info }: { info: PackageInfo }) {
   const days = daysLeft(info.expireDate);
   return (
     <LinearGradient
-      colors={[palette.brandTeal, palette.darkTeal]}
+      colors={[theme.colors.primary, theme.colors.primaryStrong]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.packageCard}
       testID="packageBilling.package"
     >
       <View style={styles.row}>
-        <Icon name="inventory-2" color={palette.white} size={28} />
+        <Icon name="inventory-2" color={theme.colors.onPrimary} size={28} />
         <View style={styles.grow}>
           <Text style={styles.onTealSmall}>{tr('current_package')}</Text>
           <Text style={styles.packageName} testID="packageBilling.package.name">
@@ -120,7 +124,7 @@ function CurrentPackageCard({ info }: { info: PackageInfo }) {
       )}
       <View style={styles.tealDivider} />
       <View style={styles.row}>
-        <Icon name="calendar-today" color={palette.white} size={18} />
+        <Icon name="calendar-today" color={theme.colors.onPrimary} size={18} />
         <Text style={[styles.onTealSmall, styles.grow]} testID="packageBilling.package.expiry">
           {info.expireDate === undefined
             ? tr('no_expiry_on_record')
@@ -161,7 +165,7 @@ function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: boolean }
       testID={`packageBilling.plan.${plan.id}`}
     >
       <View style={styles.row}>
-        <IconChip icon="inventory-2" color={palette.brandTeal} size={36} shape="roundedSquare" />
+        <IconChip icon="inventory-2" color={theme.colors.primary} size={36} shape="roundedSquare" />
         {isCurrent && (
           <Text style={styles.currentBadge} testID={`packageBilling.plan.${plan.id}.current`}>
             {tr('current_plan_badge')}
@@ -178,7 +182,7 @@ function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: boolean }
       </Text>
       {PLAN_FEATURES.map((feature) => (
         <View key={feature} style={styles.feature}>
-          <Icon name="check-circle" color={palette.successGreen} size={16} />
+          <Icon name="check-circle" color={theme.colors.success} size={16} />
           <Text style={[theme.typography.small, styles.grow]}>{tr(feature)}</Text>
         </View>
       ))}
@@ -192,7 +196,7 @@ function PackageFlow({ from, to }: { from?: string; to?: string }) {
       <Text style={[theme.typography.small, styles.flowName]} numberOfLines={1}>
         {from ?? '—'}
       </Text>
-      <Icon name="arrow-forward" color={palette.secondaryText} size={16} />
+      <Icon name="arrow-forward" color={theme.colors.secondaryText} size={16} />
       <Text style={[styles.flowTo, styles.flowName]} numberOfLines={1}>
         {to ?? '—'}
       </Text>
@@ -239,7 +243,7 @@ function PackageChangeTile({ change, index }: { change: PackageChangeEntry; inde
   const time = formattedDate(change.createdAt);
   return (
     <View style={[styles.tile, styles.changeTile]} testID={`packageBilling.change.${index}`}>
-      <IconChip icon="check" color={palette.successGreen} size={40} shape="circle" />
+      <IconChip icon="check" color={theme.colors.success} size={40} shape="circle" />
       <View style={[styles.grow, styles.tileTexts]}>
         <PackageFlow from={change.fromPackageName} to={change.toPackageName} />
         {time !== undefined && <Text style={theme.typography.small}>{time}</Text>}
@@ -334,14 +338,14 @@ export default function PackageBillingScreen() {
         <ShortcutCard
           icon="receipt-long"
           label={tr('billing')}
-          color={palette.brandTeal}
+          color={theme.colors.primary}
           onPress={() => router.push('/payment-history')}
           testID="packageBilling.billing"
         />
         <ShortcutCard
           icon="swap-horiz"
           label={tr('package_change')}
-          color={palette.amber}
+          color={theme.colors.secondary}
           onPress={() => router.push('/package-change-request')}
           testID="packageBilling.changeRequest"
         />
@@ -397,66 +401,71 @@ const styles = StyleSheet.create({
   plansBlock: { height: 260 },
   smallBlock: { height: 96 },
   packageCard: { borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.md },
-  onTeal: { ...theme.typography.body, color: palette.white },
-  onTealSmall: { ...theme.typography.small, color: palette.white },
-  packageName: { ...theme.typography.headline, color: palette.white },
-  price: { ...theme.typography.headline, color: palette.white },
-  tealDivider: { height: 1, backgroundColor: withOpacity(palette.white, 0.25) },
+  onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
+  onTealSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
+  packageName: { ...theme.typography.headline, color: theme.colors.onPrimary },
+  price: { ...theme.typography.headline, color: theme.colors.onPrimary },
+  tealDivider: { height: 1, backgroundColor: withOpacity(theme.colors.onPrimary, 0.25) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.xs,
     borderRadius: theme.radii.pill,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.xxs,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { ...theme.typography.small, color: palette.ink, fontWeight: '600' },
+  pillText: { ...theme.typography.small, color: theme.colors.title, fontWeight: '600' },
   // Teal on a near-white chip: white text on a faint white tint over teal fails AA contrast.
   daysChip: {
     ...theme.typography.small,
-    color: palette.darkTeal,
+    color: theme.colors.primaryStrong,
     fontWeight: '600',
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
-    backgroundColor: withOpacity(palette.white, 0.92),
+    backgroundColor: withOpacity(theme.colors.surface, 0.92),
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.xxs,
   },
-  daysChipExpired: { backgroundColor: palette.alertRed, color: palette.white },
+  daysChipExpired: { backgroundColor: theme.colors.error, color: theme.colors.onPrimary },
   shortcut: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  shortcutLabel: { ...theme.typography.body, color: palette.ink, fontWeight: '600', flex: 1 },
+  shortcutLabel: {
+    ...theme.typography.body,
+    color: theme.colors.title,
+    fontWeight: '600',
+    flex: 1,
+  },
   // Body colour: the secondary text colour is below AA contrast on the page background.
-  tagline: { ...theme.typography.small, color: palette.bodyText },
+  tagline: { ...theme.typography.small, color: theme.colors.body },
   plans: { gap: theme.spacing.md, paddingVertical: theme.spacing.xs },
   planCard: { width: 230, gap: theme.spacing.sm, borderWidth: 2, borderColor: 'transparent' },
-  planCardCurrent: { borderColor: palette.brandTeal },
+  planCardCurrent: { borderColor: theme.colors.primary },
   currentBadge: {
     ...theme.typography.small,
-    color: palette.white,
+    color: theme.colors.onPrimary,
     fontWeight: '600',
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
-    backgroundColor: palette.brandTeal,
+    backgroundColor: theme.colors.primary,
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.xxs,
   },
-  planPrice: { ...theme.typography.title, color: palette.ink },
+  planPrice: { ...theme.typography.title, color: theme.colors.title },
   feature: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   tile: {
     flexDirection: 'row',
     gap: theme.spacing.md,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     borderRadius: theme.radii.md,
     borderWidth: 1,
     padding: theme.spacing.md,
   },
-  changeTile: { borderColor: palette.hairline },
+  changeTile: { borderColor: theme.colors.divider },
   tileTexts: { gap: theme.spacing.xs },
   flowName: { flexShrink: 1 },
-  flowTo: { ...theme.typography.body, color: palette.ink, fontWeight: '700' },
-  estimate: { ...theme.typography.small, color: palette.brandTeal },
-  decisionNote: { ...theme.typography.small, color: palette.alertRed },
+  flowTo: { ...theme.typography.body, color: theme.colors.title, fontWeight: '700' },
+  estimate: { ...theme.typography.small, color: theme.colors.primary },
+  decisionNote: { ...theme.typography.small, color: theme.colors.error },
   pressed: { opacity: 0.7 },
 });

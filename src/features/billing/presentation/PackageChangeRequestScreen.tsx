@@ -13,7 +13,7 @@ import { useTr } from '@/core/localization/useTr';
 import { errorText } from '@/core/network/ApiException';
 import { useAction } from '@/core/providers/action';
 import { useFetch } from '@/core/providers/fetch';
-import { palette, withOpacity } from '@/core/theme/colors';
+import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import type { PackagePlan } from '@/shared/models/package_info';
 
@@ -37,7 +37,7 @@ function SelectablePlanTile(props: { plan: PackagePlan; selected: boolean; onPre
     >
       <Icon
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        color={selected ? palette.brandTeal : palette.secondaryText}
+        color={selected ? theme.colors.primary : theme.colors.secondaryText}
       />
       <View style={styles.grow}>
         <Text style={theme.typography.title}>{plan.name}</Text>
@@ -52,7 +52,7 @@ function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
   if (estimate.status === 'pending') {
     return (
       <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate.loading">
-        <ActivityIndicator size="small" color={palette.brandTeal} />
+        <ActivityIndicator size="small" color={theme.colors.primary} />
         <Text style={theme.typography.body}>{tr('calculating')}</Text>
       </View>
     );
@@ -60,7 +60,7 @@ function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
   if (estimate.status === 'error') {
     return (
       <View style={[styles.box, styles.errorBox]} testID="packageChange.estimate.error">
-        <Icon name="warning" color={palette.alertRed} />
+        <Icon name="warning" color={theme.colors.error} />
         <Text style={[styles.errorText, styles.grow]}>{errorText(estimate.error)}</Text>
       </View>
     );
@@ -68,7 +68,7 @@ function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
   const cost = estimate.data;
   return (
     <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate">
-      <Icon name="calculate" color={palette.brandTeal} />
+      <Icon name="calculate" color={theme.colors.primary} />
       <Text style={[theme.typography.body, styles.grow]}>{tr('estimated_charge')}</Text>
       <Text style={styles.estimateValue} testID="packageChange.estimate.value">
         {cost > 0 ? formatMoney(cost) : tr('free')}
@@ -81,7 +81,7 @@ function SuccessView({ estimate }: { estimate: number | undefined }) {
   const tr = useTr();
   return (
     <View style={styles.success} testID="packageChange.success">
-      <Icon name="check-circle" color={palette.brandTeal} size={72} />
+      <Icon name="check-circle" color={theme.colors.primary} size={72} />
       <Text style={theme.typography.headline} accessibilityRole="header">
         {tr('request_submitted')}
       </Text>
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  tileSelected: { borderColor: palette.brandTeal },
+  tileSelected: { borderColor: theme.colors.primary },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,10 +239,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.md,
     padding: theme.spacing.md,
   },
-  estimateBox: { backgroundColor: withOpacity(palette.brandTeal, 0.08) },
-  errorBox: { backgroundColor: withOpacity(palette.alertRed, 0.08) },
-  errorText: { ...theme.typography.body, color: palette.alertRed },
-  estimateValue: { ...theme.typography.title, color: palette.darkTeal },
+  estimateBox: { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
+  errorBox: { backgroundColor: withOpacity(theme.colors.error, 0.08) },
+  errorText: { ...theme.typography.body, color: theme.colors.error },
+  estimateValue: { ...theme.typography.title, color: theme.colors.primaryStrong },
   fullWidth: { alignSelf: 'stretch' },
   success: {
     flexGrow: 1,
@@ -254,6 +254,6 @@ const styles = StyleSheet.create({
   successEstimate: {
     flexDirection: 'column',
     alignSelf: 'stretch',
-    backgroundColor: withOpacity(palette.brandTeal, 0.08),
+    backgroundColor: withOpacity(theme.colors.primary, 0.08),
   },
 });

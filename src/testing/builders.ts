@@ -2,6 +2,7 @@
 // a text the server may leave out is left out, so a test names every field it looks at:
 // `aBill({ id: 12, due: 250 })`. Keep each record's builder in its own section.
 
+import { AreaStatus, type AreaStatusFields } from '@/shared/models/area_status';
 import {
   Bill,
   BillDetailLine,
@@ -20,7 +21,14 @@ import {
   PackageSummary,
   type PackageSummaryFields,
 } from '@/shared/models/package_info';
-import { LiveInfo, type LiveInfoFields } from '@/shared/models/live_info';
+import {
+  LiveInfo,
+  type LiveInfoFields,
+  LiveTraffic,
+  type LiveTrafficFields,
+  PingReply,
+  type PingReplyFields,
+} from '@/shared/models/live_info';
 import { Payment, type PaymentFields } from '@/shared/models/payment';
 import { Profile, type ProfileFields } from '@/shared/models/profile';
 import {
@@ -31,6 +39,14 @@ import {
   TicketMessage,
   type TicketMessageFields,
 } from '@/shared/models/ticket';
+import {
+  UsageHistoryDay,
+  type UsageHistoryDayFields,
+  UsageInfo,
+  type UsageInfoFields,
+  UsageTotals,
+  type UsageTotalsFields,
+} from '@/shared/models/usage_info';
 
 // ---- Bill ----
 
@@ -207,6 +223,57 @@ export function aLiveInfo(fields: Partial<LiveInfoFields> = {}): LiveInfo {
     mac: undefined,
     ip: undefined,
     lastLogout: undefined,
+    ...fields,
+  });
+}
+
+// ---- LiveTraffic ----
+
+/** 1.0 Mbps down and 250 Kbps up. */
+export function aLiveTraffic(fields: Partial<LiveTrafficFields> = {}): LiveTraffic {
+  return new LiveTraffic({ downloadBps: 1_000_000, uploadBps: 250_000, ...fields });
+}
+
+// ---- PingReply ----
+
+/** The first probe, answered in 12 ms with a TTL of 64. */
+export function aPingReply(fields: Partial<PingReplyFields> = {}): PingReply {
+  return new PingReply({ seq: '1', time: '12', ttl: '64', timedOut: false, ...fields });
+}
+
+// ---- AreaStatus ----
+
+/** Zone 1 with 8 of its 10 active connections online. */
+export function anAreaStatus(fields: Partial<AreaStatusFields> = {}): AreaStatus {
+  return new AreaStatus({ zoneId: 1, activeCount: 10, onlineCount: 8, ...fields });
+}
+
+// ---- UsageInfo ----
+
+/** An active session without an uptime. */
+export function aUsageInfo(fields: Partial<UsageInfoFields> = {}): UsageInfo {
+  return new UsageInfo({ online: true, uptime: undefined, ...fields });
+}
+
+// ---- UsageTotals ----
+
+/** 1.50 GB down and 200.0 MB up. */
+export function aUsageTotals(fields: Partial<UsageTotalsFields> = {}): UsageTotals {
+  return new UsageTotals({
+    totalDownloadBytes: 1_500_000_000,
+    totalUploadBytes: 200_000_000,
+    ...fields,
+  });
+}
+
+// ---- UsageHistoryDay ----
+
+/** 7 March 2024 without any traffic. */
+export function aUsageHistoryDay(fields: Partial<UsageHistoryDayFields> = {}): UsageHistoryDay {
+  return new UsageHistoryDay({
+    date: '2024-03-07',
+    downloadedBytes: 0,
+    uploadedBytes: 0,
     ...fields,
   });
 }

@@ -1,7 +1,7 @@
 // A real HTTP server on loopback for repository tests (jest's node environment only): the
 // repository goes through the app's ApiClient, so what is checked is the request that really
 // goes out.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '@/core/network/ApiClient';
@@ -13,8 +13,12 @@ export interface SeenRequest {
   readonly method?: string;
   readonly url?: string;
   readonly type?: string;
+  readonly authorization?: string;
   readonly body: Buffer;
 }
+
+/** Answers a request in place of the JSON answer (a streamed body, a slow one). */
+export type LoopbackHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
  * Starts the server before the suite and stops it after; each test sets the next answer with
@@ -25,6 +29,7 @@ export function setUpLoopbackServer() {
     api: undefined as unknown as ApiClient,
     seen: [] as SeenRequest[],
     answer: { status: 200, body: {} as unknown },
+    handler: undefined as LoopbackHandler | undefined,
   };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -34,8 +39,13 @@ export function setUpLoopbackServer() {
         method: req.method,
         url: req.url,
         type: req.headers['content-type'],
+        authorization: req.headers.authorization,
         body: Buffer.concat(chunks),
       });
+      if (state.handler !== undefined) {
+        state.handler(req, res);
+        return;
+      }
       res.writeHead(state.answer.status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(state.answer.body));
     });
@@ -49,10 +59,18 @@ export function setUpLoopbackServer() {
       new TokenStorage(new MemorySecureStore({ auth_token: 't0k' })),
     );
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(
+    () =>
+      new Promise((resolve) => {
+        // A streamed answer the client abandoned may still hold its connection open.
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  );
   beforeEach(() => {
     state.seen = [];
     state.answer = { status: 200, body: {} };
+    state.handler = undefined;
   });
 
   return {
@@ -65,6 +83,10 @@ export function setUpLoopbackServer() {
     },
     answerWith(body: unknown, status = 200) {
       state.answer = { status, body };
+    },
+    /** The handler answers every request of the current test (after its body has arrived). */
+    handleWith(handler: LoopbackHandler) {
+      state.handler = handler;
     },
   };
 }

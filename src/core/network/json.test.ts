@@ -2,6 +2,7 @@ import {
   FormatError,
   lenientIntOf,
   numberOf,
+  optionalIntOf,
   optionalRecordsOf,
   strictIntOf,
   textOf,
@@ -76,4 +77,15 @@ describe('reading rules', () => {
       expect(() => optionalRecordsOf(json, 'v', (item) => item.n)).toThrow(FormatError);
     },
   );
+
+  it.each([
+    [{ v: '9' }, 9],
+    [{ v: 0 }, 0],
+    [{ v: '12.0' }, undefined],
+    [{ v: 'x' }, undefined],
+    [{ v: null }, undefined],
+    [{}, undefined],
+  ])('optional integer of %j is %p', (json, expected) => {
+    expect(optionalIntOf(json, 'v')).toBe(expected);
+  });
 });

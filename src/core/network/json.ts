@@ -49,6 +49,11 @@ export function lenientIntOf(json: JsonObject, key: string, fallback = 0): numbe
   return parseInteger(json, key) ?? fallback;
 }
 
+/** The member parsed as a decimal integer, or `undefined` when it is absent or does not parse. */
+export function optionalIntOf(json: JsonObject, key: string): number | undefined {
+  return parseInteger(json, key);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

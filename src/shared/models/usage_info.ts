@@ -1,0 +1,86 @@
+import { type JsonObject, lenientIntOf, textOf } from '@/core/network/json';
+
+const UPTIME = /^(?:(\d+)w)?(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?$/;
+
+/** The named fields a `UsageInfo` is built from. */
+export type UsageInfoFields = UsageInfo;
+
+/** Whether the subscriber's session is up, and for how long (as the router writes it). */
+export class UsageInfo {
+  readonly online: boolean;
+  readonly uptime: string | undefined;
+
+  constructor(fields: UsageInfoFields) {
+    this.online = fields.online;
+    this.uptime = fields.uptime;
+  }
+
+  static fromJson(json: JsonObject): UsageInfo {
+    return new UsageInfo({ online: json.online === true, uptime: textOf(json, 'uptime') });
+  }
+
+  /** A byte count in decimal units: 999 B, 1.0 KB, 1000.0 KB, 1.0 MB, 1.50 GB. */
+  static formatBytes(count: number): string {
+    if (count >= 1e9) return `${(count / 1e9).toFixed(2)} GB`;
+    if (count >= 1e6) return `${(count / 1e6).toFixed(1)} MB`;
+    if (count >= 1e3) return `${(count / 1e3).toFixed(1)} KB`;
+    return `${count} B`;
+  }
+
+  /**
+   * Hours in an uptime such as "1w2d3h4m5s" (every unit optional, in this order). Nothing for
+   * another format (03:12:45), an empty text, or an uptime of zero.
+   */
+  static uptimeToHours(uptime: string | undefined): number | undefined {
+    const match = uptime === undefined ? null : UPTIME.exec(uptime);
+    if (match === null) return undefined;
+    const part = (index: number) => Number.parseInt(match[index] ?? '0', 10);
+    const total = part(1) * 168 + part(2) * 24 + part(3) + part(4) / 60 + part(5) / 3600;
+    return total > 0 ? total : undefined;
+  }
+}
+
+/** The named fields a `UsageTotals` is built from. */
+export type UsageTotalsFields = UsageTotals;
+
+/** Bytes moved over the counted period. */
+export class UsageTotals {
+  readonly totalDownloadBytes: number;
+  readonly totalUploadBytes: number;
+
+  constructor(fields: UsageTotalsFields) {
+    this.totalDownloadBytes = fields.totalDownloadBytes;
+    this.totalUploadBytes = fields.totalUploadBytes;
+  }
+
+  static fromJson(json: JsonObject): UsageTotals {
+    return new UsageTotals({
+      totalDownloadBytes: lenientIntOf(json, 'total_download_bytes'),
+      totalUploadBytes: lenientIntOf(json, 'total_upload_bytes'),
+    });
+  }
+}
+
+/** The named fields a `UsageHistoryDay` is built from. */
+export type UsageHistoryDayFields = UsageHistoryDay;
+
+/** One day of the usage history; the date stays the text the server sent. */
+export class UsageHistoryDay {
+  readonly date: string;
+  readonly downloadedBytes: number;
+  readonly uploadedBytes: number;
+
+  constructor(fields: UsageHistoryDayFields) {
+    this.date = fields.date;
+    this.downloadedBytes = fields.downloadedBytes;
+    this.uploadedBytes = fields.uploadedBytes;
+  }
+
+  static fromJson(json: JsonObject): UsageHistoryDay {
+    return new UsageHistoryDay({
+      date: textOf(json, 'date') ?? '',
+      downloadedBytes: lenientIntOf(json, 'download_bytes'),
+      uploadedBytes: lenientIntOf(json, 'upload_bytes'),
+    });
+  }
+}

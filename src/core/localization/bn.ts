@@ -333,4 +333,9 @@ export const bn: Record<TranslationKey, string> = {
   role_sub_reseller: 'সাব-রিসেলার',
   role_customer: 'গ্রাহক',
   total_earned: 'মোট উপার্জন',
+  // Support
+  unread: 'অপঠিত',
+  remove_photo: 'ছবি সরান',
+  attached_photo: 'সংযুক্ত ছবি',
+  star: 'তারা',
 };

@@ -327,6 +327,11 @@ export const en = {
   role_sub_reseller: 'Sub-reseller',
   role_customer: 'Customer',
   total_earned: 'Total earned',
+  // Support
+  unread: 'Unread',
+  remove_photo: 'Remove photo',
+  attached_photo: 'Attached photo',
+  star: 'Star',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -12,6 +12,8 @@ function light() {
     primaryStrong: palette.darkTeal,
     primaryDeep: palette.deepTeal,
     secondary: palette.amber,
+    // Medium priority and rating stars: a deeper amber that holds up on white.
+    warning: palette.deepAmber,
     surface: palette.white,
     background: palette.pageBackground,
     error: palette.alertRed,

@@ -4,6 +4,7 @@ export const palette = {
   darkTeal: '#0A544F',
   deepTeal: '#062E2B',
   amber: '#F5A623',
+  deepAmber: '#D97706',
   alertRed: '#DC2626',
   successGreen: '#16A34A',
   pageBackground: '#EEF2FC',

@@ -1,0 +1,85 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '@/core/components/Icon';
+import { theme } from '@/core/theme/AppTheme';
+
+export interface IconButtonProps {
+  readonly icon: IconName;
+  /** The accessible name; the icon alone shows nothing a screen reader can say. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+  readonly color: string;
+  /** A filled circle behind the icon; none draws the bare icon. */
+  readonly fill?: string;
+  /** The drawn circle's side; the touch target is never smaller than 44 x 44. */
+  readonly size?: number;
+  readonly iconSize?: number;
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  /** A toggle's state (a rating star), announced as pressed or not. */
+  readonly pressed?: boolean;
+}
+
+const TARGET = 44;
+
+/**
+ * A round icon-only control of the support screens (history, call, attach, send, remove, star),
+ * where the shared labelled button would not fit. Like that button, a busy or disabled one stays
+ * in the focus order, says so, and ignores presses.
+ */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  color,
+  fill,
+  size = 36,
+  iconSize = 22,
+  busy = false,
+  disabled = false,
+  pressed,
+}: IconButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      aria-pressed={pressed}
+      testID={testID}
+      style={({ pressed: down }) => [styles.target, down && !inactive && styles.down]}
+    >
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2 },
+          fill !== undefined && { backgroundColor: fill },
+          disabled && theme.components.buttonDisabled,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : (
+          <Icon name={icon} color={color} size={iconSize} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: TARGET,
+    minHeight: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TARGET / 2,
+  },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  down: { opacity: 0.7 },
+});

@@ -1,0 +1,206 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { Icon } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import { useTr } from '@/core/localization/useTr';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import { darken } from '@/core/theme/colors';
+import type { Ticket } from '@/shared/models/ticket';
+
+import { ticketsProvider } from '../providers';
+import { IconButton } from './IconButton';
+import { TicketLogSheet } from './TicketLogSheet';
+
+// The floating navigation bar of the home shell sits over the end of the list.
+const NAV_BAR_CLEARANCE = 120;
+
+// Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
+const CLOSED_TITLE = darken(theme.colors.success, 0.3);
+
+/** The colour of a priority, by its lower-cased word; the badge shows the server's own text. */
+export function priorityColor(priority: string): string {
+  switch (priority.toLowerCase()) {
+    case 'high':
+    case 'urgent':
+      return theme.colors.error;
+    case 'medium':
+      return theme.colors.warning;
+    default:
+      return theme.colors.primary;
+  }
+}
+
+function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => void }) {
+  const tr = useTr();
+  // Only a ticket the server says is closed looks closed; an unknown state looks open.
+  const closed = ticket.isOpen === false;
+  const title = ticket.categoryName ?? tr('general_issue');
+  const description = ticket.plainDescription;
+  const meta = `#${ticket.id} • ${ticket.createdAt}`;
+  const name = [ticket.hasUnread ? tr('unread') : null, title, `#${ticket.id}`, ticket.priority]
+    .filter((part) => part !== null)
+    .join(', ');
+  return (
+    <View style={[theme.components.card, styles.card]}>
+      {/* The history button is a sibling laid over the card, never a control inside a control. */}
+      <Pressable
+        onPress={() => router.push(`/ticket/${ticket.id}`)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`tickets.row.${ticket.id}`}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        {closed ? (
+          <IconChip icon="check-circle" color={theme.colors.success} size={44} shape="circle" />
+        ) : (
+          <IconChip icon="support-agent" color={theme.colors.primary} size={44} shape="circle" />
+        )}
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            {ticket.hasUnread && (
+              <View style={styles.unread} testID={`tickets.row.${ticket.id}.unread`} />
+            )}
+            <Text
+              style={[styles.title, closed && styles.closedTitle]}
+              numberOfLines={1}
+              testID={`tickets.row.${ticket.id}.title`}
+            >
+              {title}
+            </Text>
+            {ticket.attachmentUrl !== undefined && (
+              <View testID={`tickets.row.${ticket.id}.attachment`}>
+                <Icon name="attach-file" color={theme.colors.muted} size={16} />
+              </View>
+            )}
+          </View>
+          {description !== undefined && description !== '' && (
+            <Text
+              style={theme.typography.body}
+              numberOfLines={2}
+              testID={`tickets.row.${ticket.id}.description`}
+            >
+              {description}
+            </Text>
+          )}
+          <Text style={theme.typography.small} numberOfLines={1}>
+            {meta}
+          </Text>
+        </View>
+        <View style={styles.side}>
+          {/* Room for the history button laid over this corner. */}
+          <View style={styles.historySpace} />
+          <StatusBadge
+            label={ticket.priority}
+            color={priorityColor(ticket.priority)}
+            testID={`tickets.row.${ticket.id}.priority`}
+          />
+        </View>
+      </Pressable>
+      <View style={styles.history}>
+        <IconButton
+          icon="history"
+          label={`${tr('activity')} • #${ticket.id}`}
+          color={theme.colors.muted}
+          onPress={onHistory}
+          testID={`tickets.row.${ticket.id}.history`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The subscriber's support tickets, in the server's order; the Support tab of the home shell. */
+export function TicketsScreen() {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  const [logTicketId, setLogTicketId] = useState<number | null>(null);
+  // The indicator ends at once; the list stays on screen until the new one arrives.
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void invalidate(ticketsProvider)}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+  return (
+    <View style={styles.screen} role="main" testID="tickets">
+      <View style={styles.topBar}>
+        <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
+          {tr('support_title')}
+        </Text>
+        <Button
+          label={tr('new_ticket')}
+          icon="add"
+          variant="text"
+          onPress={() => router.push('/new-ticket')}
+          testID="tickets.new"
+        />
+      </View>
+      <FetchView fetch={ticketsProvider} testID="tickets">
+        {(tickets) => (
+          <FlatList
+            data={tickets}
+            keyExtractor={(ticket) => String(ticket.id)}
+            renderItem={({ item }) => (
+              <TicketTile ticket={item} onHistory={() => setLogTicketId(item.id)} />
+            )}
+            ListEmptyComponent={
+              <View style={styles.empty} testID="tickets.empty">
+                <EmptyView icon="support-agent" message={tr('no_tickets_yet')} />
+              </View>
+            }
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.content}
+            testID="tickets.list"
+          />
+        )}
+      </FetchView>
+      <TicketLogSheet ticketId={logTicketId} onClose={() => setLogTicketId(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: theme.spacing.lg,
+    paddingRight: theme.spacing.sm,
+    paddingVertical: theme.spacing.sm,
+  },
+  content: {
+    flexGrow: 1,
+    gap: theme.spacing.md,
+    paddingHorizontal: theme.spacing.lg,
+    paddingBottom: NAV_BAR_CLEARANCE,
+  },
+  empty: { flexGrow: 1 },
+  card: { padding: 0 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: theme.spacing.md,
+    padding: theme.spacing.lg,
+    borderRadius: theme.radii.lg,
+  },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  unread: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.error },
+  // Shrinks before the dot and the clip do, so only the name is cut.
+  title: { ...theme.typography.title, color: theme.colors.primary, flexShrink: 1 },
+  closedTitle: { color: CLOSED_TITLE },
+  side: { alignItems: 'flex-end', gap: theme.spacing.xs },
+  historySpace: { width: 44, height: 44 },
+  history: { position: 'absolute', top: theme.spacing.lg, right: theme.spacing.lg },
+  pressed: { opacity: 0.7 },
+});

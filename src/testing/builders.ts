@@ -47,6 +47,18 @@ import {
   UsageTotals,
   type UsageTotalsFields,
 } from '@/shared/models/usage_info';
+import { ActivityEntry, type ActivityEntryFields } from '@/shared/models/activity_entry';
+import {
+  EntertainmentLink,
+  type EntertainmentLinkFields,
+} from '@/shared/models/entertainment_link';
+import {
+  ReferralInfo,
+  type ReferralInfoFields,
+  ReferredCustomer,
+  type ReferredCustomerFields,
+} from '@/shared/models/referral_info';
+import { Session, type SessionFields } from '@/shared/models/session';
 
 // ---- Bill ----
 
@@ -274,6 +286,61 @@ export function aUsageHistoryDay(fields: Partial<UsageHistoryDayFields> = {}): U
     date: '2024-03-07',
     downloadedBytes: 0,
     uploadedBytes: 0,
+    ...fields,
+  });
+}
+
+// ---- Session ----
+
+/** Another device of the account, without a label or a last-use time. */
+export function aSession(fields: Partial<SessionFields> = {}): Session {
+  return new Session({
+    id: 1,
+    deviceLabel: undefined,
+    lastUsedAt: undefined,
+    isCurrent: false,
+    ...fields,
+  });
+}
+
+// ---- ReferredCustomer ----
+
+/** "Sadia Islam", whose bonus of Tk 200 has been credited. */
+export function aReferredCustomer(fields: Partial<ReferredCustomerFields> = {}): ReferredCustomer {
+  return new ReferredCustomer({ name: 'Sadia Islam', amount: 200, ...fields });
+}
+
+// ---- ReferralInfo ----
+
+/** The code "RAHIM10" at 10 %, nothing earned and nobody referred yet. */
+export function aReferralInfo(fields: Partial<ReferralInfoFields> = {}): ReferralInfo {
+  return new ReferralInfo({
+    referralCode: 'RAHIM10',
+    referralRate: 10,
+    balance: 0,
+    totalEarned: 0,
+    referrals: [],
+    ...fields,
+  });
+}
+
+// ---- ActivityEntry ----
+
+export function anActivityEntry(fields: Partial<ActivityEntryFields> = {}): ActivityEntry {
+  return new ActivityEntry({ action: 'login', createdAt: '2024-03-05 15:07:00', ...fields });
+}
+
+// ---- EntertainmentLink ----
+
+/** A live TV stream on the provider's network, without a subtitle. */
+export function anEntertainmentLink(
+  fields: Partial<EntertainmentLinkFields> = {},
+): EntertainmentLink {
+  return new EntertainmentLink({
+    type: 'live_tv',
+    title: 'Kavo Live TV',
+    subtitle: undefined,
+    url: 'http://10.16.100.10/live',
     ...fields,
   });
 }

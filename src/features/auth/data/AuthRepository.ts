@@ -1,9 +1,17 @@
 import type { ApiClient } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
-import { FormatError, type JsonObject, objectOf, strictIntOf } from '@/core/network/json';
+import {
+  FormatError,
+  type JsonObject,
+  objectOf,
+  optionalRecordsOf,
+  strictIntOf,
+} from '@/core/network/json';
 import { Paths } from '@/core/network/paths';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { Profile, roleFromId, rolePrefix, UserRole } from '@/shared/models/profile';
+import { ReferralInfo } from '@/shared/models/referral_info';
+import { Session } from '@/shared/models/session';
 
 export interface LoginResult {
   readonly profile: Profile;
@@ -16,7 +24,7 @@ function tokenOf(data: JsonObject): string {
   return token;
 }
 
-/** Sign-in, session restore and sign-out against the billing server. */
+/** Sign-in, session restore, sign-out and the account's security against the billing server. */
 export class AuthRepository {
   constructor(
     private readonly api: ApiClient,
@@ -85,5 +93,27 @@ export class AuthRepository {
       await this.tokens.clearToken();
       await this.tokens.clearRole();
     }
+  }
+
+  /** The devices signed in to the account, in the server's order. */
+  async fetchSessions(): Promise<Session[]> {
+    return optionalRecordsOf(await this.api.get(Paths.sessions), 'data', Session.fromJson);
+  }
+
+  async revokeSession(id: number): Promise<void> {
+    await this.api.postForm(Paths.revokeSession(id));
+  }
+
+  /** The three texts go exactly as typed: blanks are part of a password. */
+  async changePassword(current: string, next: string, confirmation: string): Promise<void> {
+    await this.api.postForm(Paths.changePassword, {
+      current_password: current,
+      new_password: next,
+      confirm_password: confirmation,
+    });
+  }
+
+  async fetchReferralInfo(): Promise<ReferralInfo> {
+    return ReferralInfo.fromJson(objectOf(await this.api.get(Paths.referralInfo), 'data'));
   }
 }

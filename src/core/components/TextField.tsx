@@ -125,7 +125,13 @@ export function TextField({
 
 const styles = StyleSheet.create({
   group: { gap: theme.spacing.xs },
-  label: { ...theme.typography.label, textTransform: 'none', letterSpacing: 0 },
+  // Body colour: the secondary text colour is below AA contrast on the page background.
+  label: {
+    ...theme.typography.label,
+    color: theme.colors.body,
+    textTransform: 'none',
+    letterSpacing: 0,
+  },
   upper: { textTransform: 'uppercase', letterSpacing: 0.6 },
   field: {
     ...theme.components.input,

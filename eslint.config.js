@@ -53,6 +53,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-bench/*',
       '.expo/*',
       'node_modules/*',
       '.demo-data/*',

@@ -1,31 +1,75 @@
-import { createReadStream, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+// Already compressed formats gain nothing from gzip.
+const COMPRESSED = new Set(['.png', '.jpg', '.woff2']);
 
-/** Serves a single-page build: files as they are, every other path gets index.html. */
+/** The gzip form of a file, as the servers here send it: the bench measures sizes with it too. */
+export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
+
+/**
+ * Serves a single-page build: files as they are (gzip-compressed when the client accepts it), a
+ * path without a file extension (a route) gets index.html, and a missing file is a 404, never
+ * the app's page.
+ */
 export function serveStatic(dir, port, host = '127.0.0.1') {
   const root = normalize(dir) + sep;
+  const zipped = new Map();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !isFile(file)) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const asked = normalize(join(root, path));
+    const isRoute = extname(path) === '';
+    const file =
+      asked.startsWith(root) && isFile(asked) ? asked : isRoute ? root + 'index.html' : '';
+    if (file === '') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const ext = extname(file);
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      // Build files carry their content hash in the name; the page itself is checked every time.
+      'Cache-Control': /^\/(_expo|assets)\//.test(path)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    let body = readFileSync(file);
+    if (!COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!zipped.has(file)) zipped.set(file, gzip(body));
+      body = zipped.get(file);
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
 }
 
 function isFile(path) {

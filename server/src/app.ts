@@ -85,17 +85,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
 
   // The web build of the app runs on another origin and sends a bearer header.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
     reply.header('Access-Control-Max-Age', '600');
-    if (request.method === 'OPTIONS') return reply.status(204).send();
   });
   if (options.testControls) {
+    // Before the preflight answer, so a fault can delay or fail preflights too.
     app.addHook('onRequest', faults.hook);
     faultRoutes(app, faults, context);
   }
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return reply.status(204).send();
+  });
 
   // A form sent with no fields may arrive with a JSON content type and no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

@@ -89,6 +89,31 @@ describe('test controls', () => {
     await clear();
   });
 
+  test('preflights are faulted only by a rule for OPTIONS, and keep their CORS answer', async () => {
+    const preflight = () =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/apimobile/profile',
+        headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
+      });
+    const timed = async () => {
+      const started = performance.now();
+      const response = await preflight();
+      return { response, ms: performance.now() - started };
+    };
+    await addFault({ path: '/*', mode: 'delay', delayMs: 300 });
+    const untouched = await timed();
+    assert.equal(untouched.response.statusCode, 204);
+    assert.ok(untouched.ms < 250, 'a rule without a method leaves preflights alone');
+
+    await addFault({ path: '/*', method: 'OPTIONS', mode: 'delay', delayMs: 300 });
+    const delayed = await timed();
+    assert.ok(delayed.ms >= 290, 'the OPTIONS rule delays the preflight');
+    assert.equal(delayed.response.statusCode, 204);
+    assert.equal(delayed.response.headers['access-control-allow-origin'], '*');
+    await clear();
+  });
+
   test('a drop fault closes the connection without an answer', async () => {
     await addFault({ path: '/apimobile/usage', mode: 'drop' });
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 });

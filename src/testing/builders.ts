@@ -31,6 +31,7 @@ import {
 } from '@/shared/models/live_info';
 import { Payment, type PaymentFields } from '@/shared/models/payment';
 import { Profile, type ProfileFields } from '@/shared/models/profile';
+import { SmsLog, type SmsLogFields } from '@/shared/models/sms_log';
 import {
   Ticket,
   type TicketFields,
@@ -341,6 +342,19 @@ export function anEntertainmentLink(
     title: 'Kavo Live TV',
     subtitle: undefined,
     url: 'http://10.16.100.10/live',
+    ...fields,
+  });
+}
+
+// ---- SmsLog ----
+
+/** A delivered SMS with id 1. */
+export function aSmsLog(fields: Partial<SmsLogFields> = {}): SmsLog {
+  return new SmsLog({
+    id: 1,
+    text: 'Your payment was received',
+    status: 'Delivered',
+    date: '2024-05-01 10:00:00',
     ...fields,
   });
 }

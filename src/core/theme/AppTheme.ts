@@ -27,6 +27,17 @@ function light() {
     avatarBackground: palette.mint,
     avatarInitial: palette.darkTeal,
     shadow: palette.deepTeal,
+    warning: palette.warningAmber,
+    /** Colours that only tell one shortcut, menu row or tile from the next. */
+    accents: {
+      purple: palette.purple,
+      coral: palette.coral,
+      green: palette.jade,
+      blue: palette.blue,
+      pink: palette.pink,
+      yellow: palette.gold,
+      teal: palette.seaTeal,
+    },
   } as const;
 
   const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -16,6 +16,16 @@ export const palette = {
   hairline: '#E2E8F0',
   mint: '#CFFAF4',
   white: '#FFFFFF',
+  // Deeper amber for warnings and pending states: small text and icons stay readable on it.
+  warningAmber: '#D97706',
+  // The accents of shortcut tiles, menu rows and bill chips.
+  purple: '#6C5CE7',
+  coral: '#FF7A59',
+  jade: '#00B894',
+  blue: '#0984E3',
+  pink: '#E84393',
+  gold: '#DB8A0A',
+  seaTeal: '#1D9C8F',
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];

@@ -1,0 +1,130 @@
+import { Stack } from 'expo-router';
+import { useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { IconChip } from '@/core/components/IconChip';
+import { StatusBadge } from '@/core/components/StatusBadge';
+import { useTr } from '@/core/localization/useTr';
+import { useFetch, useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import type { SmsLog } from '@/shared/models/sms_log';
+
+import {
+  lastSeenNotificationIdProvider,
+  notificationsSeenStorageProvider,
+  smsLogsProvider,
+} from '../providers';
+
+function statusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'sent':
+    case 'delivered':
+      return theme.colors.success;
+    case 'failed':
+      return theme.colors.error;
+    default:
+      return theme.colors.warning;
+  }
+}
+
+function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
+  return (
+    <View style={[theme.components.card, styles.tile]} testID={`notifications.item.${index}`}>
+      <IconChip icon="sms" color={theme.colors.primary} size={44} shape="roundedSquare" />
+      <View style={styles.texts}>
+        <Text style={theme.typography.body}>{sms.text}</Text>
+        <View style={styles.meta}>
+          <StatusBadge
+            label={sms.status}
+            color={statusColor(sms.status)}
+            testID={`notifications.item.${index}.status`}
+          />
+          <Text style={[theme.typography.small, styles.date]} numberOfLines={1}>
+            {sms.date}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Stores the newest id once per opening of the screen, from the first list it shows, and then
+ * has the unread marker read the stored id afresh, so the dashboard's dot goes out. The flag is
+ * set before the write starts, so renders during the write cannot start a second one.
+ */
+function useMarkSeen(logs: readonly SmsLog[] | undefined) {
+  const store = useStore();
+  const invalidate = useInvalidate();
+  const marked = useRef(false);
+  useEffect(() => {
+    const newest = logs?.[0];
+    if (marked.current || newest === undefined) return;
+    marked.current = true;
+    store
+      .get(notificationsSeenStorageProvider)
+      .markSeen(newest.id)
+      .then(
+        () => invalidate(lastSeenNotificationIdProvider),
+        // A failed write shows nothing: the marker simply stays as it was.
+        () => undefined,
+      );
+  }, [logs, store, invalidate]);
+}
+
+/** The SMS messages the provider sent, newest first; opened by the dashboard's bell. */
+export default function NotificationsScreen() {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  useMarkSeen(useFetch(smsLogsProvider).data);
+  return (
+    <View style={styles.screen} role="main" testID="notifications">
+      <Stack.Screen options={{ title: tr('notifications_title') }} />
+      <FetchView fetch={smsLogsProvider} testID="notifications">
+        {(logs) => (
+          <FlatList
+            data={logs}
+            // Ids of unreadable entries all read as 0: the position keeps the keys apart.
+            keyExtractor={(sms, index) => `${index}.${sms.id}`}
+            renderItem={({ item, index }) => <SmsLogTile sms={item} index={index} />}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              <View style={styles.empty} testID="notifications.empty">
+                <EmptyView icon="notifications-none" message={tr('no_notifications_yet')} />
+              </View>
+            }
+            contentContainerStyle={styles.content}
+            refreshControl={
+              // The indicator ends at once; the list stays until the new one arrives.
+              <RefreshControl
+                refreshing={false}
+                onRefresh={() => void invalidate(smsLogsProvider)}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            }
+            testID="notifications.list"
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, padding: theme.spacing.lg },
+  empty: { flexGrow: 1 },
+  gap: { height: theme.spacing.sm },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.sm },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  date: { flexShrink: 1 },
+});

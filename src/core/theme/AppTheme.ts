@@ -27,7 +27,6 @@ function light() {
     avatarBackground: palette.mint,
     avatarInitial: palette.darkTeal,
     shadow: palette.deepTeal,
-    warning: palette.warningAmber,
     /** Colours that only tell one shortcut, menu row or tile from the next. */
     accents: {
       purple: palette.purple,

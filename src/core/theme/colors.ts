@@ -16,8 +16,6 @@ export const palette = {
   hairline: '#E2E8F0',
   mint: '#CFFAF4',
   white: '#FFFFFF',
-  // Deeper amber for warnings and pending states: small text and icons stay readable on it.
-  warningAmber: '#D97706',
   // The accents of shortcut tiles, menu rows and bill chips.
   purple: '#6C5CE7',
   coral: '#FF7A59',

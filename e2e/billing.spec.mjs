@@ -93,7 +93,7 @@ describe('bills and payments', () => {
 
   it('tops up the wallet with the 500 chip and lists the top-up in the history', async () => {
     const page = await signedIn('/payment-history');
-    await page.getByTestId('paymentHistory.list').waitFor();
+    await page.getByTestId('paymentHistory.item.0').waitFor();
     await visit(page, '/add-balance');
     await page.getByTestId('addBalance.chip.500').click();
     assert.equal(await page.getByTestId('addBalance.amount').inputValue(), '500');
@@ -133,7 +133,7 @@ describe('bills and payments', () => {
     await error.getByText('Billing is down for maintenance').waitFor();
     await expectAccessible(page, 'the payment history error');
     await page.getByTestId('paymentHistory.error.retry').click();
-    await page.getByTestId('paymentHistory.list').waitFor();
+    await page.getByTestId('paymentHistory.item.0').waitFor();
     await page.close();
   });
 });

@@ -68,7 +68,7 @@ describe('BillsScreen', () => {
     await renderWithContainer(<BillsScreen />);
     await screen.findByTestId('bills.item.12');
 
-    const refreshControl = screen.getByTestId('bills.scroll').props.refreshControl;
+    const refreshControl = screen.getByTestId('bills.list').props.refreshControl;
     expect(refreshControl.props.refreshing).toBe(false);
     await act(async () => refreshControl.props.onRefresh());
     expect(fetchBills).toHaveBeenCalledTimes(2);

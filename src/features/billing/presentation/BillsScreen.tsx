@@ -1,14 +1,13 @@
 import { router } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
 import type { Bill } from '@/shared/models/bill';
 
@@ -51,10 +50,13 @@ function BillTile({ bill }: { bill: Bill }) {
   );
 }
 
+function TileGap() {
+  return <View style={styles.gap} />;
+}
+
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
   const tr = useTr();
-  const invalidate = useInvalidate();
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
@@ -72,29 +74,16 @@ export function BillsScreen() {
           <Icon name="history" color={theme.colors.title} />
         </Pressable>
       </View>
-      <ScrollView
+      <FetchList
+        fetch={billsProvider}
+        renderItem={({ item }) => <BillTile bill={item} />}
+        keyExtractor={(bill) => String(bill.id)}
+        ItemSeparatorComponent={TileGap}
+        empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
+        refreshable
         contentContainerStyle={styles.content}
-        refreshControl={
-          // The indicator ends at once; the list stays on screen until the new one arrives.
-          <RefreshControl refreshing={false} onRefresh={() => void invalidate(billsProvider)} />
-        }
-        testID="bills.scroll"
-      >
-        <FetchView
-          fetch={billsProvider}
-          isEmpty={(bills) => bills.length === 0}
-          empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
-          testID="bills"
-        >
-          {(bills) => (
-            <View style={styles.list} testID="bills.list">
-              {bills.map((bill) => (
-                <BillTile key={bill.id} bill={bill} />
-              ))}
-            </View>
-          )}
-        </FetchView>
-      </ScrollView>
+        testID="bills"
+      />
     </View>
   );
 }
@@ -109,12 +98,8 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.md,
   },
   action: { padding: theme.spacing.sm, borderRadius: theme.radii.pill },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: theme.spacing.lg,
-    paddingBottom: NAV_BAR_CLEARANCE,
-  },
-  list: { gap: theme.spacing.md },
+  content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  gap: { height: theme.spacing.md },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },

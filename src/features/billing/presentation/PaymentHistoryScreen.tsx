@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -37,40 +37,37 @@ function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
   );
 }
 
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
 /** Every payment of a bill and every wallet top-up, as the server lists them. */
 export default function PaymentHistoryScreen() {
   const tr = useTr();
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      // The cards hold no control, so the list itself takes the keyboard focus to scroll.
-      tabIndex={0}
-      accessibilityLabel={tr('payment_history_title')}
-      testID="paymentHistory"
-    >
+    <View style={styles.screen} testID="paymentHistory">
       <Stack.Screen options={{ title: tr('payment_history_title') }} />
-      <FetchView
+      <FetchList
         fetch={paymentHistoryProvider}
-        isEmpty={(payments) => payments.length === 0}
+        // Payments carry no id the app keeps; the server's order is their identity.
+        renderItem={({ item, index }) => <PaymentCard payment={item} index={index} />}
+        keyExtractor={(_, index) => String(index)}
+        ItemSeparatorComponent={CardGap}
         empty={<EmptyView icon="history" message={tr('no_payments_yet')} />}
+        contentContainerStyle={styles.content}
+        // The cards hold no control, so the list itself takes the keyboard focus to scroll.
+        tabIndex={0}
+        accessibilityLabel={tr('payment_history_title')}
         testID="paymentHistory"
-      >
-        {(payments) => (
-          <View style={styles.list} testID="paymentHistory.list">
-            {payments.map((payment, index) => (
-              // Payments carry no id the app keeps; the server's order is their identity.
-              <PaymentCard key={index} payment={payment} index={index} />
-            ))}
-          </View>
-        )}
-      </FetchView>
-    </ScrollView>
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: theme.spacing.lg },
-  list: { gap: theme.spacing.sm },
+  screen: { flex: 1 },
+  content: { padding: theme.spacing.lg },
+  gap: { height: theme.spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amount: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/core/network/ApiException';
+import { fetchProvider } from '@/core/providers/fetch';
+import { renderWithContainer } from '@/testing/container';
+
+import { EmptyView } from './EmptyView';
+import { FetchList } from './FetchList';
+
+const load = jest.fn<Promise<number[]>, []>();
+const rows = fetchProvider('test.rows', () => load());
+
+const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+beforeEach(() => load.mockReset());
+
+async function renderList(refreshable = true) {
+  await renderWithContainer(
+    <FetchList
+      fetch={rows}
+      renderItem={({ item }) => <Text testID={`rows.item.${item}`}>{`Row ${item}`}</Text>}
+      keyExtractor={String}
+      empty={<EmptyView icon="inbox" message="Nothing here" />}
+      refreshable={refreshable}
+      testID="rows"
+    />,
+  );
+}
+
+const pull = () =>
+  act(async () => screen.getByTestId('rows.list').props.refreshControl.props.onRefresh());
+
+describe('FetchList', () => {
+  it('draws only a window of a long list', async () => {
+    load.mockResolvedValue(numbers(5000));
+    await renderList();
+    await screen.findByTestId('rows.item.0');
+    const drawn = screen.queryAllByTestId(/^rows\.item\./).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByTestId('rows.item.4999')).toBeNull();
+  });
+
+  it('shows the loading view inside the list until the first answer', async () => {
+    load.mockReturnValueOnce(new Promise(() => undefined));
+    await renderList();
+    const list = screen.getByTestId('rows.list');
+    expect(within(list).getByTestId('rows.loading')).toBeOnTheScreen();
+  });
+
+  it('shows the error view with a retry that fetches again', async () => {
+    load.mockRejectedValueOnce(new ApiException('Billing is down', 503));
+    load.mockResolvedValueOnce([7]);
+    await renderList();
+    const error = await screen.findByTestId('rows.error');
+    expect(within(screen.getByTestId('rows.list')).getByText('Billing is down')).toBeOnTheScreen();
+    await fireEvent.press(within(error).getByRole('button'));
+    expect(await screen.findByTestId('rows.item.7')).toBeOnTheScreen();
+  });
+
+  it('lets a pull over the empty view fetch the list again', async () => {
+    load.mockResolvedValueOnce([]).mockResolvedValueOnce([3]);
+    await renderList();
+    expect(
+      within(await screen.findByTestId('rows.empty')).getByText('Nothing here'),
+    ).toBeOnTheScreen();
+    await pull();
+    expect(await screen.findByTestId('rows.item.3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rows.empty')).toBeNull();
+  });
+
+  it('shows a failed refresh as the error view, not the rows of before', async () => {
+    load.mockResolvedValueOnce([1, 2]).mockRejectedValueOnce(new ApiException('Offline'));
+    await renderList();
+    await screen.findByTestId('rows.item.1');
+    await pull();
+    expect(await screen.findByTestId('rows.error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rows.item.1')).toBeNull();
+  });
+
+  it('has no pull to refresh unless asked', async () => {
+    load.mockResolvedValue([1]);
+    await renderList(false);
+    await screen.findByTestId('rows.item.1');
+    expect(screen.getByTestId('rows.list').props.refreshControl).toBeUndefined();
+  });
+});

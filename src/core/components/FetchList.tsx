@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { FlatList, type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
+
+import { FetchView } from './FetchView';
+
+export type FetchListProps<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'ListEmptyComponent' | 'refreshControl' | 'testID'
+> & {
+  fetch: Fetch<readonly T[]>;
+  /** Shown when the fetch answers an empty list. */
+  empty: ReactNode;
+  /**
+   * Pull to refresh invalidates the fetch. The indicator ends at once: the rows stay on screen
+   * until the new list replaces them.
+   */
+  refreshable?: boolean;
+  /** The list is `${testID}.list`; its states are `${testID}.loading`, `.error` and `.empty`. */
+  testID: string;
+};
+
+/**
+ * A fetched list of server records, virtualised so that only the rows near the window are drawn,
+ * however long the list. Until there are rows it shows the states of `FetchView` in their place,
+ * inside the same scroller, so pull to refresh also works over the error and empty views.
+ */
+export function FetchList<T>({
+  fetch,
+  empty,
+  refreshable = false,
+  testID,
+  contentContainerStyle,
+  ...list
+}: FetchListProps<T>) {
+  const query = useFetch(fetch);
+  const invalidate = useInvalidate();
+  // A failed refresh shows the error view, as FetchView does, rather than the rows of before.
+  const rows = query.status === 'success' ? query.data : [];
+  return (
+    <FlatList
+      {...list}
+      data={rows}
+      testID={`${testID}.list`}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      ListEmptyComponent={
+        <View style={styles.state}>
+          <FetchView
+            fetch={fetch}
+            isEmpty={(records) => records.length === 0}
+            empty={empty}
+            testID={testID}
+          >
+            {/* Never drawn: once there are rows, the list draws them instead of this view. */}
+            {() => null}
+          </FetchView>
+        </View>
+      }
+      refreshControl={
+        refreshable ? (
+          <RefreshControl refreshing={false} onRefresh={() => void invalidate(fetch)} />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The states fill the screen, so the empty and error views sit in its middle.
+  content: { flexGrow: 1 },
+  state: { flexGrow: 1 },
+});

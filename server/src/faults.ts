@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './app.ts';
-import { HttpError, invalid } from './http.ts';
+import { HttpError, invalid, notFound, now } from './http.ts';
 
 const MODES = ['status', 'malformed-data', 'html', 'delay', 'drop'] as const;
 type Mode = (typeof MODES)[number];
@@ -130,6 +130,28 @@ export function faultRoutes(app: FastifyInstance, faults: FaultTable, context: A
       .get(username) as { code: string } | undefined;
     if (!row) throw new HttpError(404, 'No code has been sent to this account');
     return { data: { code: row.code } };
+  });
+  // A reply from the support staff, as if typed into their panel: it lights the ticket's unread flag.
+  app.post('/__test__/ticket_reply', loopbackOnly, async (request, reply) => {
+    const { ticketId, message } = (request.body ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(ticketId)) throw invalid('"ticketId" must be an integer');
+    if (typeof message !== 'string' || message === '') {
+      throw invalid('"message" must be a non-empty text');
+    }
+    const { db } = context;
+    const found = db
+      .prepare('UPDATE tickets SET has_unread = 1 WHERE id = ?')
+      .run(ticketId as number);
+    if (found.changes === 0) throw notFound('Ticket');
+    const time = now();
+    db.prepare(
+      `INSERT INTO ticket_messages (ticket_id, sender_id, sender_name, message, attachment, created_at)
+       VALUES (?, 1, 'Support', ?, NULL, ?)`,
+    ).run(ticketId as number, message, time);
+    db.prepare(
+      "INSERT INTO ticket_logs (ticket_id, action, detail, created_at) VALUES (?, 'reply', 'Support replied', ?)",
+    ).run(ticketId as number, time);
+    return reply.status(201).send({ data: { ticket_id: ticketId } });
   });
   app.post('/__test__/reset', loopbackOnly, async () => {
     context.reset();

@@ -134,6 +134,33 @@ describe('test controls', () => {
     }
   });
 
+  test('a staff reply joins the conversation and lights the unread flag until it is read', async () => {
+    const reply = (payload: Record<string, unknown>) =>
+      s.app.inject({ method: 'POST', url: '/__test__/ticket_reply', payload });
+    assert.equal((await reply({ ticketId: 504, message: '<script>x</script>' })).statusCode, 201);
+    const unread = async () =>
+      (await getData(s.app, '/apimobile/tickets', s.auth)).find((t: { id: number }) => t.id === 504)
+        .has_unread;
+    assert.equal(await unread(), 1);
+    const messages = await getData(s.app, '/apimobile/ticket_messages/504', s.auth);
+    assert.deepEqual(
+      messages.map((m: { sender_name: string; message: string }) => [m.sender_name, m.message]),
+      [['Support', '<script>x</script>']],
+    );
+    assert.equal(await unread(), 0);
+    const log = await getData(s.app, '/apimobile/ticket_log/504', s.auth);
+    assert.equal(log.at(-1).detail, 'Support replied');
+
+    assert.equal((await reply({ ticketId: 999999, message: 'x' })).statusCode, 404);
+    for (const bad of [
+      { ticketId: '504', message: 'x' },
+      { ticketId: 504 },
+      { ticketId: 504, message: '' },
+    ]) {
+      assert.equal((await reply(bad)).statusCode, 422, JSON.stringify(bad));
+    }
+  });
+
   test('reset restores the seeded data and ends every session', async () => {
     await postForm(s.app, '/apimobile/package_change_request', s.auth, { to_package_id: '5' });
     await addFault({ path: '/apimobile/bills', status: 500 });

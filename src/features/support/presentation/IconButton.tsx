@@ -1,7 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
+import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
+import { withOpacity } from '@/core/theme/colors';
 
 export interface IconButtonProps {
   readonly icon: IconName;
@@ -69,6 +71,23 @@ export function IconButton({
         )}
       </View>
     </Pressable>
+  );
+}
+
+/** The small round cross on a photo's corner (white on a half-dark circle) that removes it. */
+export function RemovePhotoButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const tr = useTr();
+  return (
+    <IconButton
+      icon="close"
+      label={tr('remove_photo')}
+      color={theme.colors.onPrimary}
+      fill={withOpacity(theme.colors.title, 0.5)}
+      size={24}
+      iconSize={16}
+      onPress={onPress}
+      testID={testID}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,7 @@ import { theme } from '@/core/theme/AppTheme';
 import { darken } from '@/core/theme/colors';
 import type { Ticket } from '@/shared/models/ticket';
 
-import { ticketsProvider } from '../providers';
+import { ticketLogProvider, ticketsProvider } from '../providers';
 import { IconButton } from './IconButton';
 import { TicketLogSheet } from './TicketLogSheet';
 
@@ -57,11 +58,13 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
         testID={`tickets.row.${ticket.id}`}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
-        {closed ? (
-          <IconChip icon="check-circle" color={theme.colors.success} size={44} shape="circle" />
-        ) : (
-          <IconChip icon="support-agent" color={theme.colors.primary} size={44} shape="circle" />
-        )}
+        <View testID={`tickets.row.${ticket.id}.${closed ? 'closed' : 'open'}`}>
+          {closed ? (
+            <IconChip icon="check-circle" color={theme.colors.success} size={44} shape="circle" />
+          ) : (
+            <IconChip icon="support-agent" color={theme.colors.primary} size={44} shape="circle" />
+          )}
+        </View>
         <View style={styles.texts}>
           <View style={styles.titleRow}>
             {ticket.hasUnread && (
@@ -120,7 +123,13 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
 export function TicketsScreen() {
   const tr = useTr();
   const invalidate = useInvalidate();
+  const client = useQueryClient();
   const [logTicketId, setLogTicketId] = useState<number | null>(null);
+  const openLog = (id: number) => {
+    // Each opening shows the log as it is now: a log kept from a moment ago is dropped first.
+    client.removeQueries({ queryKey: ticketLogProvider(id).key });
+    setLogTicketId(id);
+  };
   // The indicator ends at once; the list stays on screen until the new one arrives.
   const refreshControl = (
     <RefreshControl
@@ -150,7 +159,7 @@ export function TicketsScreen() {
             data={tickets}
             keyExtractor={(ticket) => String(ticket.id)}
             renderItem={({ item }) => (
-              <TicketTile ticket={item} onHistory={() => setLogTicketId(item.id)} />
+              <TicketTile ticket={item} onHistory={() => openLog(item.id)} />
             )}
             ListEmptyComponent={
               <View style={styles.empty} testID="tickets.empty">

@@ -1,0 +1,183 @@
+import { router, Stack } from 'expo-router';
+import { useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { Icon, type IconName } from '@/core/components/Icon';
+import { TextField } from '@/core/components/TextField';
+import { useTr } from '@/core/localization/useTr';
+import { type PickedImage } from '@/core/platform';
+import { useAction } from '@/core/providers/action';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import { authControllerProvider } from '@/features/auth/providers/AuthController';
+
+import type { NewTicket } from '../data/SupportRepository';
+import { supportRepositoryProvider, ticketsProvider } from '../providers';
+import { RemovePhotoButton } from './IconButton';
+import { usePhotoPicker } from './usePhotoPicker';
+
+function SectionCard({ children }: { children: ReactNode }) {
+  return <View style={styles.section}>{children}</View>;
+}
+
+function SectionLabel({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.sectionLabel}>
+      <Icon name={icon} color={theme.colors.primary} size={18} />
+      <Text style={styles.sectionLabelText}>{label}</Text>
+    </View>
+  );
+}
+
+/** The picked photo, full width, with a round button on its corner that removes it. */
+function PhotoPreview({ photo, onRemove }: { photo: PickedImage; onRemove: () => void }) {
+  const tr = useTr();
+  return (
+    <View>
+      <Image
+        source={{ uri: photo.previewUri }}
+        style={styles.preview}
+        resizeMode="cover"
+        accessibilityLabel={tr('attached_photo')}
+        testID="newTicket.photo.preview"
+      />
+      <View style={styles.remove}>
+        <RemovePhotoButton onPress={onRemove} testID="newTicket.photo.remove" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens a support ticket: a contact number and a description (both required), an address and
+ * one photo. The fields start from the signed-in profile, read once when the screen opens.
+ */
+export default function NewTicketScreen() {
+  const tr = useTr();
+  const store = useStore();
+  const [start] = useState(() => store.get(authControllerProvider).state.profile);
+  const [contact, setContact] = useState(start?.mobileno ?? '');
+  const [address, setAddress] = useState(start?.address ?? '');
+  const [description, setDescription] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
+  const pickPhoto = usePhotoPicker(setPhoto);
+
+  const create = useAction<[NewTicket], void>(
+    (get, ticket: NewTicket) => get(supportRepositoryProvider).createTicket(ticket),
+    { invalidates: [ticketsProvider], onSuccess: () => router.back() },
+  );
+
+  // Checked only on submit; a message stays until the next press.
+  const contactError =
+    checked && contact.trim() === '' ? tr('please_enter_contact_number') : undefined;
+  const descriptionError =
+    checked && description.trim() === '' ? tr('please_describe_issue') : undefined;
+
+  const submit = () => {
+    setChecked(true);
+    if (contact.trim() === '' || description.trim() === '') return;
+    create.run({
+      contactNumber: contact.trim(),
+      address: address.trim(),
+      description: description.trim(),
+      photo,
+    });
+  };
+
+  return (
+    <ScrollView
+      role="main"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="newTicket"
+    >
+      <Stack.Screen options={{ title: tr('new_support_ticket') }} />
+      <SectionCard>
+        <TextField
+          label={tr('contact_number')}
+          placeholder={tr('contact_number')}
+          icon="phone"
+          value={contact}
+          onChangeText={setContact}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          error={contactError}
+          testID="newTicket.contact"
+        />
+      </SectionCard>
+      <SectionCard>
+        <TextField
+          label={tr('address')}
+          placeholder={tr('address')}
+          icon="map"
+          value={address}
+          onChangeText={setAddress}
+          multiline
+          numberOfLines={3}
+          autoComplete="street-address"
+          testID="newTicket.address"
+        />
+      </SectionCard>
+      <SectionCard>
+        <TextField
+          label={tr('describe_issue')}
+          placeholder={tr('describe_issue')}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={6}
+          error={descriptionError}
+          testID="newTicket.description"
+        />
+      </SectionCard>
+      <SectionCard>
+        <SectionLabel icon="attach-file" label={tr('attach_photo_optional')} />
+        {photo === undefined ? (
+          <Button
+            label={tr('attach_photo_optional')}
+            icon="add-a-photo"
+            variant="outlined"
+            onPress={pickPhoto}
+            testID="newTicket.photo.pick"
+          />
+        ) : (
+          <PhotoPreview photo={photo} onRemove={() => setPhoto(undefined)} />
+        )}
+      </SectionCard>
+      <Button
+        label={tr('submit_ticket')}
+        onPress={submit}
+        busy={create.busy}
+        style={styles.submit}
+        testID="newTicket.submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
+  section: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.radii.md,
+    borderWidth: 1,
+    borderColor: theme.colors.divider,
+    padding: theme.spacing.md,
+    gap: theme.spacing.sm,
+  },
+  sectionLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  sectionLabelText: {
+    ...theme.typography.small,
+    ...fontFaces.semiBold,
+    color: theme.colors.body,
+  },
+  preview: { width: '100%', height: 160, borderRadius: theme.radii.md },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  submit: { minHeight: 52 },
+});

@@ -2,6 +2,12 @@
 // a text the server may leave out is left out, so a test names every field it looks at:
 // `aBill({ id: 12, due: 250 })`. Keep each record's builder in its own section.
 
+import {
+  AdminDashboard,
+  BillingSummary,
+  ClientCounts,
+  MoneyPair,
+} from '@/shared/models/admin_dashboard';
 import { AreaStatus, type AreaStatusFields } from '@/shared/models/area_status';
 import {
   Bill,
@@ -356,5 +362,28 @@ export function aSmsLog(fields: Partial<SmsLogFields> = {}): SmsLog {
     status: 'Delivered',
     date: '2024-05-01 10:00:00',
     ...fields,
+  });
+}
+
+// ---- AdminDashboard ----
+
+/** A month of business; give `thisMonth`, `previousMonth` or `billing` as plain figures. */
+export function anAdminDashboard(
+  fields: {
+    clients?: { total: number; online: number };
+    resellers?: number;
+    thisMonth?: { income: number; expense: number };
+    previousMonth?: { income: number; expense: number };
+    billing?: { billed: number; collected: number; due: number };
+  } = {},
+): AdminDashboard {
+  return new AdminDashboard({
+    clients: new ClientCounts(fields.clients ?? { total: 186, online: 151 }),
+    resellers: fields.resellers,
+    thisMonth: new MoneyPair(fields.thisMonth ?? { income: 120_000, expense: 70_000 }),
+    previousMonth: new MoneyPair(fields.previousMonth ?? { income: 100_000, expense: 60_000 }),
+    billing: new BillingSummary(
+      fields.billing ?? { billed: 200_000, collected: 150_000, due: 50_000 },
+    ),
   });
 }

@@ -14,6 +14,14 @@ export const palette = {
   muted: '#94A3B8',
   faint: '#CBD5E1',
   hairline: '#E2E8F0',
+  // The business figures of the staff home: bright ends of the teal and amber gradients.
+  brightTeal: '#2DBDB0',
+  midTeal: '#1D9C8F',
+  lightAmber: '#FDBB55',
+  darkAmber: '#DB8A0A',
+  violet: '#6C5CE7',
+  trendUp: '#4ADE80',
+  trendDown: '#F87171',
   mint: '#CFFAF4',
   white: '#FFFFFF',
   // The accents of shortcut tiles, menu rows and bill chips.

@@ -1,5 +1,48 @@
-import { SignedInHome } from '@/features/auth/presentation';
+import { useAtom } from 'jotai';
+import { StyleSheet, View } from 'react-native';
 
+import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { homeTabIndexProvider } from '@/features/dashboard/providers';
+
+import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { AdminProfileScreen } from './AdminProfileScreen';
+
+// Fixed texts in both languages.
+const items: readonly NavBarItem[] = [
+  { icon: 'space-dashboard', activeIcon: 'dashboard', label: 'Dashboard' },
+  { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
+];
+
+const tabs = [AdminDashboardScreen, AdminProfileScreen];
+
+/**
+ * The staff home: the business overview and the profile, both kept alive. The tab index is
+ * shared with the customer home, whose four tabs may leave an index this shell does not have;
+ * that shows the first tab without changing what is stored.
+ */
 export default function AdminHomeShell() {
-  return <SignedInHome testID="admin" />;
+  const [stored, setIndex] = useAtom(homeTabIndexProvider);
+  const index = stored >= 0 && stored < tabs.length ? stored : 0;
+  return (
+    <View style={styles.shell} role="main" testID="admin">
+      {tabs.map((Tab, tab) => (
+        <View
+          key={tab}
+          style={[styles.tab, tab !== index && styles.hidden]}
+          aria-hidden={tab !== index}
+          testID={`admin.tab.${tab}`}
+        >
+          <Tab />
+        </View>
+      ))}
+      <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  tab: { flex: 1 },
+  // Kept mounted, so each tab keeps its scroll position and its data.
+  hidden: { display: 'none' },
+});

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/network/ApiClient';
+import type { ApiClient, FileBytes } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
 import {
   FormatError,
@@ -82,6 +82,16 @@ export class AuthRepository {
 
   async fetchProfile(role: UserRole): Promise<Profile> {
     const envelope = await this.api.get(Paths.profile(rolePrefix(role)));
+    return Profile.fromJson(objectOf(envelope, 'data'));
+  }
+
+  /** Replaces the profile photo of the signed-in user of either face; returns the new profile. */
+  async uploadPhoto(role: UserRole, bytes: FileBytes, fileName: string): Promise<Profile> {
+    const envelope = await this.api.uploadPhoto(
+      Paths.profilePhoto(rolePrefix(role)),
+      bytes,
+      fileName,
+    );
     return Profile.fromJson(objectOf(envelope, 'data'));
   }
 

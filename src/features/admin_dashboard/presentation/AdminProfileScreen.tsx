@@ -1,0 +1,174 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/core/components/Avatar';
+import { Button } from '@/core/components/Button';
+import { ConfirmDialog } from '@/core/components/Dialog';
+import type { IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import type { TranslationKey } from '@/core/localization/en';
+import { useTr } from '@/core/localization/useTr';
+import { imagePickerProvider } from '@/core/platform';
+import { useAction } from '@/core/providers/action';
+import { useControllerState } from '@/core/providers/controller';
+import { theme } from '@/core/theme/AppTheme';
+import {
+  authControllerProvider,
+  authRepositoryProvider,
+} from '@/features/auth/providers/AuthController';
+import type { UserRole } from '@/shared/models/profile';
+
+const roleLabels: Record<UserRole, TranslationKey> = {
+  admin: 'role_admin',
+  reseller: 'role_reseller',
+  subReseller: 'role_sub_reseller',
+  customer: 'role_customer',
+};
+
+function InfoRow(props: {
+  icon: IconName;
+  label: string;
+  value: string | undefined;
+  testID: string;
+}) {
+  return (
+    <View style={styles.infoRow}>
+      <IconChip
+        icon={props.icon}
+        color={theme.colors.primary}
+        size={36}
+        iconSize={20}
+        shape="circle"
+      />
+      <Text style={[theme.typography.body, styles.grow]}>{props.label}</Text>
+      <Text style={styles.infoValue} testID={props.testID}>
+        {props.value ?? '—'}
+      </Text>
+    </View>
+  );
+}
+
+/** Who is signed in to the staff face and in which role; the photo and the sign-out. */
+export function AdminProfileScreen() {
+  const tr = useTr();
+  const auth = useControllerState(authControllerProvider);
+  const controller = useAtomValue(authControllerProvider);
+  const [confirming, setConfirming] = useState(false);
+
+  const changePhoto = useAction(async (get) => {
+    const image = await get(imagePickerProvider).pickImage({ maxWidth: 1024, quality: 85 });
+    if (image === null) return;
+    const role = get(authControllerProvider).state.role ?? 'admin';
+    const profile = await get(authRepositoryProvider).uploadPhoto(
+      role,
+      image.bytes,
+      image.fileName ?? 'photo.jpg',
+    );
+    get(authControllerProvider).updateProfile(profile);
+  });
+  const logOut = useAction(() => controller.logout());
+
+  const { profile, role } = auth;
+  if (profile === undefined || profile === null) return null;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="adminProfile">
+      <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
+        {tr('admin_profile_title')}
+      </Text>
+      <LinearGradient
+        colors={theme.colors.business.profileHero}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <View style={styles.ring}>
+          <Avatar
+            profile={profile}
+            size={44}
+            onTap={() => changePhoto.run()}
+            busy={changePhoto.busy}
+            testID="adminProfile.avatar"
+          />
+        </View>
+        <Text style={styles.name} testID="adminProfile.name">
+          {profile.name}
+        </Text>
+        {role !== undefined && (
+          <View style={styles.pill}>
+            <Text style={styles.pillText} testID="adminProfile.role">
+              {tr(roleLabels[role])}
+            </Text>
+          </View>
+        )}
+      </LinearGradient>
+      <View style={theme.components.card}>
+        <InfoRow
+          icon="phone"
+          label={tr('mobile')}
+          value={profile.mobileno}
+          testID="adminProfile.mobile"
+        />
+        <View style={theme.components.divider} />
+        <InfoRow
+          icon="email"
+          label={tr('email')}
+          value={profile.email}
+          testID="adminProfile.email"
+        />
+      </View>
+      <Button
+        label={tr('log_out')}
+        onPress={() => setConfirming(true)}
+        variant="danger"
+        icon="logout"
+        busy={logOut.busy}
+        testID="adminProfile.logout"
+      />
+      <ConfirmDialog
+        visible={confirming}
+        title={tr('log_out_confirm_title')}
+        message={tr('log_out_confirm_body')}
+        cancelLabel={tr('cancel')}
+        confirmLabel={tr('log_out')}
+        destructive
+        onConfirm={() => {
+          setConfirming(false);
+          logOut.run();
+        }}
+        onCancel={() => setConfirming(false)}
+        testID="adminProfile.logoutDialog"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  // Room at the bottom for the floating navigation bar.
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: 120 },
+  hero: {
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.xl,
+  },
+  ring: { borderRadius: 999, borderWidth: 3, borderColor: theme.colors.onPrimary },
+  name: { ...theme.typography.title, color: theme.colors.onPrimary },
+  pill: {
+    borderRadius: theme.radii.pill,
+    paddingHorizontal: theme.spacing.md,
+    paddingVertical: theme.spacing.xxs,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    paddingVertical: theme.spacing.sm,
+  },
+  grow: { flex: 1 },
+  infoValue: { ...theme.typography.body, color: theme.colors.title },
+});

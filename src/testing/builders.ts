@@ -15,6 +15,7 @@ import {
   type BillDetailLineFields,
   type BillFields,
 } from '@/shared/models/bill';
+import { Offer, type OfferFields } from '@/shared/models/offer';
 import {
   PackageChangeEntry,
   type PackageChangeEntryFields,
@@ -385,5 +386,18 @@ export function anAdminDashboard(
     billing: new BillingSummary(
       fields.billing ?? { billed: 200_000, collected: 150_000, due: 50_000 },
     ),
+  });
+}
+
+// ---- Offer ----
+
+/** An offer with a picture, a text and a link to a web page. */
+export function anOffer(fields: Partial<OfferFields> = {}): Offer {
+  return new Offer({
+    title: 'Double speed in May',
+    description: 'Every package, no extra charge',
+    imageUrl: 'https://billing.example/media/offer-1.png',
+    buttonUrl: 'https://kavo.example/offers/1',
+    ...fields,
   });
 }

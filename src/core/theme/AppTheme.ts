@@ -41,6 +41,8 @@ function light() {
     avatarBackground: palette.mint,
     avatarInitial: palette.darkTeal,
     shadow: palette.deepTeal,
+    /** Darkens pictures under white text, at partial opacity. */
+    shade: palette.black,
     /** Colours that only tell one shortcut, menu row or tile from the next. */
     accents: {
       purple: palette.purple,

@@ -24,6 +24,7 @@ export const palette = {
   trendDown: '#F87171',
   mint: '#CFFAF4',
   white: '#FFFFFF',
+  black: '#000000',
   // The accents of shortcut tiles, menu rows and bill chips.
   purple: '#6C5CE7',
   coral: '#FF7A59',

@@ -1,7 +1,19 @@
 import { atom } from 'jotai';
 
+import { apiClientProvider } from '@/core/providers';
+import { fetchProvider } from '@/core/providers/fetch';
+
+import { OffersRepository } from '../data/OffersRepository';
+
 /**
  * The selected tab of the home shells. It lives as long as the app, never reset, so after
  * signing out and in again the shell opens on the tab last chosen.
  */
 export const homeTabIndexProvider = atom(0);
+
+export const offersRepositoryProvider = atom((get) => new OffersRepository(get(apiClientProvider)));
+
+/** Fetched when a dashboard first shows it; nothing invalidates it. */
+export const offersProvider = fetchProvider('dashboard.offers', (get) =>
+  get(offersRepositoryProvider).fetchOffers(),
+);

@@ -1,0 +1,211 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
+import { useReducedMotion } from '@/core/platform/motion';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { Offer } from '@/shared/models/offer';
+
+export const OFFER_SLIDE_PERIOD_MS = 4000;
+const PAGER_HEIGHT = 150;
+// Offer links are web pages; nothing else that the server sends is launched.
+const OFFER_SCHEMES = ['http', 'https'];
+
+/**
+ * The address an offer's link opens, or none. A link without a scheme ("/summer", "//x.com/y")
+ * is taken as a web address; an address that is not a plain http or https page (a script, a
+ * data or file address, one with a user part) is not opened.
+ */
+export function offerAddress(buttonUrl: string | undefined): string | undefined {
+  if (buttonUrl === undefined || buttonUrl === '' || buttonUrl === '#') return undefined;
+  const address = buttonUrl.startsWith('http')
+    ? buttonUrl
+    : `https://${buttonUrl.replace(/^\/+/, '')}`;
+  return isAllowedAddress(address, OFFER_SCHEMES) ? address : undefined;
+}
+
+function OfferCard({
+  offer,
+  width,
+  onPress,
+  testID,
+}: {
+  offer: Offer;
+  width: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const label = [offer.title, offer.description].filter((text) => !!text).join('. ');
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      testID={testID}
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
+    >
+      {offer.imageUrl !== undefined && !pictureFailed && (
+        <Image
+          source={{ uri: offer.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setPictureFailed(true)}
+          testID={`${testID}.picture`}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <LinearGradient
+        colors={[withOpacity(theme.colors.shade, 0), withOpacity(theme.colors.shade, 0.65)]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {offer.title}
+        </Text>
+        {offer.description !== undefined && (
+          <Text style={styles.description} numberOfLines={2}>
+            {offer.description}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The dashboard's strip of offers, one card per page, moving on by itself every 4 seconds. The
+ * timer keeps its own rhythm: a swipe neither restarts nor delays it, and the next tick moves on
+ * from the page the user chose. For users who cannot follow moving content, the strip holds
+ * still while it is touched, hovered or holds the focus, and never moves by itself when the
+ * platform asks for reduced motion.
+ */
+export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
+  const store = useStore();
+  const reducedMotion = useReducedMotion();
+  const pager = useRef<ScrollViewInstance>(null);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  // The timer reads the latest values without being started again.
+  const latest = useRef({ index, width, count: offers.length });
+  useEffect(() => {
+    latest.current = { index, width, count: offers.length };
+  });
+  const holds = useRef({ touch: false, hover: false, focus: false });
+  const hold = (reason: keyof typeof holds.current, on: boolean) => {
+    holds.current[reason] = on;
+  };
+
+  useEffect(() => {
+    if (reducedMotion !== false) return;
+    const timer = setInterval(() => {
+      const { index: current, width: pageWidth, count } = latest.current;
+      if (pageWidth === 0 || count < 2) return;
+      const { touch, hover, focus } = holds.current;
+      if (touch || hover || focus) return;
+      // The current index follows the scroll as the pager passes each page.
+      pager.current?.scrollTo({ x: ((current + 1) % count) * pageWidth, animated: true });
+    }, OFFER_SLIDE_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [reducedMotion]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page !== index) setIndex(page);
+  };
+
+  const open = (offer: Offer) => {
+    const address = offerAddress(offer.buttonUrl);
+    // Every refusal is silent: a card without a usable link behaves like any other.
+    if (address !== undefined) void store.get(urlLauncherProvider).open(address);
+  };
+
+  return (
+    <View
+      style={styles.strip}
+      testID="offers"
+      onTouchStart={() => hold('touch', true)}
+      onTouchEnd={() => hold('touch', false)}
+      onTouchCancel={() => hold('touch', false)}
+      onPointerEnter={(event) => hold('hover', event.nativeEvent.pointerType === 'mouse')}
+      onPointerLeave={() => hold('hover', false)}
+      onFocus={() => hold('focus', true)}
+      onBlur={() => hold('focus', false)}
+    >
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        testID="offers.pager"
+      >
+        {offers.map((offer, i) => (
+          <OfferCard
+            // Offers carry no id the app keeps; the server's order is their identity.
+            key={i}
+            offer={offer}
+            width={width}
+            onPress={() => open(offer)}
+            testID={`offers.item.${i}`}
+          />
+        ))}
+      </ScrollView>
+      {offers.length > 1 && (
+        // The dots repeat what the cards show; they are left out of the accessibility tree.
+        <View style={styles.dots} aria-hidden testID="offers.dots">
+          {offers.map((_, i) => (
+            <View
+              key={i}
+              style={[styles.dot, i === index && styles.dotActive]}
+              testID={`offers.dot.${i}`}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: theme.spacing.sm },
+  pager: { height: PAGER_HEIGHT, borderRadius: theme.radii.lg },
+  card: {
+    height: PAGER_HEIGHT,
+    borderRadius: theme.radii.lg,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    backgroundColor: theme.colors.avatarBackground,
+  },
+  pressed: { opacity: 0.85 },
+  texts: { paddingHorizontal: theme.spacing.lg, paddingBottom: 14, gap: theme.spacing.xxs },
+  title: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.onPrimary },
+  description: {
+    ...fontFaces.regular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: withOpacity(theme.colors.onPrimary, 0.85),
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing.xs + 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.faint },
+  dotActive: { width: 18, backgroundColor: theme.colors.primary },
+});

@@ -21,6 +21,10 @@ export const accounts = {
     username: 'reseller',
     password: process.env.KAVO_RESELLER_PASSWORD || 'reseller1234',
   },
+  subreseller: {
+    username: 'subreseller',
+    password: process.env.KAVO_SUBRESELLER_PASSWORD || 'subreseller1234',
+  },
   admin: { username: 'admin', password: process.env.KAVO_ADMIN_PASSWORD || 'admin1234' },
 };
 

@@ -23,7 +23,15 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${
 const children = [
   spawn(
     process.execPath,
-    [join(root, 'server/src/main.ts'), '--port', port, ...(lan ? ['--host', '0.0.0.0'] : [])],
+    [
+      join(root, 'server/src/main.ts'),
+      '--port',
+      port,
+      // The addresses the server answers (payment pages, pictures) are the ones the app can reach.
+      '--public-url',
+      apiBaseUrl,
+      ...(lan ? ['--host', '0.0.0.0'] : []),
+    ],
     { cwd: root, stdio: 'inherit' },
   ),
   spawn(

@@ -1,12 +1,16 @@
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { join } from 'node:path';
 import { openDatabase, resetDatabase } from './db.ts';
 import type { Db } from './db.ts';
+import { hashDemoPasswords } from './seed.ts';
 import type { DemoPasswords, SeedOptions } from './seed.ts';
-import { HttpError } from './http.ts';
+import { ANY_ORIGIN, sendClientError, sendError, sendFrameworkError } from './errors.ts';
+import { HttpError, publicBaseUrl } from './http.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { FaultTable, faultRoutes } from './faults.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -21,8 +25,12 @@ export const DEFAULT_PASSWORDS: DemoPasswords = {
   demo: 'demo1234',
   expired: 'expired1234',
   reseller: 'reseller1234',
+  subReseller: 'subreseller1234',
   admin: 'admin1234',
 };
+
+/** Where a server started without a public URL answers: the default listen address. */
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8787/';
 
 export interface ServerOptions {
   /** Folder of the data file and uploads; without one everything lives in memory. */
@@ -30,6 +38,10 @@ export interface ServerOptions {
   /** Replace the stored data with fresh demo data at start. */
   reseed?: boolean;
   passwords?: Partial<DemoPasswords>;
+  /** The address clients reach the server at; every absolute address it answers starts with it. */
+  publicUrl?: string;
+  /** How long a client may take to send one whole request before it is refused with 408. */
+  requestTimeoutMs?: number;
   /** Cap of the speed-test transfers in megabits per second; 0 or absent: as fast as possible. */
   speedTestMbps?: number;
   /** How long a speed-test download streams when the client does not stop it first. */
@@ -44,6 +56,8 @@ export interface ServerOptions {
 export interface AppContext {
   db: Db;
   uploads: UploadStore;
+  /** The public base URL, ending in "/". */
+  publicUrl: string;
   speedTestBytesPerSecond: number;
   speedTestSeconds: number;
   print: (line: string) => void;
@@ -51,26 +65,23 @@ export interface AppContext {
 }
 
 const BODY_LIMIT = 64 * 1024;
-
-/** Texts for the framework's own refusals, worded for the person using the app. */
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length',
-  FST_REQ_FILE_TOO_LARGE: `The picture is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`,
-  FST_FILES_LIMIT: 'Too many files in one request',
-  FST_FIELDS_LIMIT: 'Too many fields in one request',
-  FST_PARTS_LIMIT: 'Too many parts in one request',
-};
+// A speed-test upload of 4 MB at a 1 Mbps cap takes about 32 seconds; a body that has not
+// arrived long after that is not coming.
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const seedOptions: SeedOptions = { passwords: { ...DEFAULT_PASSWORDS, ...options.passwords } };
+  const publicUrl = publicBaseUrl(options.publicUrl ?? DEFAULT_PUBLIC_URL);
+  // Hashed once: a reset of the test controls re-seeds with these and costs no hashing.
+  const seedOptions: SeedOptions = {
+    credentials: await hashDemoPasswords({ ...DEFAULT_PASSWORDS, ...options.passwords }),
+  };
   const db = openDatabase(options.dataDir, options.reseed ?? false, seedOptions);
   const uploads = new UploadStore(options.dataDir && join(options.dataDir, 'uploads'));
   const faults = new FaultTable();
   const context: AppContext = {
     db,
     uploads,
+    publicUrl,
     speedTestBytesPerSecond: (options.speedTestMbps ?? 0) * 125_000,
     speedTestSeconds: options.speedTestSeconds ?? 15,
     print: options.print ?? console.log,
@@ -81,23 +92,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-  app.addHook('onClose', async () => db.close());
-
-  // The web build of the app runs on another origin and sends a bearer header.
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    // Node reads the time-out only when the server is created (set later, it is ignored), and
+    // looks for late requests at this interval: four looks per time-out close one soon after.
+    http: { requestTimeout, connectionsCheckingInterval: Math.max(10, requestTimeout / 4) },
+    frameworkErrors: sendFrameworkError,
+    clientErrorHandler: sendClientError,
   });
-  if (options.testControls) {
-    // Before the preflight answer, so a fault can delay or fail preflights too.
-    app.addHook('onRequest', faults.hook);
-    faultRoutes(app, faults, context);
-  }
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return reply.status(204).send();
+  app.addHook('onClose', async () => db.close());
+  // Before any route: a route takes the handlers in force when it is added.
+  app.setErrorHandler(sendError);
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ error: 'This address does not exist' }),
+  );
+
+  // Faults come before the cross-origin hook, so that tests can delay or fail preflights too.
+  if (options.testControls) app.addHook('onRequest', faults.hook);
+  await app.register(cors, {
+    origin: ANY_ORIGIN['Access-Control-Allow-Origin'],
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    // A bare OPTIONS (no Origin) gets the usual 204 rather than a plain-text refusal.
+    strictPreflight: false,
+  });
+  await app.register(compress, {
+    customTypes: /^application\/json/,
+    // What every browser and phone HTTP stack reads; Node's zstd is still experimental.
+    encodings: ['br', 'gzip'],
+    // Request bodies are read as sent, as before.
+    globalDecompression: false,
   });
 
   // A form sent with no fields may arrive with a JSON content type and no body.
@@ -114,21 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 10_000, parts: 24 },
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status < 400 || status >= 500) {
-      request.log.error(error);
-      return reply
-        .status(500)
-        .send({ error: 'Something went wrong on our side. Please try again' });
-    }
-    const message = error instanceof HttpError ? error.message : FRAMEWORK_MESSAGES[error.code];
-    return reply.status(status).send({ error: message ?? error.message });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send({ error: 'This address does not exist' }),
-  );
-
+  if (options.testControls) faultRoutes(app, faults, context);
   accountRoutes(app, context);
   billingRoutes(app, context);
   monitoringRoutes(app, context);

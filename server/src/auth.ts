@@ -1,11 +1,14 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { HttpError, formatTime, now } from './http.ts';
 
 export const ROLE_ADMIN = 1;
 export const ROLE_RESELLER = 2;
+export const ROLE_SUB_RESELLER = 3;
 export const ROLE_CUSTOMER = 4;
+/** The roles served by the staff face (apiadmin/). */
+export const STAFF_ROLES = [ROLE_ADMIN, ROLE_RESELLER, ROLE_SUB_RESELLER];
 
 const SESSION_DAYS = 90;
 
@@ -21,15 +24,38 @@ declare module 'fastify' {
   }
 }
 
-export function hashPassword(password: string): { salt: string; hash: string } {
-  const salt = randomBytes(16).toString('hex');
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
+export interface PasswordHash {
+  salt: string;
+  hash: string;
 }
 
-export function checkPassword(password: string, salt: string, hash: string): boolean {
-  const expected = Buffer.from(hash, 'hex');
-  return timingSafeEqual(scryptSync(password, salt, expected.length), expected);
+const HASH_BYTES = 32;
+
+/** scrypt on the thread pool: a sign-in never holds up the requests of others. */
+const derive = (password: string, salt: string): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, HASH_BYTES, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: (await derive(password, salt)).toString('hex') };
 }
+
+export async function checkPassword(
+  password: string,
+  { salt, hash }: PasswordHash,
+): Promise<boolean> {
+  const expected = Buffer.from(hash, 'hex');
+  const actual = await derive(password, salt);
+  return expected.length === actual.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * Checked against when the user name is unknown, so that every sign-in costs one hash and the
+ * time taken tells nothing about which names exist.
+ */
+export const NO_ACCOUNT: PasswordHash = { salt: '0'.repeat(32), hash: '0'.repeat(HASH_BYTES * 2) };
 
 /** Only a digest of each token is stored, so a copy of the data file signs nobody in. */
 export const tokenDigest = (token: string): string =>

@@ -29,7 +29,11 @@ CREATE TABLE sessions (
   created_at TEXT NOT NULL, last_used_at TEXT NOT NULL, expires_at TEXT NOT NULL
 );
 CREATE TABLE otp_codes (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id), code TEXT NOT NULL, expires_at INTEGER NOT NULL
+  user_id INTEGER PRIMARY KEY REFERENCES users(id), code TEXT NOT NULL, expires_at INTEGER NOT NULL,
+  wrong_attempts INTEGER NOT NULL
+);
+CREATE TABLE otp_sends (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), sent_at INTEGER NOT NULL
 );
 CREATE TABLE bills (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), bill_no TEXT NOT NULL,
@@ -109,9 +113,15 @@ CREATE TABLE business_stats (
 );
 `;
 
+/** Raised whenever the tables or the demo accounts change: older data files are re-seeded. */
+const SCHEMA_VERSION = 2;
+
 export type Db = DatabaseSync;
 
-/** Opens the data file (or an in-memory database), creating and seeding it when it is new. */
+/**
+ * Opens the data file (or an in-memory database), creating and seeding it when it is new or
+ * was written for other tables.
+ */
 export function openDatabase(
   dataDir: string | undefined,
   reseed: boolean,
@@ -125,10 +135,8 @@ export function openDatabase(
     db = new DatabaseSync(join(dataDir, 'kavo.sqlite'));
   }
   db.exec('PRAGMA foreign_keys = ON');
-  const seeded = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'")
-    .get();
-  if (!seeded || reseed) resetDatabase(db, options);
+  const { user_version } = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  if (user_version !== SCHEMA_VERSION || reseed) resetDatabase(db, options);
   return db;
 }
 
@@ -143,6 +151,7 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
     for (const { name } of tables) db.exec(`DROP TABLE "${name}"`);
     db.exec(SCHEMA);
     seed(db, options);
+    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './app.ts';
+import { ANY_ORIGIN } from './errors.ts';
 import { HttpError, invalid, notFound, now } from './http.ts';
 
 const MODES = ['status', 'malformed-data', 'html', 'delay', 'drop'] as const;
@@ -87,13 +88,15 @@ export class FaultTable {
     const fault = this.#take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.mode === 'delay') return;
+    if (fault.mode === 'drop') {
+      reply.hijack();
+      request.raw.destroy();
+      return;
+    }
+    // The answer stands in for the server's own, which the cross-origin hook would have marked.
+    reply.headers(ANY_ORIGIN);
     switch (fault.mode) {
-      case 'delay':
-        return;
-      case 'drop':
-        reply.hijack();
-        request.raw.destroy();
-        return;
       case 'html':
         return reply.status(fault.status).type('text/html; charset=utf-8').send(HTML_PAGE);
       case 'malformed-data':

@@ -40,14 +40,30 @@ export function pathId(request: FastifyRequest, what: string): number {
   return id;
 }
 
-/** The address clients used to reach this server, ending in "/". */
-export function baseUrl(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
+/**
+ * The address clients reach this server at, as the operator gives it: http or https, no query,
+ * fragment or credentials, ending in "/". Every absolute address the server answers is built
+ * on it, never on the request's Host header, which the caller chooses.
+ */
+export function publicBaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public URL "${text}" is not an address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
+    throw new Error(`The public URL "${text}" must be a plain http or https address`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`The public URL "${text}" must have no query or fragment`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 /** A stored file path ("media/x.png", "uploads/y.jpg") as a full address, or null. */
-export const fileUrl = (request: FastifyRequest, path: unknown): string | null =>
-  typeof path === 'string' ? baseUrl(request) + path : null;
+export const fileUrl = (publicUrl: string, path: unknown): string | null =>
+  typeof path === 'string' ? publicUrl + path : null;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PASSWORDS, buildServer } from './app.ts';
+import { publicBaseUrl } from './http.ts';
 
 const USAGE = `Kavo demo billing server
 
@@ -9,19 +10,23 @@ const USAGE = `Kavo demo billing server
   --host <address>        KAVO_HOST          listen address (default 127.0.0.1; 0.0.0.0 for a phone on the LAN)
   --port <number>         KAVO_PORT          port (default 8787)
   --data-dir <folder>     KAVO_DATA_DIR      data folder (default .demo-data)
+  --public-url <url>      KAVO_PUBLIC_URL    the address clients reach the server at, the base of every
+                                             address it answers (default: the listen address)
   --speedtest-mbps <n>    KAVO_SPEEDTEST_MBPS  cap speed-test transfers at n megabits/s (default 0: no cap)
   --reseed                                   replace the stored data with fresh demo data
   --test                  KAVO_TEST=1        enable the /__test__ controls (fault injection, reset)
   --help
 
   Passwords of the demo accounts (applied when the data is seeded):
-  KAVO_DEMO_PASSWORD, KAVO_EXPIRED_PASSWORD, KAVO_RESELLER_PASSWORD, KAVO_ADMIN_PASSWORD`;
+  KAVO_DEMO_PASSWORD, KAVO_EXPIRED_PASSWORD, KAVO_RESELLER_PASSWORD, KAVO_SUBRESELLER_PASSWORD,
+  KAVO_ADMIN_PASSWORD`;
 
 const { values } = parseArgs({
   options: {
     host: { type: 'string' },
     port: { type: 'string' },
     'data-dir': { type: 'string' },
+    'public-url': { type: 'string' },
     'speedtest-mbps': { type: 'string' },
     reseed: { type: 'boolean', default: false },
     test: { type: 'boolean', default: process.env.KAVO_TEST === '1' },
@@ -51,6 +56,7 @@ const passwords = {
   demo: env.KAVO_DEMO_PASSWORD || DEFAULT_PASSWORDS.demo,
   expired: env.KAVO_EXPIRED_PASSWORD || DEFAULT_PASSWORDS.expired,
   reseller: env.KAVO_RESELLER_PASSWORD || DEFAULT_PASSWORDS.reseller,
+  subReseller: env.KAVO_SUBRESELLER_PASSWORD || DEFAULT_PASSWORDS.subReseller,
   admin: env.KAVO_ADMIN_PASSWORD || DEFAULT_PASSWORDS.admin,
 };
 const speedTestMbps = number(
@@ -59,26 +65,37 @@ const speedTestMbps = number(
   0,
 );
 const dataDir = resolve(values['data-dir'] ?? env.KAVO_DATA_DIR ?? '.demo-data');
+const shownHost =
+  host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const listenUrl = `http://${shownHost}:${port}/`;
+let publicUrl: string;
+try {
+  publicUrl = publicBaseUrl(values['public-url'] || env.KAVO_PUBLIC_URL || listenUrl);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(2);
+}
 
 const app = await buildServer({
   dataDir,
   reseed: values.reseed,
   passwords,
+  publicUrl,
   speedTestMbps,
   testControls: values.test,
   logger: false,
 });
 await app.listen({ host, port });
 
-const shownHost =
-  host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-console.log(`Kavo demo billing server: http://${shownHost}:${port}/`);
+console.log(`Kavo demo billing server: ${publicUrl}`);
+if (publicUrl !== listenUrl) console.log(`Listening on ${host}, port ${port}`);
 console.log(`Data: ${dataDir}${values.reseed ? ' (re-seeded)' : ''}`);
 console.log('Demo accounts (user / password):');
-console.log(`  customer           demo     / ${passwords.demo}`);
-console.log(`  customer, expired  expired  / ${passwords.expired}`);
-console.log(`  reseller           reseller / ${passwords.reseller}`);
-console.log(`  administrator      admin    / ${passwords.admin}`);
+console.log(`  customer           demo        / ${passwords.demo}`);
+console.log(`  customer, expired  expired     / ${passwords.expired}`);
+console.log(`  reseller           reseller    / ${passwords.reseller}`);
+console.log(`  sub-reseller       subreseller / ${passwords.subReseller}`);
+console.log(`  administrator      admin       / ${passwords.admin}`);
 if (speedTestMbps > 0) console.log(`Speed test capped at ${speedTestMbps} Mbps`);
 if (values.test) console.log('Test controls enabled at /__test__/ (loopback callers only)');
 

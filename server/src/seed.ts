@@ -1,28 +1,40 @@
 import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { hashPassword } from './auth.ts';
+import type { PasswordHash } from './auth.ts';
 import { formatDate, formatTime } from './http.ts';
 
 export interface DemoPasswords {
   demo: string;
   expired: string;
   reseller: string;
+  subReseller: string;
   admin: string;
 }
 
 export interface SeedOptions {
-  passwords: DemoPasswords;
+  credentials: Record<keyof DemoPasswords, PasswordHash>;
 }
 
 export const DEMO_USER_ID = 1001;
 export const EXPIRED_USER_ID = 1002;
 export const ADMIN_ID = 1;
 export const RESELLER_ID = 2;
+export const SUB_RESELLER_ID = 3;
+
+export async function hashDemoPasswords(
+  passwords: DemoPasswords,
+): Promise<SeedOptions['credentials']> {
+  const entries = await Promise.all(
+    Object.entries(passwords).map(async ([name, password]) => [name, await hashPassword(password)]),
+  );
+  return Object.fromEntries(entries) as SeedOptions['credentials'];
+}
 
 const DAY = 86_400_000;
 
 /** Fills a fresh database with one provider's data, dated relative to the moment of seeding. */
-export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
+export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
   const seededAt = Date.now();
   const ago = (days: number, hours = 0, minutes = 0): string =>
     formatTime(new Date(seededAt - days * DAY - hours * 3_600_000 - minutes * 60_000));
@@ -48,10 +60,7 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
     [5, 'Kavo Ultra 100 Mbps', 100, 2200, 2500],
   );
 
-  const account = (password: string): [string, string] => {
-    const { salt, hash } = hashPassword(password);
-    return [salt, hash];
-  };
+  const account = ({ salt, hash }: PasswordHash): [string, string] => [salt, hash];
   const userSql = `INSERT INTO users (id, role_id, username, salt, password_hash, name, staff_id,
     mobileno, email, address, mobile_verified_at, photo, status, package_id, expire_date,
     connection_type, zone_id, assign_to, balance, online, connected_since, pppoe_id, mac, ip,
@@ -63,7 +72,7 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
       ADMIN_ID,
       1,
       'admin',
-      ...account(passwords.admin),
+      ...account(credentials.admin),
       'Farhana Rahman',
       'ADM-001',
       '01711000001',
@@ -92,7 +101,7 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
       RESELLER_ID,
       2,
       'reseller',
-      ...account(passwords.reseller),
+      ...account(credentials.reseller),
       'মোহাম্মদ করিম',
       'RS-014',
       '01811000014',
@@ -118,10 +127,39 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
       0,
     ],
     [
+      SUB_RESELLER_ID,
+      3,
+      'subreseller',
+      ...account(credentials.subReseller),
+      'Tanvir Ahmed',
+      'SR-031',
+      '01911000031',
+      'tanvir.link@kavo.example',
+      'Sector 11, Uttara, Dhaka',
+      null,
+      null,
+      'active',
+      null,
+      null,
+      null,
+      null,
+      null,
+      0,
+      0,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      0,
+      0,
+    ],
+    [
       DEMO_USER_ID,
       4,
       'demo',
-      ...account(passwords.demo),
+      ...account(credentials.demo),
       'Rahim Uddin',
       'KV-10234',
       '01712345678',
@@ -150,7 +188,7 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
       EXPIRED_USER_ID,
       4,
       'expired',
-      ...account(passwords.expired),
+      ...account(credentials.expired),
       'নুসরাত জাহান',
       'KV-10877',
       '01912876543',
@@ -552,5 +590,6 @@ export function seed(db: DatabaseSync, { passwords }: SeedOptions): void {
      previous_income, previous_expense, billed, collected) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [ADMIN_ID, 1248, 1032, 12, 485_250.75, 212_300, 452_000, 198_500, 620_000, 468_500],
     [RESELLER_ID, 186, 151, null, 96_400, 41_250, 101_800, 39_900, 118_000, 83_600],
+    [SUB_RESELLER_ID, 42, 37, null, 21_600, 9_850, 19_200, 9_400, 26_400, 17_900],
   );
 }

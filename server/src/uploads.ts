@@ -63,6 +63,14 @@ export class UploadStore {
     return `uploads/${name}`;
   }
 
+  /** Deletes a stored upload given by its path ("uploads/<name>"); any other path is left alone. */
+  remove(path: string): void {
+    const name = path.slice('uploads/'.length);
+    if (!path.startsWith('uploads/') || !STORED_NAME.test(name)) return;
+    if (this.#dir) rmSync(join(this.#dir, name), { force: true });
+    else this.#memory.delete(name);
+  }
+
   read(name: string): Buffer | undefined {
     if (!STORED_NAME.test(name)) return undefined;
     if (!this.#dir) return this.#memory.get(name);
@@ -98,13 +106,22 @@ export async function readMultipart(
   if (!request.isMultipart()) throw new HttpError(415, 'Send this form as multipart/form-data');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === fileField && bytes.length > 0) file = bytes;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === fileField && bytes.length > 0) file = bytes;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // The parser's own complaints (no boundary, a body cut short) carry no status: the body
+    // is at fault, not the server. The limits' errors carry theirs (413) and pass unchanged.
+    if ((error as { statusCode?: number }).statusCode === undefined) {
+      throw new HttpError(400, 'The form could not be read. Please send it again');
+    }
+    throw error;
   }
   return { fields, file };
 }

@@ -29,6 +29,13 @@ describe('staff', () => {
     );
     assert.equal('resellers' in reseller, false);
     assert.ok(reseller.clients.total < admin.clients.total);
+    const subReseller = await getData(
+      app,
+      '/apiadmin/dashboard',
+      await signIn(app, 'subreseller', 'subreseller1234', 'apiadmin'),
+    );
+    assert.equal('resellers' in subReseller, false);
+    assert.ok(subReseller.clients.total < reseller.clients.total);
   });
 
   test('the staff profile reads like the customer one, with a staff id', async () => {

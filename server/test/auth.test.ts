@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { FORM, getData, postForm, signIn, start } from './helpers.ts';
 
 const PROTECTED: [string, string][] = [
@@ -82,6 +82,7 @@ describe('sign-in', () => {
     assert.equal(refused.json().error, 'Invalid username or password');
     for (const [username, password, role] of [
       ['reseller', 'reseller1234', 2],
+      ['subreseller', 'subreseller1234', 3],
       ['admin', 'admin1234', 1],
     ] as const) {
       const response = await login('apiadmin', username, password);
@@ -130,6 +131,105 @@ describe('sign-in', () => {
       403,
     );
     assert.equal((await app.inject({ url: '/apimobile/bills', headers: admin })).statusCode, 403);
+  });
+});
+
+describe('the work of a sign-in', () => {
+  let app: FastifyInstance;
+  before(async () => (app = await start()));
+  after(() => app.close());
+
+  const login = (prefix: string, username: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/${prefix}/login`,
+      headers: FORM,
+      payload: new URLSearchParams({ username, password }).toString(),
+    });
+
+  test('does not hold up the requests of others', async () => {
+    const auth = await signIn(app);
+    const order: string[] = [];
+    const signIns = Array.from({ length: 20 }, () =>
+      login('apimobile', 'demo', 'demo1234').then(() => order.push('sign-in')),
+    );
+    // A moment for the sign-ins to get to their hashing, which takes far longer than this.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = app
+      .inject({ url: '/apimobile/bills', headers: auth })
+      .then(() => order.push('bills'));
+    await Promise.all([...signIns, read]);
+    assert.equal(order[0], 'bills', 'the list is answered before any sign-in ends');
+  });
+
+  test('takes as long for an unknown name or an account of the other face as for a wrong password', async () => {
+    const cases: [string, string, string, string][] = [
+      ['wrong password', 'apimobile', 'demo', 'wrong'],
+      ['unknown name', 'apimobile', 'nobody', 'demo1234'],
+      ['staff at the customer sign-in', 'apimobile', 'reseller', 'reseller1234'],
+      ['customer at the staff sign-in', 'apiadmin', 'demo', 'demo1234'],
+    ];
+    const times: number[][] = cases.map(() => []);
+    // Interleaved rounds, so that a busy spell of the machine falls on every case alike.
+    for (let round = 0; round < 5; round++) {
+      for (const [i, [name, prefix, username, password]] of cases.entries()) {
+        const started = performance.now();
+        const response = await login(prefix, username, password);
+        times[i]?.push(performance.now() - started);
+        assert.equal(response.statusCode, 401, name);
+        assert.deepEqual(response.json(), { error: 'Invalid username or password' }, name);
+      }
+    }
+    const median = (values: number[] = []): number =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const baseline = median(times[0]);
+    for (const [i, [name]] of cases.entries()) {
+      const taken = median(times[i]);
+      assert.ok(
+        taken > baseline / 2,
+        `${name}: ${taken.toFixed(1)} ms, wrong password ${baseline.toFixed(1)} ms`,
+      );
+    }
+  });
+});
+
+describe('limits of the one-time code', () => {
+  let app: FastifyInstance;
+  const printed: string[] = [];
+  before(async () => (app = await start({ print: (line) => printed.push(line) })));
+  after(() => app.close());
+
+  const lastCode = (): string => /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] ?? '';
+  const verify = (auth: Record<string, string>, code: string) =>
+    postForm(app, '/apimobile/otp_verify', auth, { otp_code: code });
+
+  test('five wrong codes void the code, even for the right one after; a new code works', async () => {
+    const auth = await signIn(app);
+    await postForm(app, '/apimobile/otp_send', auth);
+    const code = lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (const attempt of [wrong, wrong, wrong, wrong, wrong, code]) {
+      const response = await verify(auth, attempt);
+      answers.push([response.statusCode, response.json().data?.verified ?? response.json().error]);
+    }
+    const voided = [422, 'Too many wrong codes. Please ask for a new one'];
+    assert.deepEqual(answers, [...Array(4).fill([200, false]), voided, voided]);
+    await postForm(app, '/apimobile/otp_send', auth);
+    assert.deepEqual((await verify(auth, lastCode())).json().data, { verified: true });
+  });
+
+  test('at most five codes are sent to an account in an hour', async () => {
+    const auth = await signIn(app, 'expired', 'expired1234');
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await postForm(app, '/apimobile/otp_send', auth)).statusCode);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const refused = await postForm(app, '/apimobile/otp_send', auth);
+    assert.match(refused.json().error, /^At most 5 codes .+ try again in 60 minutes$/);
+    const other = await postForm(app, '/apimobile/otp_send', await signIn(app));
+    assert.equal(other.statusCode, 200, 'the limit is per account');
   });
 });
 
@@ -290,73 +390,5 @@ describe('profile, one-time code and password', () => {
     assert.equal(info.total_earned, 550);
     assert.ok(info.referrals.some((r: { amount: unknown }) => r.amount === null));
     assert.ok(info.referrals.every((r: { name: unknown }) => typeof r.name === 'string'));
-  });
-});
-
-describe('transport', () => {
-  let app: FastifyInstance;
-  before(async () => (app = await start()));
-  after(() => app.close());
-
-  test('answers CORS preflight on every path and allows the bearer header', async () => {
-    for (const url of ['/apimobile/bills', '/apiadmin/login', '/apimobile/bill/108']) {
-      const response = await app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin: 'http://127.0.0.1:8081',
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
-        },
-      });
-      assert.equal(response.statusCode, 204);
-      assert.equal(response.headers['access-control-allow-origin'], '*');
-      assert.match(String(response.headers['access-control-allow-headers']), /Authorization/);
-    }
-    const refused = await app.inject({ url: '/apimobile/bills', headers: { origin: 'http://x' } });
-    assert.equal(refused.headers['access-control-allow-origin'], '*', 'errors carry CORS too');
-  });
-
-  test('bad requests get a 4xx with an error text, never a 500', async () => {
-    const auth = await signIn(app);
-    const cases: [string, InjectOptions, number][] = [
-      ['unknown path', { url: '/apimobile/nothing-here', headers: auth }, 404],
-      [
-        'oversized form',
-        {
-          method: 'POST',
-          url: '/apimobile/profile',
-          headers: { ...auth, ...FORM },
-          payload: `email=&address=${'x'.repeat(100_000)}`,
-        },
-        413,
-      ],
-      [
-        'wrong content type',
-        {
-          method: 'POST',
-          url: '/apimobile/profile',
-          headers: { ...auth, 'content-type': 'text/csv' },
-          payload: 'a,b',
-        },
-        415,
-      ],
-      [
-        'broken JSON',
-        {
-          method: 'POST',
-          url: '/apimobile/login',
-          headers: { 'content-type': 'application/json' },
-          payload: '{"username":',
-        },
-        400,
-      ],
-    ];
-    for (const [name, request, status] of cases) {
-      const response = await app.inject(request);
-      assert.equal(response.statusCode, status, name);
-      assert.equal(typeof response.json().error, 'string', name);
-      assert.doesNotMatch(response.body, /at .+\.ts:\d+/, name);
-    }
   });
 });

@@ -73,14 +73,25 @@ describe('bills and payments', () => {
     assert.equal(forBill.bill_no, 'KV-2622');
   });
 
-  test('a top-up amount must be a number of at least Tk 10', async () => {
-    for (const amount of ['', 'abc', '9.99', '-50', '1e3', '12.345', '500,0']) {
+  test('a top-up is Tk 10 to Tk 100,000 with at most two decimals, and a refusal says so', async () => {
+    const rule = 'Enter an amount from Tk 10 to Tk 100,000, with at most two decimals';
+    for (const amount of [
+      '',
+      'abc',
+      '9.99',
+      '-50',
+      '1e3',
+      '12.345',
+      '500,0',
+      '100000.01',
+      '1000000',
+    ]) {
       const response = await postForm(s.app, '/apimobile/add_balance', s.auth, { amount });
       assert.equal(response.statusCode, 422, amount);
-      assert.equal(typeof response.json().error, 'string');
+      assert.equal(response.json().error, rule, amount);
     }
-    assert.equal((await postForm(s.app, '/apimobile/add_balance', s.auth)).statusCode, 422);
-    for (const amount of ['10.0', '150.5', '500.0']) {
+    assert.equal((await postForm(s.app, '/apimobile/add_balance', s.auth)).json().error, rule);
+    for (const amount of ['10.0', '150.5', '500.0', ' 99.90 ', '100000']) {
       const response = await postForm(s.app, '/apimobile/add_balance', s.auth, { amount });
       assert.equal(response.statusCode, 200, amount);
       assert.match(response.json().data.bkash_url, /^http:\/\/.+\/demo-bkash\/[\w-]+$/);

@@ -114,6 +114,32 @@ describe('test controls', () => {
     await clear();
   });
 
+  test('a fault for OPTIONS can fail the preflight, for as many times as it is given', async () => {
+    const preflight = () =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/apimobile/bills',
+        headers: {
+          origin: 'http://127.0.0.1:8081',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    await addFault({ path: '/apimobile/bills', method: 'OPTIONS', status: 503, times: 1 });
+    assert.equal((await preflight()).statusCode, 503);
+    const answered = await preflight();
+    assert.equal(answered.statusCode, 204, 'the fault is used up');
+    assert.match(String(answered.headers['access-control-allow-headers']), /Authorization/);
+  });
+
+  test('a fault answer carries the cross-origin header, so the web app can read it', async () => {
+    for (const mode of ['status', 'malformed-data', 'html']) {
+      await addFault({ path: '/apimobile/bills', mode, times: 1 });
+      const response = await s.app.inject({ url: '/apimobile/bills', headers: s.auth });
+      assert.equal(response.headers['access-control-allow-origin'], '*', mode);
+    }
+  });
+
   test('a drop fault closes the connection without an answer', async () => {
     await addFault({ path: '/apimobile/usage', mode: 'drop' });
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { getData, postForm, signIn, start, signedInServer } from './helpers.ts';
+import { FORM, getData, postForm, signIn, start, signedInServer } from './helpers.ts';
 
 const pagePath = (bkashUrl: string): string => new URL(bkashUrl).pathname;
 
@@ -107,5 +111,67 @@ describe('invoice page', () => {
     const page = await app.inject({ url: `/paymentgateway/invoice/${bill.id}/${bill.hash}` });
     assert.doesNotMatch(page.body, /<script>/);
     assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
+  });
+});
+
+describe('a bill is paid once', () => {
+  const press = (app: FastifyInstance, page: string) =>
+    app.inject({ method: 'POST', url: `${page}/pay`, headers: FORM, payload: '' });
+  const billPayments = async (app: FastifyInstance, auth: Record<string, string>) =>
+    (await getData(app, '/apimobile/payment_history', auth)).filter(
+      (p: { bill_id: unknown }) => p.bill_id === 108,
+    );
+
+  test('twenty presses of "Pay with bKash" share one page, and paying it twenty times pays once', async () => {
+    const app = await start();
+    const auth = await signIn(app);
+    const started = await Promise.all(
+      Array.from({ length: 20 }, () => postForm(app, '/apimobile/pay/108', auth)),
+    );
+    const pages = new Set(started.map((r) => pagePath(r.json().data.bkash_url)));
+    assert.equal(pages.size, 1);
+    const [page] = pages as Set<string> & [string];
+    await Promise.all(Array.from({ length: 20 }, () => press(app, page)));
+    assert.equal((await billPayments(app, auth)).length, 1);
+    const { bill } = await getData(app, '/apimobile/bill/108', auth);
+    assert.deepEqual([bill.paid, bill.due], [1500, 0]);
+    assert.equal((await postForm(app, '/apimobile/pay/108', auth)).statusCode, 422);
+    await app.close();
+  });
+
+  test('of twenty open pages for one bill, paid at once, one takes the money', async () => {
+    // Pages as a server without the rule above left them in its data file.
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavo-pay-'));
+    const app = await start({ dataDir });
+    const file = new DatabaseSync(join(dataDir, 'kavo.sqlite'));
+    const tokens = Array.from({ length: 20 }, (_, i) => `older-page-${i}`);
+    for (const token of tokens) {
+      file
+        .prepare(
+          `INSERT INTO payment_intents (token, user_id, bill_id, amount, status, created_at)
+           VALUES (?, 1001, 108, 1500, 'open', '2024-01-01 10:00:00')`,
+        )
+        .run(token);
+    }
+    file.close();
+    await Promise.all(tokens.map((token) => press(app, `/demo-bkash/${token}`)));
+    const auth = await signIn(app);
+    const payments = await billPayments(app, auth);
+    assert.deepEqual(
+      payments.map((p: { amount: number }) => p.amount),
+      [1500],
+    );
+    const { bill } = await getData(app, '/apimobile/bill/108', auth);
+    assert.deepEqual([bill.paid, bill.due], [1500, 0]);
+    const results = await Promise.all(
+      tokens.map(async (token) => {
+        const body = (await app.inject({ url: `/demo-bkash/${token}` })).body;
+        return /<h1 id="result"[^>]*>([^<]+)</.exec(body)?.[1];
+      }),
+    );
+    assert.equal(results.filter((r) => r === 'Payment successful').length, 1);
+    assert.equal(results.filter((r) => r === 'This bill is already paid').length, 19);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });

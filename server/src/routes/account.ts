@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app.ts';
 import {
-  ROLE_ADMIN,
+  NO_ACCOUNT,
   ROLE_CUSTOMER,
+  STAFF_ROLES,
   checkPassword,
   hashPassword,
   logActivity,
@@ -23,8 +24,12 @@ import {
 } from '../http.ts';
 import { readMultipart } from '../uploads.ts';
 
-const STAFF_ROLES = [ROLE_ADMIN, 2, 3];
 const OTP_TTL_MS = 5 * 60_000;
+/** Wrong codes allowed per code; then it is void and a new one must be sent. */
+const OTP_ATTEMPTS = 5;
+/** Codes sent per account in any hour. */
+const OTP_SENDS_PER_HOUR = 5;
+const HOUR_MS = 3_600_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface UserRow {
@@ -42,7 +47,7 @@ function findUser(db: Db, id: number): UserRow {
 }
 
 /** The account as the app's profile screens read it; staff accounts carry no line details. */
-export function profileJson(db: Db, request: FastifyRequest, id: number): Record<string, unknown> {
+export function profileJson(db: Db, publicUrl: string, id: number): Record<string, unknown> {
   const user = findUser(db, id);
   const profile: Record<string, unknown> = {
     id: user.id,
@@ -52,7 +57,7 @@ export function profileJson(db: Db, request: FastifyRequest, id: number): Record
     email: user.email,
     address: user.address,
     mobile_verified_at: user.mobile_verified_at ?? '',
-    photo_url: fileUrl(request, user.photo ?? 'media/defualt.png'),
+    photo_url: fileUrl(publicUrl, user.photo ?? 'media/defualt.png'),
     status: user.status,
   };
   if (user.role_id === ROLE_CUSTOMER) {
@@ -69,7 +74,10 @@ export function profileJson(db: Db, request: FastifyRequest, id: number): Record
   return profile;
 }
 
-export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppContext): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  { db, uploads, publicUrl, print }: AppContext,
+): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
   const staff = { onRequest: requireRole(db, STAFF_ROLES) };
 
@@ -79,17 +87,18 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
     if (!username || !password) throw invalid('Enter your username and password');
     const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
       UserRow | undefined;
-    // The same answer for an unknown name and a wrong password tells nothing about which it was.
-    if (
-      !user ||
-      !roles.includes(user.role_id) ||
-      !checkPassword(password, user.salt, user.password_hash)
-    ) {
+    // The same work and the same answer for an unknown name, a wrong password and an account of
+    // the other face: neither the answer nor its time tells which it was.
+    const matches = await checkPassword(
+      password,
+      user ? { salt: user.salt, hash: user.password_hash } : NO_ACCOUNT,
+    );
+    if (!user || !matches || !roles.includes(user.role_id)) {
       throw new HttpError(401, 'Invalid username or password');
     }
     const token = startSession(db, user.id, request.headers['user-agent']);
     if (user.role_id === ROLE_CUSTOMER) logActivity(db, user.id, 'login', 'auth');
-    return { data: { token, role_id: user.role_id, profile: profileJson(db, request, user.id) } };
+    return { data: { token, role_id: user.role_id, profile: profileJson(db, publicUrl, user.id) } };
   };
   app.post('/apimobile/login', signIn([ROLE_CUSTOMER]));
   app.post('/apiadmin/login', signIn(STAFF_ROLES));
@@ -99,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
     ['apiadmin', staff],
   ] as const) {
     app.get(`/${prefix}/profile`, guard, async (request) => ({
-      data: profileJson(db, request, request.signedIn.userId),
+      data: profileJson(db, publicUrl, request.signedIn.userId),
     }));
     app.post(`/${prefix}/logout`, guard, async (request) => {
       db.prepare('DELETE FROM sessions WHERE id = ?').run(request.signedIn.sessionId);
@@ -107,13 +116,16 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
       return { data: { logged_out: true } };
     });
     app.post(`/${prefix}/profile_photo`, guard, async (request) => {
+      const { userId } = request.signedIn;
       const { file } = await readMultipart(request, 'user_photo');
       if (!file) throw invalid('Choose a picture to upload');
+      const { photo: replaced } = findUser(db, userId);
       const photo = uploads.save(file);
-      db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(photo, request.signedIn.userId);
-      if (prefix === 'apimobile')
-        logActivity(db, request.signedIn.userId, 'profile_photo', 'profile');
-      return { data: profileJson(db, request, request.signedIn.userId) };
+      db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(photo, userId);
+      // Nothing else refers to the old picture (the seeded pictures are not uploads).
+      if (typeof replaced === 'string') uploads.remove(replaced);
+      if (prefix === 'apimobile') logActivity(db, userId, 'profile_photo', 'profile');
+      return { data: profileJson(db, publicUrl, userId) };
     });
   }
 
@@ -130,17 +142,32 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
       request.signedIn.userId,
     );
     logActivity(db, request.signedIn.userId, 'profile_update', 'profile');
-    return { data: profileJson(db, request, request.signedIn.userId) };
+    return { data: profileJson(db, publicUrl, request.signedIn.userId) };
   });
 
   app.post('/apimobile/otp_send', customer, async (request) => {
     const user = findUser(db, request.signedIn.userId);
     if (!user.mobileno) throw invalid('There is no mobile number on this account');
+    const sentAt = Date.now();
+    const recent = db
+      .prepare('SELECT sent_at FROM otp_sends WHERE user_id = ? AND sent_at > ? ORDER BY sent_at')
+      .all(user.id, sentAt - HOUR_MS) as { sent_at: number }[];
+    const oldest = recent[0];
+    if (oldest && recent.length >= OTP_SENDS_PER_HOUR) {
+      const minutes = Math.ceil((oldest.sent_at + HOUR_MS - sentAt) / 60_000);
+      throw new HttpError(
+        429,
+        `At most ${OTP_SENDS_PER_HOUR} codes can be sent in an hour. ` +
+          `Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+      );
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
-      `INSERT INTO otp_codes (user_id, code, expires_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
-    ).run(user.id, code, Date.now() + OTP_TTL_MS);
+      `INSERT INTO otp_codes (user_id, code, expires_at, wrong_attempts) VALUES (?, ?, ?, 0)
+       ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+         wrong_attempts = 0`,
+    ).run(user.id, code, sentAt + OTP_TTL_MS);
+    db.prepare('INSERT INTO otp_sends (user_id, sent_at) VALUES (?, ?)').run(user.id, sentAt);
     print(`[sms] One-time code for ${String(user.username)} (${String(user.mobileno)}): ${code}`);
     logActivity(db, user.id, 'otp_send', 'profile');
     return { data: { sent: true } };
@@ -150,12 +177,21 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
     const code = requiredField(request.body, 'otp_code', 'Enter the code').trim();
     const { userId } = request.signedIn;
     const stored = db
-      .prepare('SELECT code, expires_at FROM otp_codes WHERE user_id = ?')
-      .get(userId) as { code: string; expires_at: number } | undefined;
+      .prepare('SELECT code, expires_at, wrong_attempts FROM otp_codes WHERE user_id = ?')
+      .get(userId) as { code: string; expires_at: number; wrong_attempts: number } | undefined;
     if (!stored || stored.expires_at < Date.now()) {
       throw invalid('The code has expired. Please ask for a new one');
     }
-    if (stored.code !== code) return { data: { verified: false } };
+    const tooMany = invalid('Too many wrong codes. Please ask for a new one');
+    if (stored.wrong_attempts >= OTP_ATTEMPTS) throw tooMany;
+    if (stored.code !== code) {
+      db.prepare('UPDATE otp_codes SET wrong_attempts = wrong_attempts + 1 WHERE user_id = ?').run(
+        userId,
+      );
+      // The attempt that uses up the last try says so, rather than only "incorrect".
+      if (stored.wrong_attempts + 1 >= OTP_ATTEMPTS) throw tooMany;
+      return { data: { verified: false } };
+    }
     db.prepare('DELETE FROM otp_codes WHERE user_id = ?').run(userId);
     db.prepare('UPDATE users SET mobile_verified_at = ? WHERE id = ?').run(now(), userId);
     logActivity(db, userId, 'otp_verify', 'profile');
@@ -188,13 +224,13 @@ export function accountRoutes(app: FastifyInstance, { db, uploads, print }: AppC
     const next = requiredField(request.body, 'new_password', 'Enter a new password');
     const confirm = requiredField(request.body, 'confirm_password', 'Confirm the new password');
     const user = findUser(db, request.signedIn.userId);
-    if (!checkPassword(current, user.salt, user.password_hash)) {
+    if (!(await checkPassword(current, { salt: user.salt, hash: user.password_hash }))) {
       throw invalid('Your current password is not correct');
     }
     if (next.length < 4) throw invalid('Password must be at least 4 characters');
     if (next.length > 128) throw invalid('Password must be at most 128 characters');
     if (next !== confirm) throw invalid('Passwords do not match');
-    const { salt, hash } = hashPassword(next);
+    const { salt, hash } = await hashPassword(next);
     db.prepare('UPDATE users SET salt = ?, password_hash = ? WHERE id = ?').run(
       salt,
       hash,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
-import { requireRole } from '../auth.ts';
+import { STAFF_ROLES, requireRole } from '../auth.ts';
 
 interface StatsRow {
   clients_total: number;
@@ -15,7 +15,7 @@ interface StatsRow {
 }
 
 export function adminRoutes(app: FastifyInstance, { db }: AppContext): void {
-  const staff = { onRequest: requireRole(db, [1, 2, 3]) };
+  const staff = { onRequest: requireRole(db, STAFF_ROLES) };
 
   app.get('/apiadmin/dashboard', staff, async (request) => {
     const stats = db

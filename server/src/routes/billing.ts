@@ -3,20 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, logActivity, requireRole } from '../auth.ts';
 import type { Db } from '../db.ts';
-import {
-  baseUrl,
-  invalid,
-  notFound,
-  now,
-  parseId,
-  pathId,
-  requiredField,
-  textField,
-} from '../http.ts';
+import { invalid, notFound, now, parseId, pathId, requiredField, textField } from '../http.ts';
 
 const MIN_TOPUP = 10;
 const MAX_TOPUP = 100_000;
+/** Taka with at most two decimals (trailing zeros aside: the app sends 500 as "500.0"). */
 const AMOUNT = /^\d{1,6}(\.\d{1,2})?0*$/;
+const TOPUP_RULE =
+  `Enter an amount from Tk ${MIN_TOPUP} to Tk ${MAX_TOPUP.toLocaleString('en-US')}, ` +
+  'with at most two decimals';
 const DAY = 86_400_000;
 
 interface BillRow {
@@ -33,7 +28,8 @@ export interface PaymentIntent {
   user_id: number;
   bill_id: number | null;
   amount: number;
-  status: 'open' | 'paid' | 'cancelled';
+  /** "void": the bill had nothing left to pay when the page was paid; nothing was taken. */
+  status: 'open' | 'paid' | 'cancelled' | 'void';
   created_at: string;
 }
 
@@ -54,17 +50,39 @@ export function findIntent(db: Db, token: string): PaymentIntent | undefined {
     PaymentIntent | undefined;
 }
 
-/** Settles an open payment: the bill is paid in full or the wallet grows, all or nothing. */
-export function completePayment(db: Db, intent: PaymentIntent): void {
-  db.exec('BEGIN');
+/**
+ * Settles an open payment page in one transaction: the bill is paid or the wallet grows, all or
+ * nothing. The page and the bill are read again inside it, so a page is paid once and a bill is
+ * never paid beyond its due (a page of a bill paid meanwhile becomes void). Answers the page's
+ * status afterwards.
+ */
+export function completePayment(db: Db, token: string): PaymentIntent['status'] | undefined {
+  db.exec('BEGIN IMMEDIATE');
   try {
+    const intent = findIntent(db, token);
+    if (intent?.status !== 'open') {
+      db.exec('COMMIT');
+      return intent?.status;
+    }
     if (intent.bill_id === null) {
       db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(
         intent.amount,
         intent.user_id,
       );
     } else {
-      db.prepare('UPDATE bills SET paid = paid + due, due = 0 WHERE id = ?').run(intent.bill_id);
+      const { due } = db.prepare('SELECT due FROM bills WHERE id = ?').get(intent.bill_id) as {
+        due: number;
+      };
+      if (due < intent.amount) {
+        db.prepare("UPDATE payment_intents SET status = 'void' WHERE token = ?").run(token);
+        db.exec('COMMIT');
+        return 'void';
+      }
+      db.prepare('UPDATE bills SET paid = paid + ?, due = due - ? WHERE id = ?').run(
+        intent.amount,
+        intent.amount,
+        intent.bill_id,
+      );
     }
     db.prepare(
       `INSERT INTO payments (user_id, bill_id, datetime, amount, pay_via, status, remarks)
@@ -78,13 +96,22 @@ export function completePayment(db: Db, intent: PaymentIntent): void {
         ? 'Wallet top-up'
         : `bKash TrxID ${randomBytes(5).toString('hex').toUpperCase()}`,
     );
-    db.prepare("UPDATE payment_intents SET status = 'paid' WHERE token = ?").run(intent.token);
+    db.prepare("UPDATE payment_intents SET status = 'paid' WHERE token = ?").run(token);
     logActivity(db, intent.user_id, 'pay', intent.bill_id === null ? 'wallet' : 'billing');
     db.exec('COMMIT');
+    return 'paid';
   } catch (error) {
     db.exec('ROLLBACK');
     throw error;
   }
+}
+
+/** Cancels an open payment page; a finished one stays as it was. Answers its status afterwards. */
+export function cancelPayment(db: Db, token: string): PaymentIntent['status'] | undefined {
+  db.prepare(
+    "UPDATE payment_intents SET status = 'cancelled' WHERE token = ? AND status = 'open'",
+  ).run(token);
+  return findIntent(db, token)?.status;
 }
 
 interface PackageRow {
@@ -123,17 +150,20 @@ function estimate(db: Db, userId: number, target: PackageRow): number {
   return Math.round(cost * 100) / 100;
 }
 
-export function billingRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function billingRoutes(app: FastifyInstance, { db, publicUrl }: AppContext): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
 
-  const startPayment = (userId: number, billId: number | null, amount: number): string => {
+  const startPayment = (userId: number, billId: number | null, amount: number) => {
     const token = randomBytes(18).toString('base64url');
     db.prepare(
       `INSERT INTO payment_intents (token, user_id, bill_id, amount, status, created_at)
        VALUES (?, ?, ?, ?, 'open', ?)`,
     ).run(token, userId, billId, amount, now());
-    return token;
+    return pageAnswer(token, amount);
   };
+  const pageAnswer = (token: string, amount: number) => ({
+    data: { bkash_url: `${publicUrl}demo-bkash/${token}`, amount },
+  });
 
   const target = (text: string | undefined): PackageRow => {
     if (text === undefined || text === '') throw invalid('Choose a package');
@@ -162,19 +192,21 @@ export function billingRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.post('/apimobile/pay/:id', customer, async (request) => {
     const bill = findBill(db, request.signedIn.userId, pathId(request, 'Bill'));
     if (bill.due <= 0) throw invalid('This bill is already paid');
-    const token = startPayment(bill.user_id, bill.id, bill.due);
-    return { data: { bkash_url: `${baseUrl(request)}demo-bkash/${token}`, amount: bill.due } };
+    // A second press, or a second device, gets the page already open for this bill.
+    const open = db
+      .prepare(
+        `SELECT token FROM payment_intents WHERE bill_id = ? AND status = 'open' AND amount = ?
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(bill.id, bill.due) as { token: string } | undefined;
+    return open ? pageAnswer(open.token, bill.due) : startPayment(bill.user_id, bill.id, bill.due);
   });
 
   app.post('/apimobile/add_balance', customer, async (request) => {
-    const text = requiredField(request.body, 'amount', 'Enter an amount').trim();
-    if (!AMOUNT.test(text)) throw invalid('Enter the amount in taka, for example 500');
+    const text = requiredField(request.body, 'amount', TOPUP_RULE).trim();
     const amount = Number(text);
-    if (amount < MIN_TOPUP) throw invalid(`Minimum top-up amount is Tk ${MIN_TOPUP}.`);
-    if (amount > MAX_TOPUP)
-      throw invalid(`Maximum top-up amount is Tk ${MAX_TOPUP.toLocaleString('en-US')}.`);
-    const token = startPayment(request.signedIn.userId, null, amount);
-    return { data: { bkash_url: `${baseUrl(request)}demo-bkash/${token}`, amount } };
+    if (!AMOUNT.test(text) || amount < MIN_TOPUP || amount > MAX_TOPUP) throw invalid(TOPUP_RULE);
+    return startPayment(request.signedIn.userId, null, amount);
   });
 
   app.get('/apimobile/payment_history', customer, async (request) => ({

@@ -3,10 +3,10 @@ import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, requireRole } from '../auth.ts';
 import { fileUrl } from '../http.ts';
 
-export function feedRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function feedRoutes(app: FastifyInstance, { db, publicUrl }: AppContext): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
 
-  app.get('/apimobile/offers', customer, async (request) => {
+  app.get('/apimobile/offers', customer, async () => {
     const rows = db
       .prepare(
         'SELECT id, title, description, image, button_text, button_url FROM offers ORDER BY id',
@@ -15,7 +15,7 @@ export function feedRoutes(app: FastifyInstance, { db }: AppContext): void {
     return {
       data: rows.map(({ image, ...offer }) => ({
         ...offer,
-        image_url: fileUrl(request, image),
+        image_url: fileUrl(publicUrl, image),
       })),
     };
   });

@@ -3,7 +3,7 @@ import type { AppContext } from '../app.ts';
 import { escapeHtml, formatTaka } from '../http.ts';
 import { mediaImage } from '../images.ts';
 import { contentTypeOf } from '../uploads.ts';
-import { billJson, completePayment, findIntent } from './billing.ts';
+import { billJson, cancelPayment, completePayment, findIntent } from './billing.ts';
 import type { PaymentIntent } from './billing.ts';
 
 const STYLE = `
@@ -91,7 +91,9 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
            </form>`
         : intent.status === 'paid'
           ? '<h1 id="result" class="paid">Payment successful</h1><p>You can return to the Kavo app now.</p>'
-          : '<h1 id="result" class="due">Payment cancelled</h1><p>Nothing was charged. You can return to the Kavo app.</p>';
+          : intent.status === 'void'
+            ? '<h1 id="result" class="due">This bill is already paid</h1><p>Nothing was charged. You can return to the Kavo app.</p>'
+            : '<h1 id="result" class="due">Payment cancelled</h1><p>Nothing was charged. You can return to the Kavo app.</p>';
     return page(
       reply,
       200,
@@ -107,17 +109,11 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
 
   for (const action of ['pay', 'cancel'] as const) {
     app.post(`/demo-bkash/:token/${action}`, async (request, reply) => {
-      const intent = findIntent(db, (request.params as { token: string }).token);
-      if (!intent) return notFoundPage(reply, 'Payment');
+      const { token } = request.params as { token: string };
       // A second press (or a reload) of either button leaves a finished payment as it was.
-      if (intent.status === 'open') {
-        if (action === 'pay') completePayment(db, intent);
-        else
-          db.prepare("UPDATE payment_intents SET status = 'cancelled' WHERE token = ?").run(
-            intent.token,
-          );
-      }
-      return reply.redirect(`../${encodeURIComponent(intent.token)}`, 303);
+      const status = action === 'pay' ? completePayment(db, token) : cancelPayment(db, token);
+      if (!status) return notFoundPage(reply, 'Payment');
+      return reply.redirect(`../${encodeURIComponent(token)}`, 303);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, logActivity, requireRole } from '../auth.ts';
 import type { Db } from '../db.ts';
@@ -37,7 +37,7 @@ function findTicket(db: Db, userId: number, id: number): TicketRow {
   return ticket;
 }
 
-function ticketJson(request: FastifyRequest, row: TicketRow): Record<string, unknown> {
+function ticketJson(publicUrl: string, row: TicketRow): Record<string, unknown> {
   return {
     id: row.id,
     problem_category_name: row.category_name,
@@ -48,8 +48,8 @@ function ticketJson(request: FastifyRequest, row: TicketRow): Record<string, unk
     is_open_status: row.is_open,
     field_agent_name: row.field_agent_name,
     field_agent_mobileno: row.field_agent_mobileno,
-    field_agent_photo_url: fileUrl(request, row.field_agent_photo),
-    attachment_url: fileUrl(request, row.attachment),
+    field_agent_photo_url: fileUrl(publicUrl, row.field_agent_photo),
+    attachment_url: fileUrl(publicUrl, row.attachment),
     has_unread: row.has_unread,
     satisfaction_rating: row.satisfaction_rating,
     created_at: row.created_at,
@@ -59,7 +59,7 @@ function ticketJson(request: FastifyRequest, row: TicketRow): Record<string, unk
 /** Descriptions are kept as HTML, like those typed into the staff's web panel. */
 const textToHtml = (text: string): string => escapeHtml(text).replaceAll(/\r?\n/g, '<br>');
 
-export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext): void {
+export function supportRoutes(app: FastifyInstance, { db, uploads, publicUrl }: AppContext): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
 
   const addLog = (ticketId: number, action: string, detail: string): void => {
@@ -68,7 +68,7 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
     ).run(ticketId, action, detail, now());
   };
 
-  const messages = (request: FastifyRequest, ticketId: number): Record<string, unknown>[] =>
+  const messages = (ticketId: number): Record<string, unknown>[] =>
     (
       db
         .prepare(
@@ -78,14 +78,14 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
         .all(ticketId) as { attachment: string | null }[]
     ).map(({ attachment, ...message }) => ({
       ...message,
-      attachment_url: fileUrl(request, attachment),
+      attachment_url: fileUrl(publicUrl, attachment),
     }));
 
   app.get('/apimobile/tickets', customer, async (request) => {
     const rows = db
       .prepare('SELECT * FROM tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC')
       .all(request.signedIn.userId) as unknown as TicketRow[];
-    return { data: rows.map((row) => ticketJson(request, row)) };
+    return { data: rows.map((row) => ticketJson(publicUrl, row)) };
   });
 
   app.post('/apimobile/tickets', customer, async (request, reply) => {
@@ -125,13 +125,13 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
     logActivity(db, request.signedIn.userId, 'ticket_create', 'support');
     return reply
       .status(201)
-      .send({ data: ticketJson(request, findTicket(db, request.signedIn.userId, id)) });
+      .send({ data: ticketJson(publicUrl, findTicket(db, request.signedIn.userId, id)) });
   });
 
   app.get('/apimobile/ticket_messages/:id', customer, async (request) => {
     const ticket = findTicket(db, request.signedIn.userId, pathId(request, 'Ticket'));
     db.prepare('UPDATE tickets SET has_unread = 0 WHERE id = ?').run(ticket.id);
-    return { data: messages(request, ticket.id) };
+    return { data: messages(ticket.id) };
   });
 
   app.post('/apimobile/ticket_messages/:id', customer, async (request) => {
@@ -152,7 +152,7 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
     ).run(ticket.id, request.signedIn.userId, name, text, file ? uploads.save(file) : null, now());
     addLog(ticket.id, 'reply', file ? 'The customer replied with a photo' : 'The customer replied');
     logActivity(db, request.signedIn.userId, 'ticket_message', 'support');
-    return { data: messages(request, ticket.id) };
+    return { data: messages(ticket.id) };
   });
 
   app.get('/apimobile/ticket_log/:id', customer, async (request) => {
@@ -177,6 +177,6 @@ export function supportRoutes(app: FastifyInstance, { db, uploads }: AppContext)
     );
     addLog(ticket.id, 'resolved', `Resolved by the customer, rated ${rating} of 5`);
     logActivity(db, request.signedIn.userId, 'ticket_resolve', 'support');
-    return { data: ticketJson(request, findTicket(db, request.signedIn.userId, ticket.id)) };
+    return { data: ticketJson(publicUrl, findTicket(db, request.signedIn.userId, ticket.id)) };
   });
 }

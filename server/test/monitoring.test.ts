@@ -138,9 +138,11 @@ describe('speed test', () => {
       download(s.auth),
       download(other),
     ]);
-    // One second at 1,000,000 bytes a second, split between the two of the same account.
+    // One second at 1,000,000 bytes a second, split between the two of the same account. On
+    // top of it come the line's 50 ms burst and, for each stream, the one 50,000-byte chunk
+    // booked just before the second ends: up to 1,150,000 shared, far below two lines' 2,000,000.
     const shared = first.rawPayload.length + second.rawPayload.length;
-    assert.ok(shared > 900_000 && shared < 1_150_000, `the account's two got ${shared} bytes`);
+    assert.ok(shared > 900_000 && shared <= 1_150_000, `the account's two got ${shared} bytes`);
     const alone = elsewhere.rawPayload.length;
     assert.ok(alone > 900_000 && alone < 1_150_000, `the other account got ${alone} bytes`);
 

@@ -149,9 +149,13 @@ export function accountRoutes(
     const user = findUser(db, request.signedIn.userId);
     if (!user.mobileno) throw invalid('There is no mobile number on this account');
     const sentAt = Date.now();
+    db.prepare('DELETE FROM otp_sends WHERE user_id = ? AND sent_at <= ?').run(
+      user.id,
+      sentAt - HOUR_MS,
+    );
     const recent = db
-      .prepare('SELECT sent_at FROM otp_sends WHERE user_id = ? AND sent_at > ? ORDER BY sent_at')
-      .all(user.id, sentAt - HOUR_MS) as { sent_at: number }[];
+      .prepare('SELECT sent_at FROM otp_sends WHERE user_id = ? ORDER BY sent_at')
+      .all(user.id) as { sent_at: number }[];
     const oldest = recent[0];
     if (oldest && recent.length >= OTP_SENDS_PER_HOUR) {
       const minutes = Math.ceil((oldest.sent_at + HOUR_MS - sentAt) / 60_000);

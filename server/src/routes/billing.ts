@@ -28,7 +28,7 @@ export interface PaymentIntent {
   user_id: number;
   bill_id: number | null;
   amount: number;
-  /** "void": the bill had nothing left to pay when the page was paid; nothing was taken. */
+  /** "void": when the page was paid, the bill had less left due than it asks (paid meanwhile). */
   status: 'open' | 'paid' | 'cancelled' | 'void';
   created_at: string;
 }
@@ -153,6 +153,9 @@ function estimate(db: Db, userId: number, target: PackageRow): number {
 export function billingRoutes(app: FastifyInstance, { db, publicUrl }: AppContext): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
 
+  const pageAnswer = (token: string, amount: number) => ({
+    data: { bkash_url: `${publicUrl}demo-bkash/${token}`, amount },
+  });
   const startPayment = (userId: number, billId: number | null, amount: number) => {
     const token = randomBytes(18).toString('base64url');
     db.prepare(
@@ -161,9 +164,6 @@ export function billingRoutes(app: FastifyInstance, { db, publicUrl }: AppContex
     ).run(token, userId, billId, amount, now());
     return pageAnswer(token, amount);
   };
-  const pageAnswer = (token: string, amount: number) => ({
-    data: { bkash_url: `${publicUrl}demo-bkash/${token}`, amount },
-  });
 
   const target = (text: string | undefined): PackageRow => {
     if (text === undefined || text === '') throw invalid('Choose a package');

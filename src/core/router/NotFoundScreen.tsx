@@ -1,31 +1,26 @@
-import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
-import { palette } from '@/core/theme/colors';
+import { Button } from '@/core/components/Button';
+import { Screen } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
 
-/** The router's plain page for a path that matches no route; its one way out is home. */
+/** The router's plain page for a path that matches no route: its title, and the way home. */
 export default function NotFoundScreen() {
+  const tr = useTr();
   return (
-    <View style={styles.screen} testID="not-found">
-      <Stack.Screen options={{ title: 'Page not found' }} />
-      <Text style={styles.title} accessibilityRole="header">
-        Page not found
-      </Text>
-      <Link href="/" replace style={styles.link} testID="not-found.home">
-        Go to home
-      </Link>
-    </View>
+    <Screen title={tr('page_not_found')} style={styles.screen} testID="not-found">
+      <Button
+        label={tr('go_to_home')}
+        onPress={() => router.replace('/')}
+        variant="outlined"
+        testID="not-found.home"
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: palette.pageBackground,
-  },
-  title: { fontSize: 20, fontWeight: '700', color: palette.ink },
-  link: { fontSize: 16, fontWeight: '600', color: palette.brandTeal, padding: 12 },
+  screen: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
 });

@@ -1,25 +1,20 @@
-import { Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '@/core/theme/colors';
+import { Screen } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
 
 /** Holds the place of a screen that this version of the app does not offer yet. */
 export default function UnavailableScreen() {
+  const tr = useTr();
   return (
-    <View style={styles.screen} testID="unavailable">
-      <Stack.Screen options={{ title: 'Kavo' }} />
-      <Text style={styles.text}>This part of the app is not available yet.</Text>
-    </View>
+    <Screen title={tr('coming_soon')} style={styles.screen} testID="unavailable">
+      <Text style={styles.text}>{tr('not_available_yet')}</Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: palette.pageBackground,
-  },
-  text: { fontSize: 16, color: palette.bodyText, textAlign: 'center' },
+  screen: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
+  text: { ...theme.typography.body, textAlign: 'center' },
 });

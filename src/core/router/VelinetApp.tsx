@@ -1,18 +1,33 @@
-import { Stack, router, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
+import {
+  type NativeStackNavigationOptions,
+  Stack,
+  router,
+  ThemeProvider,
+  usePathname,
+  useRootNavigationState,
+} from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { SnackBarHost } from '@/core/components/SnackBar';
+import { useLanguage } from '@/core/localization/useTr';
+import { setDocumentLanguage } from '@/core/platform/document';
 import { AppProviders } from '@/core/providers/AppProviders';
-import { navigationTheme, stackScreenOptions } from '@/core/theme/AppTheme';
+import { navigationTheme, theme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
 
+import { AppBar } from './AppBar';
 import { routerProvider } from './AppRouter';
+import { useScreenFocus } from './screenFocus';
 import SplashScreen from './SplashScreen';
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
-// Screens without an app bar still name the browser tab after the app.
-const ENTRY_SCREEN_OPTIONS = { headerShown: false, title: 'Kavo' };
+const ENTRY_SCREEN_OPTIONS = { headerShown: false };
+const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  // Called as a function by the stack, so the bar is wrapped to keep its hooks its own.
+  header: (props) => <AppBar {...props} />,
+  contentStyle: { backgroundColor: theme.colors.background },
+};
 
 /** The root of the screen tree: the container, the theme and the gated route stack. */
 export default function VelinetApp() {
@@ -30,13 +45,18 @@ export default function VelinetApp() {
 function GatedStack() {
   const appRouter = useAtomValue(routerProvider);
   const pathname = usePathname();
-  const ready = useRootNavigationState()?.key !== undefined;
+  const navigationState = useRootNavigationState();
+  const ready = navigationState?.key !== undefined;
+  const language = useLanguage();
   const version = useSyncExternalStore(
     appRouter.refresh.subscribe,
     () => appRouter.refresh.version,
   );
   const appliedVersion = useRef(version);
   const redirect = appRouter.redirect(pathname);
+
+  useScreenFocus(ready ? navigationState : undefined);
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   useEffect(() => {
     if (!ready) return;
@@ -56,7 +76,7 @@ function GatedStack() {
   );
 
   return (
-    <Stack screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+    <Stack screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
       {WITHOUT_HEADER.map((name) => (
         <Stack.Screen key={name} name={name} options={ENTRY_SCREEN_OPTIONS} />
       ))}

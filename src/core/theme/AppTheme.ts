@@ -1,5 +1,5 @@
 // Types only: the router itself stays out of every component that reads the theme.
-import type { NativeStackNavigationOptions, Theme } from 'expo-router';
+import type { Theme } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { palette, withOpacity } from './colors';
@@ -149,14 +149,4 @@ export const navigationTheme: Theme = {
     bold: navigationFont(fontFaces.bold),
     heavy: navigationFont(fontFaces.bold),
   },
-};
-
-/** The root stack's header: flat on the page background, title at the start in ink. */
-export const stackScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: theme.colors.background },
-  headerShadowVisible: false,
-  headerTitleAlign: 'left',
-  headerTintColor: theme.colors.title,
-  headerTitleStyle: { ...fontFaces.semiBold, fontSize: 18, color: theme.colors.title },
-  contentStyle: { backgroundColor: theme.colors.background },
 };

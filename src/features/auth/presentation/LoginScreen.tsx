@@ -7,10 +7,12 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Button } from '@/core/components/Button';
 import { Icon } from '@/core/components/Icon';
 import { LanguageToggleLight } from '@/core/components/LanguageToggle';
+import { Screen, ScreenHeading } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { theme } from '@/core/theme/AppTheme';
+import { withOpacity } from '@/core/theme/colors';
 
 import { authControllerProvider } from '../providers/AuthController';
 
@@ -41,9 +43,7 @@ function CurvedHeader() {
         <View style={styles.logo}>
           <Icon name="router" size={40} color={theme.colors.primary} />
         </View>
-        <Text style={styles.appName} accessibilityRole="header">
-          {tr('app_name')}
-        </Text>
+        <Text style={styles.appName}>{tr('app_name')}</Text>
         <Text style={styles.tagline}>{tr('customer_self_care')}</Text>
       </View>
     </View>
@@ -75,97 +75,99 @@ export default function LoginScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login"
-    >
-      <CurvedHeader />
-      <View style={styles.form}>
-        <Text style={styles.title} accessibilityRole="header">
-          {tr('login_title')}
-        </Text>
-        <Text style={styles.subtitle}>{tr('login_subtitle')}</Text>
+    <Screen title={tr('login_title')} style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="login"
+      >
+        <CurvedHeader />
+        <View style={styles.form}>
+          <ScreenHeading>{tr('login_title')}</ScreenHeading>
+          <Text style={styles.subtitle}>{tr('login_subtitle')}</Text>
 
-        <TextField
-          label={tr('username')}
-          upperCaseLabel
-          icon="person-outline"
-          value={username}
-          onChangeText={setUsername}
-          placeholder={tr('enter_username_hint')}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          editable={!busy}
-          error={errors.username}
-          testID="login.username"
-        />
+          <TextField
+            label={tr('username')}
+            upperCaseLabel
+            icon="person-outline"
+            value={username}
+            onChangeText={setUsername}
+            placeholder={tr('enter_username_hint')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            editable={!busy}
+            error={errors.username}
+            testID="login.username"
+          />
 
-        <TextField
-          ref={passwordField}
-          label={tr('password')}
-          upperCaseLabel
-          icon="lock-outline"
-          secure
-          value={password}
-          onChangeText={setPassword}
-          placeholder={tr('enter_password_hint')}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          editable={!busy}
-          error={errors.password}
-          testID="login.password"
-        />
+          <TextField
+            ref={passwordField}
+            label={tr('password')}
+            upperCaseLabel
+            icon="lock-outline"
+            secure
+            value={password}
+            onChangeText={setPassword}
+            placeholder={tr('enter_password_hint')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            editable={!busy}
+            error={errors.password}
+            testID="login.password"
+          />
 
-        {auth.error !== undefined && (
-          <Text style={styles.error} accessibilityRole="alert" testID="login.error">
-            {auth.error}
-          </Text>
-        )}
+          {auth.error !== undefined && (
+            <Text style={styles.error} accessibilityRole="alert" testID="login.error">
+              {auth.error}
+            </Text>
+          )}
 
-        <Button
-          label={tr('login_button')}
-          onPress={() => void submit()}
-          busy={busy}
-          testID="login.submit"
-          style={styles.submit}
-        />
+          <Button
+            label={tr('login_button')}
+            onPress={() => void submit()}
+            busy={busy}
+            testID="login.submit"
+            style={styles.submit}
+          />
 
-        <Text style={styles.footer}>{tr('forgot_credentials')}</Text>
-      </View>
-    </ScrollView>
+          <Text style={styles.footer}>{tr('forgot_credentials')}</Text>
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.surface },
-  content: { flexGrow: 1, paddingBottom: 32 },
+  screen: { backgroundColor: theme.colors.surface },
+  content: { flexGrow: 1, paddingBottom: theme.spacing.xxl },
   header: { height: HEADER_HEIGHT },
-  toggleRow: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: 12 },
-  brand: { alignItems: 'center', gap: 6, marginTop: 4 },
+  toggleRow: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: theme.spacing.md },
+  brand: { alignItems: 'center', gap: 6, marginTop: theme.spacing.xs },
   logo: {
     width: 72,
     height: 72,
-    borderRadius: 20,
+    borderRadius: theme.radii.lg,
     backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: theme.spacing.sm,
   },
-  appName: { color: theme.colors.onPrimary, fontSize: 26, fontWeight: '700' },
-  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
-  form: { paddingHorizontal: 24, paddingTop: 8, gap: 8 },
-  title: { fontSize: 26, fontWeight: '700', color: theme.colors.title },
-  subtitle: { fontSize: 14, color: theme.colors.secondaryText, marginBottom: 16 },
-  error: { color: theme.colors.error, fontSize: 14, marginTop: 8 },
+  appName: { ...theme.typography.headline, fontSize: 26, color: theme.colors.onPrimary },
+  tagline: { ...theme.typography.body, color: withOpacity(theme.colors.onPrimary, 0.85) },
+  form: {
+    paddingHorizontal: theme.spacing.xl,
+    paddingTop: theme.spacing.sm,
+    gap: theme.spacing.sm,
+  },
+  subtitle: { ...theme.typography.body, marginBottom: theme.spacing.lg },
+  error: { ...theme.typography.body, color: theme.colors.error, marginTop: theme.spacing.sm },
   submit: { marginTop: 20 },
-  footer: { textAlign: 'center', color: theme.colors.secondaryText, fontSize: 13, marginTop: 16 },
+  footer: { ...theme.typography.small, textAlign: 'center', marginTop: theme.spacing.lg },
 });

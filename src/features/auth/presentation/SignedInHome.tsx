@@ -2,6 +2,8 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Screen, ScreenHeading } from '@/core/components/Screen';
+
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { theme } from '@/core/theme/AppTheme';
@@ -14,23 +16,25 @@ export function SignedInHome({ testID }: { testID: string }) {
   const controller = useAtomValue(authControllerProvider);
   const { profile } = useControllerState(authControllerProvider);
   return (
-    <SafeAreaView style={styles.screen} testID={testID}>
-      <View style={styles.card}>
-        <Text style={styles.greeting}>{tr('welcome_back')}</Text>
-        <Text style={styles.name} accessibilityRole="header" testID={`${testID}.name`}>
-          {profile?.name}
-        </Text>
-        <Pressable
-          style={styles.button}
-          onPress={() => controller.logout()}
-          accessibilityRole="button"
-          accessibilityLabel={tr('log_out')}
-          testID={`${testID}.logout`}
-        >
-          <Text style={styles.buttonText}>{tr('log_out')}</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
+    <Screen title={tr('nav_home')}>
+      <SafeAreaView style={styles.screen} testID={testID}>
+        <View style={styles.card}>
+          <Text style={styles.greeting}>{tr('welcome_back')}</Text>
+          <ScreenHeading style={styles.name} testID={`${testID}.name`}>
+            {profile?.name}
+          </ScreenHeading>
+          <Pressable
+            style={styles.button}
+            onPress={() => controller.logout()}
+            accessibilityRole="button"
+            accessibilityLabel={tr('log_out')}
+            testID={`${testID}.logout`}
+          >
+            <Text style={styles.buttonText}>{tr('log_out')}</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -1,7 +1,8 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
@@ -53,49 +54,50 @@ export default function AddBalanceScreen() {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="addBalance"
-    >
-      <Stack.Screen options={{ title: tr('add_balance_title') }} />
-      <Text style={theme.typography.body}>{tr('add_balance_hint')}</Text>
+    <Screen title={tr('add_balance_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="addBalance"
+      >
+        <Text style={theme.typography.body}>{tr('add_balance_hint')}</Text>
 
-      <TextField
-        label={tr('amount_taka')}
-        prefix="Tk"
-        value={text}
-        onChangeText={setText}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        editable={!topUp.busy}
-        error={invalid ? tr('minimum_topup_amount') : undefined}
-        testID="addBalance.amount"
-      />
+        <TextField
+          label={tr('amount_taka')}
+          prefix="Tk"
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          editable={!topUp.busy}
+          error={invalid ? tr('minimum_topup_amount') : undefined}
+          testID="addBalance.amount"
+        />
 
-      <View style={styles.chips} accessibilityRole="radiogroup">
-        {CHIPS.map((chip) => {
-          const selected = text === String(chip);
-          return (
-            <Pressable
-              key={chip}
-              onPress={() => setText(String(chip))}
-              accessibilityRole="radio"
-              accessibilityLabel={`Tk ${chip}`}
-              aria-checked={selected}
-              testID={`addBalance.chip.${chip}`}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                {`Tk ${chip}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {CHIPS.map((chip) => {
+            const selected = text === String(chip);
+            return (
+              <Pressable
+                key={chip}
+                onPress={() => setText(String(chip))}
+                accessibilityRole="radio"
+                accessibilityLabel={`Tk ${chip}`}
+                aria-checked={selected}
+                testID={`addBalance.chip.${chip}`}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {`Tk ${chip}`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
 
-      <PayWithBkashButton busy={topUp.busy} onPress={submit} testID="addBalance.submit" />
-    </ScrollView>
+        <PayWithBkashButton busy={topUp.busy} onPress={submit} testID="addBalance.submit" />
+      </ScrollView>
+    </Screen>
   );
 }
 
@@ -109,6 +111,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.sm,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primary },
   chipText: { ...theme.typography.body, color: theme.colors.title },

@@ -1,8 +1,9 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
+import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
@@ -82,7 +83,7 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
     <ScrollView contentContainerStyle={styles.content} testID="bill">
       <View style={[theme.components.card, styles.card]}>
         <View style={styles.row}>
-          <Text style={styles.billNo} accessibilityRole="header">
+          <Text style={styles.billNo} accessibilityRole="header" aria-level={2}>
             {`${tr('bill_no')} #${bill.billNo}`}
           </Text>
           {bill.isPaid ? (
@@ -114,7 +115,7 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
 
       {lines.length > 0 && (
         <>
-          <Text style={theme.typography.title} accessibilityRole="header">
+          <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
             {tr('line_items')}
           </Text>
           <View style={[theme.components.card, styles.card]} testID="bill.lines">
@@ -150,12 +151,11 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
 export function BillDetailScreen({ id }: { id: number }) {
   const tr = useTr();
   return (
-    <>
-      <Stack.Screen options={{ title: tr('bill_detail_title') }} />
+    <Screen title={tr('bill_detail_title')}>
       <FetchView fetch={billDetailProvider(id)} testID="bill">
         {(detail) => <BillContent id={id} detail={detail} />}
       </FetchView>
-    </>
+    </Screen>
   );
 }
 

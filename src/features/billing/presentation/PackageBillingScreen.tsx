@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
@@ -8,6 +8,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
+import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { daysLeft, formatDateTime } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
@@ -316,79 +317,81 @@ export default function PackageBillingScreen() {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      testID="packageBilling"
-    >
-      <Stack.Screen options={{ title: tr('package_billing_title') }} />
-      <FetchView
-        fetch={packageInfoProvider}
-        loading={
-          <View style={styles.cardBlock}>
-            <LoadingView />
-          </View>
-        }
-        testID="packageBilling.package"
+    <Screen title={tr('package_billing_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        testID="packageBilling"
       >
-        {(value) => <CurrentPackageCard info={value} />}
-      </FetchView>
+        <FetchView
+          fetch={packageInfoProvider}
+          loading={
+            <View style={styles.cardBlock}>
+              <LoadingView />
+            </View>
+          }
+          testID="packageBilling.package"
+        >
+          {(value) => <CurrentPackageCard info={value} />}
+        </FetchView>
 
-      <View style={styles.row}>
-        <ShortcutCard
-          icon="receipt-long"
-          label={tr('billing')}
-          color={theme.colors.primary}
-          onPress={() => router.push('/payment-history')}
-          testID="packageBilling.billing"
-        />
-        <ShortcutCard
-          icon="swap-horiz"
-          label={tr('package_change')}
-          color={theme.colors.secondary}
-          onPress={() => router.push('/package-change-request')}
-          testID="packageBilling.changeRequest"
-        />
-      </View>
+        <View style={styles.row}>
+          <ShortcutCard
+            icon="receipt-long"
+            label={tr('billing')}
+            color={theme.colors.primary}
+            onPress={() => router.push('/payment-history')}
+            testID="packageBilling.billing"
+          />
+          <ShortcutCard
+            icon="swap-horiz"
+            label={tr('package_change')}
+            color={theme.colors.secondary}
+            onPress={() => router.push('/package-change-request')}
+            testID="packageBilling.changeRequest"
+          />
+        </View>
 
-      <View>
-        <Text style={theme.typography.title} accessibilityRole="header">
-          {tr('available_packages')}
+        <View>
+          <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
+            {tr('available_packages')}
+          </Text>
+          <Text style={styles.tagline}>{tr('pricing_tagline')}</Text>
+        </View>
+        <FetchView
+          fetch={availablePackagesProvider}
+          isEmpty={(plans) => plans.length === 0}
+          empty={<EmptyView icon="inventory-2" message={tr('no_packages_available_now')} />}
+          loading={
+            <View style={styles.plansBlock}>
+              <LoadingView />
+            </View>
+          }
+          testID="packageBilling.plans"
+        >
+          {(plans) => (
+            <ScrollView
+              horizontal
+              contentContainerStyle={styles.plans}
+              // Reachable from the keyboard, so the cards off to the side can be scrolled to.
+              tabIndex={0}
+              role="region"
+              accessibilityLabel={tr('available_packages')}
+              testID="packageBilling.plans"
+            >
+              {plans.map((plan, index) => (
+                <PlanCard key={index} plan={plan} isCurrent={plan.name === currentName} />
+              ))}
+            </ScrollView>
+          )}
+        </FetchView>
+
+        <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
+          {tr('package_history')}
         </Text>
-        <Text style={styles.tagline}>{tr('pricing_tagline')}</Text>
-      </View>
-      <FetchView
-        fetch={availablePackagesProvider}
-        isEmpty={(plans) => plans.length === 0}
-        empty={<EmptyView icon="inventory-2" message={tr('no_packages_available_now')} />}
-        loading={
-          <View style={styles.plansBlock}>
-            <LoadingView />
-          </View>
-        }
-        testID="packageBilling.plans"
-      >
-        {(plans) => (
-          <ScrollView
-            horizontal
-            contentContainerStyle={styles.plans}
-            // Reachable from the keyboard, so the cards off to the side can be scrolled to.
-            tabIndex={0}
-            accessibilityLabel={tr('available_packages')}
-            testID="packageBilling.plans"
-          >
-            {plans.map((plan, index) => (
-              <PlanCard key={index} plan={plan} isCurrent={plan.name === currentName} />
-            ))}
-          </ScrollView>
-        )}
-      </FetchView>
-
-      <Text style={theme.typography.title} accessibilityRole="header">
-        {tr('package_history')}
-      </Text>
-      <PackageHistory />
-    </ScrollView>
+        <PackageHistory />
+      </ScrollView>
+    </Screen>
   );
 }
 

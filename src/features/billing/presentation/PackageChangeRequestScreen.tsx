@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
+import { Screen } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -82,7 +83,7 @@ function SuccessView({ estimate }: { estimate: number | undefined }) {
   return (
     <View style={styles.success} testID="packageChange.success">
       <Icon name="check-circle" color={theme.colors.primary} size={72} />
-      <Text style={theme.typography.headline} accessibilityRole="header">
+      <Text style={theme.typography.headline} accessibilityRole="header" aria-level={2}>
         {tr('request_submitted')}
       </Text>
       <Text style={[theme.typography.body, styles.centred]}>{tr('request_submitted_body')}</Text>
@@ -203,8 +204,7 @@ export default function PackageChangeRequestScreen() {
   const tr = useTr();
   const [submitted, setSubmitted] = useState<{ estimate: number | undefined }>();
   return (
-    <View style={styles.screen} testID="packageChange">
-      <Stack.Screen options={{ title: tr('package_change_request_title') }} />
+    <Screen title={tr('package_change_request_title')} testID="packageChange">
       {submitted !== undefined ? (
         <SuccessView estimate={submitted.estimate} />
       ) : (
@@ -214,12 +214,11 @@ export default function PackageChangeRequestScreen() {
           )}
         </FetchView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },

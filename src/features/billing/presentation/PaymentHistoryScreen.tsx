@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
@@ -45,8 +45,7 @@ function CardGap() {
 export default function PaymentHistoryScreen() {
   const tr = useTr();
   return (
-    <View style={styles.screen} testID="paymentHistory">
-      <Stack.Screen options={{ title: tr('payment_history_title') }} />
+    <Screen title={tr('payment_history_title')}>
       <FetchList
         fetch={paymentHistoryProvider}
         // Payments carry no id the app keeps; the server's order is their identity.
@@ -57,15 +56,15 @@ export default function PaymentHistoryScreen() {
         contentContainerStyle={styles.content}
         // The cards hold no control, so the list itself takes the keyboard focus to scroll.
         tabIndex={0}
+        role="region"
         accessibilityLabel={tr('payment_history_title')}
         testID="paymentHistory"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: theme.spacing.lg },
   gap: { height: theme.spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },

@@ -1,0 +1,57 @@
+import type { NativeStackHeaderProps } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/core/components/Icon';
+import { ScreenHeading } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+
+/**
+ * The app bar of every screen that has one: flat on the page background, a back button when
+ * there is a screen to go back to, and the screen's title as its level-1 heading.
+ */
+export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
+  const tr = useTr();
+  const insets = useSafeAreaInsets();
+  return (
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top + theme.spacing.xs }]}>
+      {back !== undefined && (
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel={tr('go_back')}
+          testID="appBar.back"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="arrow-back" color={theme.colors.title} />
+        </Pressable>
+      )}
+      <ScreenHeading style={styles.title} testID="appBar.title">
+        {options.title}
+      </ScreenHeading>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    minHeight: 56,
+    paddingHorizontal: theme.spacing.sm,
+    paddingBottom: theme.spacing.xs,
+    backgroundColor: theme.colors.background,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: theme.radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  // Long titles wrap rather than being cut: at large text sizes the bar grows instead.
+  title: { ...theme.typography.title, flex: 1, paddingHorizontal: theme.spacing.sm },
+});

@@ -75,8 +75,25 @@ export async function signIn(page, { username, password }) {
   await page.getByTestId('login.submit').click();
 }
 
-/** Runs axe-core on the page and fails on any serious or critical finding. */
+/**
+ * Fails on any serious or critical axe-core finding, and on the screen structure that axe lets
+ * pass: exactly one main landmark and one level-1 heading shown, the document's language that of
+ * the app's chosen language, and every control at least 44 x 44 CSS pixels.
+ */
 export async function expectAccessible(page, what = page.url()) {
+  // A screen is checked once it is drawn: lazily loaded screens show nothing for a moment.
+  await page
+    .waitForFunction(
+      () =>
+        ['main, [role="main"]', 'h1, [role="heading"][aria-level="1"]'].every((selector) =>
+          Array.from(document.querySelectorAll(selector)).some((el) => el.getClientRects().length),
+        ),
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      // Reported below as a missing landmark or heading.
+    });
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     // eslint-disable-next-line no-undef
@@ -91,9 +108,66 @@ export async function expectAccessible(page, what = page.url()) {
             .join(', ')}`,
       );
   });
-  if (violations.length > 0) {
-    throw new Error(`Accessibility findings on ${what}:\n${violations.join('\n')}`);
+  const structure = await page.evaluate(screenStructureFindings, MIN_TARGET);
+  const findings = [...violations, ...structure];
+  if (findings.length > 0) {
+    throw new Error(`Accessibility findings on ${what}:\n${findings.join('\n')}`);
   }
+}
+
+/** The smallest width and height of a control, in CSS pixels. */
+const MIN_TARGET = 44;
+
+/** Runs in the page: what is wrong with the shown screen's landmarks, headings, language and targets. */
+function screenStructureFindings(minTarget) {
+  // Screens left behind in the stack stay in the document, hidden; only what is shown counts.
+  const shown = (el) =>
+    el.getClientRects().length > 0 && el.closest('[aria-hidden="true"], [inert]') === null;
+  const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(shown);
+  const describe = (el) =>
+    el.getAttribute('data-testid') ??
+    el.getAttribute('aria-label') ??
+    JSON.stringify(el.textContent.trim().slice(0, 40));
+  const findings = [];
+
+  const mains = all('main, [role="main"]');
+  if (mains.length !== 1) findings.push(`${mains.length} main landmarks shown, want exactly 1`);
+
+  const headings = all('h1, [role="heading"][aria-level="1"]');
+  if (headings.length !== 1) {
+    findings.push(
+      `${headings.length} level-1 headings shown, want exactly 1: ${headings.map(describe).join(', ')}`,
+    );
+  }
+
+  // The app keeps the chosen language in its preferences, which the browser holds in localStorage.
+  const language = localStorage.getItem('app_language') === 'bn' ? 'bn' : 'en';
+  const lang = document.documentElement.getAttribute('lang');
+  if (lang !== language) findings.push(`document language is "${lang}", want "${language}"`);
+
+  const controls = all(
+    [
+      'a[href]',
+      'button',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[tabindex]:not([tabindex="-1"])',
+      ...['button', 'link', 'radio', 'checkbox', 'switch', 'tab', 'menuitem', 'option'].map(
+        (role) => `[role="${role}"]`,
+      ),
+    ].join(', '),
+  );
+  for (const control of controls) {
+    const { width, height } = control.getBoundingClientRect();
+    // Half a pixel for layouts that land between device pixels.
+    if (width < minTarget - 0.5 || height < minTarget - 0.5) {
+      findings.push(
+        `target ${describe(control)} is ${Math.round(width)} x ${Math.round(height)}, want at least ${minTarget} x ${minTarget}`,
+      );
+    }
+  }
+  return findings;
 }
 
 async function control(method, path, body) {

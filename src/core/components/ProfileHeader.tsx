@@ -7,6 +7,7 @@ import type { Profile } from '@/shared/models/profile';
 import { Avatar } from './Avatar';
 import { Icon } from './Icon';
 import { LanguageToggle } from './LanguageToggle';
+import { ScreenHeading } from './ScreenHeading';
 
 export interface ProfileHeaderProps {
   profile?: Profile | null;
@@ -31,9 +32,8 @@ export function ProfileHeader({
     <View style={styles.row} testID="header">
       <Avatar profile={profile} size={24} testID="header.avatar" />
       <View style={styles.texts}>
-        <Text style={theme.typography.title} numberOfLines={1}>
-          {title}
-        </Text>
+        {/* The home screens have no app bar: the greeting is their level-1 heading. */}
+        <ScreenHeading style={theme.typography.title}>{title}</ScreenHeading>
         <Text style={styles.subtitle} numberOfLines={1}>
           {subtitle}
         </Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/components/Icon';
-import { ScreenHeading } from '@/core/components/Screen';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 

@@ -2,6 +2,8 @@ import { useAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { Screen } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
 import { homeTabIndexProvider } from '@/features/dashboard/providers';
 
 import { AdminDashboardScreen } from './AdminDashboardScreen';
@@ -21,10 +23,11 @@ const tabs = [AdminDashboardScreen, AdminProfileScreen];
  * that shows the first tab without changing what is stored.
  */
 export default function AdminHomeShell() {
+  const tr = useTr();
   const [stored, setIndex] = useAtom(homeTabIndexProvider);
   const index = stored >= 0 && stored < tabs.length ? stored : 0;
   return (
-    <View style={styles.shell} role="main" testID="admin">
+    <Screen title={tr(index === 0 ? 'business_overview' : 'admin_profile_title')} testID="admin">
       {tabs.map((Tab, tab) => (
         <View
           key={tab}
@@ -36,12 +39,11 @@ export default function AdminHomeShell() {
         </View>
       ))}
       <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1 },
   tab: { flex: 1 },
   // Kept mounted, so each tab keeps its scroll position and its data.
   hidden: { display: 'none' },

@@ -2,7 +2,8 @@ import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Screen, ScreenHeading } from '@/core/components/Screen';
+import { Screen } from '@/core/components/Screen';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';

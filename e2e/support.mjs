@@ -68,6 +68,26 @@ export async function waitForPath(page, path, timeout = 15_000) {
   await page.waitForURL((url) => url.pathname === path, { timeout, waitUntil: 'commit' });
 }
 
+/**
+ * Opens a screen inside the running app, as a link would. A fresh page load goes through the
+ * session restore, after which the gate lands on the home screen rather than on the address.
+ */
+export async function visit(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await waitForPath(page, path);
+}
+
+/** Runs `action`, which opens a new tab, and returns that tab once it shows `url`. */
+export async function tabOpenedBy(page, action, url) {
+  const [tab] = await Promise.all([page.waitForEvent('popup'), action()]);
+  await tab.waitForURL(url, { waitUntil: 'commit' });
+  await tab.waitForLoadState();
+  return tab;
+}
+
 export async function signIn(page, { username, password }) {
   await openApp(page, '/login');
   await page.getByTestId('login.username').fill(username);

@@ -21,7 +21,8 @@ CREATE TABLE users (
   connection_type TEXT, zone_id INTEGER REFERENCES zones(id), assign_to TEXT,
   balance REAL NOT NULL DEFAULT 0, online INTEGER NOT NULL DEFAULT 0, connected_since TEXT,
   pppoe_id TEXT, mac TEXT, ip TEXT, last_logout TEXT,
-  referral_code TEXT, referral_rate REAL NOT NULL DEFAULT 0, referral_balance REAL NOT NULL DEFAULT 0
+  referral_code TEXT, referral_rate REAL NOT NULL DEFAULT 0, referral_balance REAL NOT NULL DEFAULT 0,
+  owner_id INTEGER REFERENCES users(id)
 );
 CREATE TABLE sessions (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
@@ -105,11 +106,8 @@ CREATE TABLE usage_days (
   user_id INTEGER NOT NULL REFERENCES users(id), date TEXT NOT NULL,
   download_bytes INTEGER NOT NULL, upload_bytes INTEGER NOT NULL, PRIMARY KEY (user_id, date)
 );
-CREATE TABLE business_stats (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id), clients_total INTEGER NOT NULL,
-  clients_online INTEGER NOT NULL, resellers INTEGER,
-  income REAL NOT NULL, expense REAL NOT NULL, previous_income REAL NOT NULL,
-  previous_expense REAL NOT NULL, billed REAL NOT NULL, collected REAL NOT NULL
+CREATE TABLE staff_expenses (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id), this_month REAL NOT NULL, previous_month REAL NOT NULL
 );
 `;
 

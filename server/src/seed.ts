@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { hashPassword } from './auth.ts';
 import type { PasswordHash } from './auth.ts';
 import { formatDate, formatTime } from './http.ts';
+import { seedClientBook } from './seedBook.ts';
 
 export interface DemoPasswords {
   demo: string;
@@ -585,11 +586,16 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
     insert(usageSql, [DEMO_USER_ID, formatDate(date), download, Math.round(download * 0.13)]);
   }
 
-  insert(
-    `INSERT INTO business_stats (user_id, clients_total, clients_online, resellers, income, expense,
-     previous_income, previous_expense, billed, collected) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [ADMIN_ID, 1248, 1032, 12, 485_250.75, 212_300, 452_000, 198_500, 620_000, 468_500],
-    [RESELLER_ID, 186, 151, null, 96_400, 41_250, 101_800, 39_900, 118_000, 83_600],
-    [SUB_RESELLER_ID, 42, 37, null, 21_600, 9_850, 19_200, 9_400, 26_400, 17_900],
+  // The demo customers belong to the sub-reseller, who works under the reseller.
+  db.prepare('UPDATE users SET owner_id = ? WHERE id IN (?, ?)').run(
+    SUB_RESELLER_ID,
+    DEMO_USER_ID,
+    EXPIRED_USER_ID,
   );
+  db.prepare('UPDATE users SET owner_id = ? WHERE id = ?').run(RESELLER_ID, SUB_RESELLER_ID);
+  seedClientBook(db, seededAt, {
+    admin: ADMIN_ID,
+    reseller: RESELLER_ID,
+    subReseller: SUB_RESELLER_ID,
+  });
 }

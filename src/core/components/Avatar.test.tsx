@@ -37,7 +37,7 @@ describe('Avatar', () => {
   it('calls onTap and shows the camera badge when not busy', async () => {
     const onTap = jest.fn();
     await render(<Avatar profile={profile('rahim')} size={24} onTap={onTap} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change profile photo, rahim' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('avatar.badge')).toBeOnTheScreen();
     expect(screen.queryByTestId('avatar.busy')).toBeNull();

@@ -69,7 +69,10 @@ export function Avatar({
       onPress={onTap}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name includes the person's, so the initial drawn inside is part of it.
+      accessibilityLabel={
+        profile?.name ? `${accessibilityLabel}, ${profile.name}` : accessibilityLabel
+      }
       accessibilityState={{ busy, disabled: busy }}
       testID={`${testID}.button`}
       style={round}

@@ -26,8 +26,9 @@ function light() {
     divider: palette.hairline,
     /** The staff home's figures: the hero panel, the income and expense bars, the trend pill. */
     business: {
-      hero: [palette.deepTeal, palette.brandTeal, palette.brightTeal],
-      profileHero: [palette.darkTeal, palette.midTeal],
+      // Darker at the bright end than the brand's own gradient, so white text reads at AA.
+      hero: [palette.deepTeal, palette.darkTeal, palette.brandTeal],
+      profileHero: [palette.deepTeal, palette.darkTeal],
       income: palette.midTeal,
       incomeBar: [palette.brightTeal, palette.brandTeal],
       expense: palette.amber,

@@ -118,14 +118,17 @@ export function AdminProfileScreen() {
           testID="adminProfile.email"
         />
       </View>
-      <Button
-        label={tr('log_out')}
-        onPress={() => setConfirming(true)}
-        variant="danger"
-        icon="logout"
-        busy={logOut.busy}
-        testID="adminProfile.logout"
-      />
+      {/* On the card's white: the alert red is too faint on the page background. */}
+      <View style={theme.components.card}>
+        <Button
+          label={tr('log_out')}
+          onPress={() => setConfirming(true)}
+          variant="danger"
+          icon="logout"
+          busy={logOut.busy}
+          testID="adminProfile.logout"
+        />
+      </View>
       <ConfirmDialog
         visible={confirming}
         title={tr('log_out_confirm_title')}

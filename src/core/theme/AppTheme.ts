@@ -35,6 +35,7 @@ function light() {
       expenseBar: [palette.lightAmber, palette.darkAmber],
       clients: palette.violet,
       online: palette.successGreen,
+      collectedText: palette.deepGreen,
       resellers: palette.amber,
       trendUp: palette.trendUp,
       trendDown: palette.trendDown,

@@ -20,6 +20,8 @@ export const palette = {
   lightAmber: '#FDBB55',
   darkAmber: '#DB8A0A',
   violet: '#6C5CE7',
+  // Success green dark enough for text on white.
+  deepGreen: '#15803D',
   trendUp: '#4ADE80',
   trendDown: '#F87171',
   mint: '#CFFAF4',

@@ -248,7 +248,7 @@ function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
         <BillingFigure
           label={tr('collected')}
           amount={dashboard.billing.collected}
-          color={theme.colors.success}
+          color={business.collectedText}
           testID="adminDashboard.billing.collected"
         />
         <BillingFigure
@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   chartGroup: { alignItems: 'center', justifyContent: 'flex-end' },
   chartLabel: { height: LABEL_BAND, lineHeight: LABEL_BAND },
   billingTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rate: { ...theme.typography.title, color: theme.colors.success },
+  rate: { ...theme.typography.title, color: business.collectedText },
   track: {
     height: 10,
     borderRadius: theme.radii.pill,

@@ -101,7 +101,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/network/ApiClient.ts'],
+    // The client and its test are the only places that know the HTTP library.
+    files: ['src/core/network/ApiClient.ts', 'src/core/network/ApiClient.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -4,11 +4,19 @@
 // Talks HTTP to a real server on loopback, so it runs in Node's own environment.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
 
 import { MemorySecureStore } from '@/testing/memoryStores';
 
 import { TokenStorage } from '../storage/TokenStorage';
-import { ApiClient, checkBaseUrl, MESSAGE_TIMEOUT, MESSAGE_UNREACHABLE } from './ApiClient';
+import {
+  ApiClient,
+  checkBaseUrl,
+  MESSAGE_GENERIC,
+  MESSAGE_TIMEOUT,
+  MESSAGE_UNREACHABLE,
+  transportError,
+} from './ApiClient';
 import { ApiException } from './ApiException';
 
 interface Seen {
@@ -210,6 +218,27 @@ describe('ApiClient transport failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('transportError', () => {
+  it.each([
+    ['a time-out', 'ETIMEDOUT', MESSAGE_TIMEOUT],
+    // What the browser's XMLHttpRequest reports for a request it dropped, on a page unload say.
+    ['an aborted request', 'ECONNABORTED', MESSAGE_GENERIC],
+    ['a cancelled request', 'ERR_CANCELED', MESSAGE_GENERIC],
+    ['no network', 'ERR_NETWORK', MESSAGE_UNREACHABLE],
+    ['a refused connection', 'ECONNREFUSED', MESSAGE_UNREACHABLE],
+    ['a refused certificate', 'CERT_HAS_EXPIRED', MESSAGE_GENERIC],
+  ])('words %s (%s) as %j', (_, code, message) => {
+    const error = transportError(new AxiosError('failed', code));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: undefined });
+  });
+
+  it('passes any other error through unchanged', () => {
+    const error = new TypeError('not a transport error');
+    expect(transportError(error)).toBe(error);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import type { TokenStorage } from '../storage/TokenStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
-import { isLoopback, isPrivateNetwork, parseWebAddress } from './webAddress';
+import { isDevelopmentBuild, isServerAddress, parseWebAddress } from './webAddress';
 
 export const MESSAGE_TIMEOUT =
   'The connection timed out. Please check your internet and try again.';
@@ -36,18 +36,14 @@ const UNREACHABLE_CODES = new Set([
   'EHOSTUNREACH',
   'ENETUNREACH',
 ]);
-const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
 
 /**
- * The bearer token must never travel in the clear: the billing server is reached over HTTPS.
- * Plain HTTP is accepted on loopback (the demo server) and, in development builds only, on a
- * private network so that a phone can reach the demo server on the developer's machine.
+ * The bearer token must never travel in the clear: the billing server is reached over HTTPS,
+ * with the exceptions of `isServerAddress` for the demo server.
  */
-export function checkBaseUrl(baseUrl: string, development = false): string {
+export function checkBaseUrl(baseUrl: string, development = isDevelopmentBuild): string {
   const url = parseWebAddress(baseUrl);
-  const plainAllowed =
-    url !== null && (isLoopback(url.host) || (development && isPrivateNetwork(url.host)));
-  if (url === null || (url.scheme !== 'https' && !plainAllowed)) {
+  if (url === null || !isServerAddress(url, development)) {
     throw new Error(`The billing server must be reached over https: ${baseUrl}`);
   }
   return baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
@@ -74,7 +70,7 @@ export class ApiClient {
     private readonly tokens: TokenStorage,
   ) {
     this.http = create({
-      baseURL: checkBaseUrl(baseUrl, typeof __DEV__ !== 'undefined' && __DEV__),
+      baseURL: checkBaseUrl(baseUrl),
       // Every path is relative to the billing server, so the token cannot leak to another host.
       allowAbsoluteUrls: false,
       timeout: TIMEOUT_MS,
@@ -190,11 +186,14 @@ function appendFile(form: FormData, field: string, file: FileBytes, name: string
   }
 }
 
-function transportError(error: unknown): unknown {
+/**
+ * The `ApiException` for a request that got no answer. With `clarifyTimeoutError` axios reports a
+ * time-out as ETIMEDOUT; ECONNABORTED is then a request the browser dropped (a page unload, say),
+ * which is no time-out and gets the generic text.
+ */
+export function transportError(error: unknown): unknown {
   if (!isAxiosError(error)) return error;
-  if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
-    return new ApiException(MESSAGE_TIMEOUT);
-  }
+  if (error.code === 'ETIMEDOUT') return new ApiException(MESSAGE_TIMEOUT);
   if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) {
     return new ApiException(MESSAGE_UNREACHABLE);
   }

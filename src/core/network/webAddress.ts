@@ -30,10 +30,25 @@ export function parseWebAddress(address: string): WebAddress | null {
   return parsed as WebAddress;
 }
 
-export function isLoopback(host: string): boolean {
+/** Development builds may talk plain http on a private network; release builds never do. */
+export const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
+
+/**
+ * Whether the billing server, or a page it hands over (a payment page), may be reached at this
+ * address: https anywhere; plain http on this machine (the demo server) and, in development
+ * builds only, on a private network, so that a phone reaches the demo server on the developer's
+ * machine. The base URL and the payment pages share this one rule.
+ */
+export function isServerAddress(url: WebAddress, development: boolean): boolean {
+  return (
+    url.scheme === 'https' || isLoopback(url.host) || (development && isPrivateNetwork(url.host))
+  );
+}
+
+function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-export function isPrivateNetwork(host: string): boolean {
+function isPrivateNetwork(host: string): boolean {
   return /^(10|192\.168|172\.(1[6-9]|2\d|3[01]))\.\d{1,3}\.\d{1,3}/.test(host);
 }

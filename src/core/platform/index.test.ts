@@ -1,3 +1,5 @@
+import { checkBaseUrl } from '@/core/network/ApiClient';
+
 import { isAllowedAddress, isSafeWebAddress } from './index';
 
 describe('isSafeWebAddress', () => {
@@ -29,6 +31,33 @@ describe('isSafeWebAddress', () => {
     '',
   ])('refuses %j', (address) => {
     expect(isSafeWebAddress(address)).toBe(false);
+  });
+});
+
+describe('payment pages and the base URL', () => {
+  const accepts = (baseUrl: string, development: boolean) => {
+    try {
+      checkBaseUrl(baseUrl, development);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  // A phone on the LAN reaches the demo server at the developer's private address: in a
+  // development build its payment pages must open exactly as its base URL is accepted.
+  it.each([
+    ['http://192.168.1.20:8787/demo-bkash/abc', true, true],
+    ['http://10.0.0.5:8787/demo-bkash/abc', true, true],
+    ['http://172.16.4.2:8787/demo-bkash/abc', true, true],
+    ['http://192.168.1.20:8787/demo-bkash/abc', false, false],
+    ['http://172.32.0.1:8787/demo-bkash/abc', true, false],
+    ['http://127.0.0.1:8787/demo-bkash/abc', false, true],
+    ['http://pay.example.com/checkout', true, false],
+    ['https://pay.example.com/checkout', false, true],
+  ])('%s in a development build (%p) opens: %p', (address, development, opens) => {
+    expect(isSafeWebAddress(address, development)).toBe(opens);
+    expect(accepts(address, development)).toBe(opens);
   });
 });
 

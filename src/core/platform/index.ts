@@ -1,6 +1,11 @@
 import { atom } from 'jotai';
 
-import { isLoopback, parseAddress, parseWebAddress } from '@/core/network/webAddress';
+import {
+  isDevelopmentBuild,
+  isServerAddress,
+  parseAddress,
+  parseWebAddress,
+} from '@/core/network/webAddress';
 
 import { createImagePicker } from './imagePicker';
 import type { ImagePicker, UrlLauncher } from './types';
@@ -13,14 +18,14 @@ export const urlLauncherProvider = atom<UrlLauncher>(createUrlLauncher());
 export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
 
 /**
- * Whether an address that the server handed over may be opened: a web page over https, or over
- * plain http on this machine (the demo server). Other schemes (a dialler, an intent, a script)
- * and malformed addresses are refused, since outside input must not decide what is launched.
+ * Whether a payment page that the server handed over may be opened: a web page on a host that
+ * the base URL itself could use (`isServerAddress`). Other schemes (a dialler, an intent, a
+ * script) and malformed addresses are refused, since outside input must not decide what is
+ * launched.
  */
-export function isSafeWebAddress(address: string): boolean {
+export function isSafeWebAddress(address: string, development = isDevelopmentBuild): boolean {
   const parsed = parseWebAddress(address);
-  if (parsed === null) return false;
-  return parsed.scheme === 'https' || isLoopback(parsed.host);
+  return parsed !== null && isServerAddress(parsed, development);
 }
 
 /**

@@ -9,6 +9,8 @@ import {
   setFault,
   setUpBrowser,
   signIn,
+  tabOpenedBy,
+  visit,
   waitForPath,
 } from './support.mjs';
 
@@ -20,18 +22,6 @@ const DUE_BILL = 108;
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-/**
- * Opens a screen inside the running app, as a link would. A fresh page load goes through the
- * session restore, after which the gate lands on the home screen rather than on the address.
- */
-async function visit(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await waitForPath(page, path);
-}
-
 async function signedIn(path) {
   const page = await browser.newPage();
   await signIn(page, accounts.customer);
@@ -39,14 +29,6 @@ async function signedIn(path) {
   await page.getByTestId('home').waitFor();
   await visit(page, path);
   return page;
-}
-
-/** Runs `action`, which opens a new tab, and returns that tab once it shows `url`. */
-async function tabOpenedBy(page, action, url) {
-  const [tab] = await Promise.all([page.waitForEvent('popup'), action()]);
-  await tab.waitForURL(url, { waitUntil: 'commit' });
-  await tab.waitForLoadState();
-  return tab;
 }
 
 describe('bills and payments', () => {

@@ -56,6 +56,8 @@ export const bn: Record<TranslationKey, string> = {
   add_balance_hint: 'বিকাশের মাধ্যমে আপনার ওয়ালেট ব্যালেন্স টপ-আপ করুন।',
   amount_taka: 'পরিমাণ (টাকা)',
   minimum_topup_amount: 'সর্বনিম্ন টপ-আপের পরিমাণ ১০ টাকা।',
+  maximum_topup_amount: 'সর্বোচ্চ টপ-আপের পরিমাণ ১,০০,০০০ টাকা।',
+  topup_amount_decimals: 'দশমিকের পরে সর্বোচ্চ দুই অঙ্ক লিখুন।',
   in_use: 'ব্যবহারে আছে',
   offline: 'অফলাইন',
   online: 'অনলাইন',

@@ -51,6 +51,8 @@ export const en = {
   add_balance_hint: 'Top up your wallet balance via bKash.',
   amount_taka: 'Amount (Tk)',
   minimum_topup_amount: 'Minimum top-up amount is Tk 10.',
+  maximum_topup_amount: 'Maximum top-up amount is Tk 100,000.',
+  topup_amount_decimals: 'Enter at most two digits after the decimal point.',
   in_use: 'In use',
   offline: 'Offline',
   online: 'Online',

@@ -9,7 +9,10 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import AddBalanceScreen from './AddBalanceScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
+  router: { back: jest.fn(), canGoBack: jest.fn(), replace: jest.fn() },
+}));
 
 const addBalance = jest.spyOn(BillingRepository.prototype, 'addBalance');
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
@@ -27,30 +30,41 @@ beforeEach(() => {
   addBalance.mockReset().mockResolvedValue('https://pay.example/topup/1');
   launcher = { open: jest.fn().mockResolvedValue(true) };
   jest.mocked(router.back).mockReset();
+  jest.mocked(router.replace).mockReset();
+  jest.mocked(router.canGoBack).mockReset().mockReturnValue(true);
 });
 
 describe('AddBalanceScreen', () => {
+  const minimum = 'Minimum top-up amount is Tk 10.';
+  const maximum = 'Maximum top-up amount is Tk 100,000.';
+  const decimals = 'Enter at most two digits after the decimal point.';
+
   it.each([
-    ['10', 10],
-    ['10.5', 10.5],
-    ['  250 ', 250],
-    ['.5e2', undefined],
-    ['9.99', undefined],
-    ['', undefined],
-    ['   ', undefined],
-    ['abc', undefined],
-    ['NaN', undefined],
-    ['Infinity', undefined],
-    ['-50', undefined],
-    ['1e3', undefined],
-  ])('with %j sends %j', async (text, amount) => {
+    ['10', 10, undefined],
+    ['10.5', 10.5, undefined],
+    ['10.25', 10.25, undefined],
+    ['10.250', 10.25, undefined],
+    ['  250 ', 250, undefined],
+    ['100000', 100_000, undefined],
+    ['100000.00', 100_000, undefined],
+    ['.5e2', undefined, minimum],
+    ['9.99', undefined, minimum],
+    ['', undefined, minimum],
+    ['   ', undefined, minimum],
+    ['abc', undefined, minimum],
+    ['NaN', undefined, minimum],
+    ['Infinity', undefined, minimum],
+    ['-50', undefined, minimum],
+    ['1e3', undefined, minimum],
+    ['10.123', undefined, decimals],
+    ['100000.01', undefined, maximum],
+    ['1000000', undefined, maximum],
+  ])('with %j sends %j', async (text, amount, message) => {
     await renderScreen();
     await fireEvent.changeText(screen.getByTestId('addBalance.amount'), text);
     await submit();
     if (amount === undefined) {
-      expect(screen.getByTestId('addBalance.amount.error')).toHaveTextContent(
-        'Minimum top-up amount is Tk 10.',
-      );
+      expect(screen.getByTestId('addBalance.amount.error')).toHaveTextContent(message ?? '');
       expect(addBalance).not.toHaveBeenCalled();
     } else {
       expect(screen.queryByTestId('addBalance.amount.error')).toBeNull();
@@ -75,6 +89,16 @@ describe('AddBalanceScreen', () => {
     expect(addBalance).toHaveBeenCalledWith(500);
     expect(launcher.open).toHaveBeenCalledWith('https://pay.example/topup/1');
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes home instead of back when nothing is beneath it', async () => {
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    await renderScreen();
+    await fireEvent.press(screen.getByTestId('addBalance.chip.100'));
+    await submit();
+    expect(launcher.open).toHaveBeenCalledWith('https://pay.example/topup/1');
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
   });
 
   it('is busy while the top-up starts', async () => {
@@ -110,11 +134,11 @@ describe('AddBalanceScreen', () => {
   });
 
   it("stays and shows the server's refusal", async () => {
-    addBalance.mockRejectedValue(new ApiException('Maximum top-up amount is Tk 100,000.', 400));
+    addBalance.mockRejectedValue(new ApiException('Top-ups are paused for maintenance', 503));
     const store = await renderScreen();
-    await fireEvent.changeText(screen.getByTestId('addBalance.amount'), '200000');
+    await fireEvent.changeText(screen.getByTestId('addBalance.amount'), '500');
     await submit();
-    expect(store.get(snackBarProvider)?.text).toBe('Maximum top-up amount is Tk 100,000.');
+    expect(store.get(snackBarProvider)?.text).toBe('Top-ups are paused for maintenance');
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('addBalance.submit')).toBeEnabled();
   });

@@ -14,16 +14,26 @@ import { billingRepositoryProvider } from '../providers';
 import { PayWithBkashButton } from './PayWithBkashButton';
 
 const CHIPS = [100, 200, 500, 1000] as const;
+// The billing server's own limits: an amount it would refuse never leaves the form.
 const MINIMUM_TOPUP = 10;
+const MAXIMUM_TOPUP = 100_000;
+const MAXIMUM_DECIMALS = 2;
 // Digits with at most one decimal point: no sign, exponent, "NaN" or "Infinity".
 const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
 
-/** The amount the field holds, or nothing when it is not a top-up the app accepts. */
-function parseAmount(text: string): number | undefined {
+type AmountError = 'minimum_topup_amount' | 'maximum_topup_amount' | 'topup_amount_decimals';
+
+/** The amount the field holds, or the key of the reason the app does not accept it. */
+function checkAmount(text: string): { amount: number } | { error: AmountError } {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
+  if (!DECIMAL.test(trimmed)) return { error: 'minimum_topup_amount' };
+  // Trailing zeros add no precision: 10.500 is Tk 10.50.
+  const decimals = (trimmed.split('.')[1] ?? '').replace(/0+$/, '').length;
+  if (decimals > MAXIMUM_DECIMALS) return { error: 'topup_amount_decimals' };
   const amount = Number(trimmed);
-  return amount >= MINIMUM_TOPUP ? amount : undefined;
+  if (amount < MINIMUM_TOPUP) return { error: 'minimum_topup_amount' };
+  if (amount > MAXIMUM_TOPUP) return { error: 'maximum_topup_amount' };
+  return { amount };
 }
 
 /** Tops up the wallet: the amount goes to the server, the payment is made on the bKash page. */
@@ -31,7 +41,7 @@ export default function AddBalanceScreen() {
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const [text, setText] = useState('');
-  const [invalid, setInvalid] = useState(false);
+  const [error, setError] = useState<AmountError>();
 
   const topUp = useAction(
     async (get, amount: number) => {
@@ -41,16 +51,22 @@ export default function AddBalanceScreen() {
     },
     {
       onSuccess: (opened) => {
-        if (opened) router.back();
-        else showSnackBar(tr('could_not_open_payment'));
+        if (!opened) showSnackBar(tr('could_not_open_payment'));
+        // Opened straight from its address (a reload, a link), the screen has nothing beneath.
+        else if (router.canGoBack()) router.back();
+        else router.replace('/');
       },
     },
   );
 
   const submit = () => {
-    const amount = parseAmount(text);
-    setInvalid(amount === undefined);
-    if (amount !== undefined) topUp.run(amount);
+    const check = checkAmount(text);
+    if ('error' in check) {
+      setError(check.error);
+    } else {
+      setError(undefined);
+      topUp.run(check.amount);
+    }
   };
 
   return (
@@ -70,7 +86,7 @@ export default function AddBalanceScreen() {
           keyboardType="decimal-pad"
           inputMode="decimal"
           editable={!topUp.busy}
-          error={invalid ? tr('minimum_topup_amount') : undefined}
+          error={error === undefined ? undefined : tr(error)}
           testID="addBalance.amount"
         />
 

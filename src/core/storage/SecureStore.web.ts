@@ -14,10 +14,41 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+function openVersion(version?: number): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, version);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(KEY_STORE)) open.result.createObjectStore(KEY_STORE);
+  };
   return request(open);
+}
+
+/**
+ * The database with its key store. A database of that name without the store (created by other
+ * script on this origin, or left half made) is upgraded to a new version that adds it, so the
+ * store mends itself instead of failing every sign-in until the site data is cleared.
+ */
+async function openDatabase(): Promise<IDBDatabase> {
+  const db = await openVersion();
+  if (db.objectStoreNames.contains(KEY_STORE)) return db;
+  const next = db.version + 1;
+  db.close();
+  try {
+    return await openVersion(next);
+  } catch (error) {
+    // Another tab upgraded it first: the current version now has the store.
+    if (error instanceof DOMException && error.name === 'VersionError') return openVersion();
+    throw error;
+  }
+}
+
+/** Sealed entries under a key that is gone can never be read again: they are dropped. */
+function dropSealedEntries(): void {
+  const names: string[] = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const name = localStorage.key(index);
+    if (name?.startsWith(ENTRY_PREFIX)) names.push(name);
+  }
+  names.forEach((name) => localStorage.removeItem(name));
 }
 
 /**
@@ -38,12 +69,14 @@ async function loadKey(): Promise<CryptoKey> {
     const write = db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, KEY_ID);
     try {
       await request(write);
-      return key;
     } catch {
       // Another tab stored its key first; use that one so both tabs read the same entries.
       const again = db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID);
       return (await request(again)) as CryptoKey;
     }
+    // A new key: whatever was sealed before (under a key since lost) means signing in again.
+    dropSealedEntries();
+    return key;
   } finally {
     db.close();
   }
@@ -59,42 +92,78 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
+/**
+ * A failure of the browser's storage, worded for the person at the screen: the platform's own
+ * text ("NotFoundError: Failed to execute 'transaction' on 'IDBDatabase'…") means nothing there.
+ */
+export class SecureStoreError extends Error {
+  constructor(cause: unknown) {
+    super('This browser could not open its secure storage. Please reload the page and try again.', {
+      cause,
+    });
+    this.name = 'SecureStoreError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new SecureStoreError(error);
+  }
+}
+
 export function createSecureStore(): SecureStore {
   let key: Promise<CryptoKey> | undefined;
-  const cryptoKey = () => (key ??= loadKey());
+  const cryptoKey = () => {
+    // A failed load is not kept, so the next call tries afresh.
+    key ??= loadKey().catch((error: unknown) => {
+      key = undefined;
+      throw error;
+    });
+    return key;
+  };
 
   return {
-    async getItem(name) {
-      const sealed = localStorage.getItem(ENTRY_PREFIX + name);
-      if (sealed === null) return null;
-      const [iv, data] = sealed.split('.');
-      if (!iv || !data) return null;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromBase64(iv) },
+    getItem: (name) =>
+      guarded(async () => {
+        const sealed = localStorage.getItem(ENTRY_PREFIX + name);
+        if (sealed === null) return null;
+        const [iv, data] = sealed.split('.');
+        if (!iv || !data) return null;
+        const usedKey = await cryptoKey();
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: fromBase64(iv) },
+            usedKey,
+            fromBase64(data),
+          );
+          return new TextDecoder().decode(plain);
+        } catch {
+          // Sealed under a key this browser no longer has (site data partly cleared): unreadable.
+          return null;
+        }
+      }),
+    setItem: (name, value) =>
+      guarded(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
           await cryptoKey(),
-          fromBase64(data),
+          new TextEncoder().encode(value),
         );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // Sealed under a key this browser no longer has (site data partly cleared): unreadable.
-        return null;
-      }
-    },
-    async setItem(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await cryptoKey(),
-        new TextEncoder().encode(value),
-      );
-      localStorage.setItem(
-        ENTRY_PREFIX + name,
-        `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
-      );
-    },
-    async deleteItem(name) {
-      localStorage.removeItem(ENTRY_PREFIX + name);
-    },
+        localStorage.setItem(
+          ENTRY_PREFIX + name,
+          `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+        );
+      }),
+    deleteItem: (name) =>
+      guarded(async () => {
+        localStorage.removeItem(ENTRY_PREFIX + name);
+      }),
   };
 }

@@ -41,9 +41,12 @@ function boundaries(coreMayImport) {
 const restrictedImports = [
   // Screens talk to the server only through their feature's repository and ApiClient.
   { name: 'axios', message: 'Use ApiClient from src/core/network.' },
+];
+
+const restrictedPatterns = [
   {
-    name: '@expo/vector-icons',
-    message: 'Import one icon family by its subpath: the index bundles every family.',
+    group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+    message: 'Draw icons with Icon (src/core/components): an icon font ships every glyph.',
   },
 ];
 
@@ -71,7 +74,10 @@ module.exports = defineConfig([
       'import/resolver': { typescript: { project: './tsconfig.json' } },
     },
     rules: {
-      'no-restricted-imports': ['error', { paths: restrictedImports }],
+      'no-restricted-imports': [
+        'error',
+        { paths: restrictedImports, patterns: restrictedPatterns },
+      ],
       'import/no-cycle': 'error',
       'import/no-restricted-paths': boundaries([]),
     },
@@ -89,6 +95,7 @@ module.exports = defineConfig([
         {
           paths: restrictedImports,
           patterns: [
+            ...restrictedPatterns,
             {
               // Matches the alias and every relative form.
               group: ['**/core/theme/colors'],

@@ -8,7 +8,7 @@ jest.mock(
 );
 
 const items: NavBarItem[] = [
-  { icon: 'home-filled', activeIcon: 'home', label: 'Home' },
+  { icon: 'inbox', activeIcon: 'home', label: 'Home' },
   { icon: 'receipt', activeIcon: 'receipt-long', label: 'Bills', showDot: true },
   { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
 ];

@@ -1,13 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Glyph } from './Glyph';
+import { glyphs, type IconName } from './iconGlyphs';
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
+export type { IconName };
 
 /** The icon size when a caller gives none. */
 export const DEFAULT_ICON_SIZE = 24;
 
 /**
- * A decorative Material icon: hidden from assistive technology, because the control or text
- * beside it carries the meaning.
+ * A decorative Material icon, drawn from the app's own glyph table (only the glyphs it draws, no
+ * icon font): hidden from assistive technology, because the control or text beside it carries
+ * the meaning.
  */
 export function Icon({
   name,
@@ -18,14 +20,5 @@ export function Icon({
   color: string;
   size?: number;
 }) {
-  return (
-    <MaterialIcons
-      name={name}
-      color={color}
-      size={size}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
-  );
+  return <Glyph path={glyphs[name]} color={color} size={size} />;
 }

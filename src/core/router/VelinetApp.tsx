@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } 
 import { SnackBarHost } from '@/core/components/SnackBar';
 import { useLanguage } from '@/core/localization/useTr';
 import { setDocumentLanguage } from '@/core/platform/document';
+import { tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { navigationTheme, theme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -20,6 +21,7 @@ import { AppBar } from './AppBar';
 import { routerProvider } from './AppRouter';
 import { useScreenFocus } from './screenFocus';
 import SplashScreen from './SplashScreen';
+import { preloadStartRoute, routeCodeReady } from './startupRoutes';
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
 const ENTRY_SCREEN_OPTIONS = { headerShown: false };
@@ -44,6 +46,8 @@ export default function VelinetApp() {
 
 function GatedStack() {
   const appRouter = useAtomValue(routerProvider);
+  const tokens = useAtomValue(tokenStorageProvider);
+  useEffect(() => preloadStartRoute(tokens), [tokens]);
   const pathname = usePathname();
   const navigationState = useRootNavigationState();
   const ready = navigationState?.key !== undefined;
@@ -58,14 +62,28 @@ function GatedStack() {
   useScreenFocus(ready ? navigationState : undefined);
   useEffect(() => setDocumentLanguage(language), [language]);
 
+  const dismissPending = useRef(false);
   useEffect(() => {
     if (!ready) return;
     const stateChanged = appliedVersion.current !== version;
     appliedVersion.current = version;
-    if (redirect === null) return;
+    if (redirect === null) {
+      dismissPending.current = false;
+      return;
+    }
     // A change of sign-in or lock state starts a new stack: nothing stays behind to go back to.
-    if (stateChanged && router.canDismiss()) router.dismissAll();
-    router.replace(redirect);
+    // It is kept until the move is made, which waits for the target's code.
+    dismissPending.current ||= stateChanged;
+    let current = true;
+    void routeCodeReady(redirect).then(() => {
+      if (!current) return;
+      if (dismissPending.current && router.canDismiss()) router.dismissAll();
+      dismissPending.current = false;
+      router.replace(redirect);
+    });
+    return () => {
+      current = false;
+    };
   }, [ready, version, redirect]);
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.

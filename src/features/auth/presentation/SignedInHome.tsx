@@ -1,7 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/core/components/Button';
 import { Screen } from '@/core/components/Screen';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 
@@ -15,7 +16,7 @@ import { authControllerProvider } from '../providers/AuthController';
 export function SignedInHome({ testID }: { testID: string }) {
   const tr = useTr();
   const controller = useAtomValue(authControllerProvider);
-  const { profile } = useControllerState(authControllerProvider);
+  const { profile, signingOut } = useControllerState(authControllerProvider);
   return (
     <Screen title={tr('nav_home')}>
       <SafeAreaView style={styles.screen} testID={testID}>
@@ -24,15 +25,14 @@ export function SignedInHome({ testID }: { testID: string }) {
           <ScreenHeading style={styles.name} testID={`${testID}.name`}>
             {profile?.name}
           </ScreenHeading>
-          <Pressable
+          <Button
+            label={tr('log_out')}
+            variant="outlined"
+            onPress={() => void controller.logout()}
+            busy={signingOut}
             style={styles.button}
-            onPress={() => controller.logout()}
-            accessibilityRole="button"
-            accessibilityLabel={tr('log_out')}
             testID={`${testID}.logout`}
-          >
-            <Text style={styles.buttonText}>{tr('log_out')}</Text>
-          </Pressable>
+          />
         </View>
       </SafeAreaView>
     </Screen>
@@ -51,14 +51,5 @@ const styles = StyleSheet.create({
   },
   greeting: { fontSize: 14, color: theme.colors.secondaryText },
   name: { fontSize: 22, fontWeight: '700', color: theme.colors.title },
-  button: {
-    marginTop: 16,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: theme.colors.primary, fontSize: 15, fontWeight: '700' },
+  button: { marginTop: 16 },
 });

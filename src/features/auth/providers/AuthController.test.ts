@@ -169,6 +169,27 @@ describe('AuthController', () => {
     expect(secure.entries.size).toBe(0);
   });
 
+  it('shows the sign-out running until the server answers, and starts it once', async () => {
+    const { repository } = setup({ 'apimobile/login': customerLogin });
+    const controller = new AuthController(repository);
+    await settled();
+    await controller.login('demo', 'pw');
+    let answer: () => void = () => undefined;
+    jest
+      .spyOn(repository, 'logout')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+
+    const first = controller.logout();
+    const second = controller.logout();
+    expect(controller.state).toMatchObject({ status: 'authenticated', signingOut: true });
+    await second;
+    expect(repository.logout).toHaveBeenCalledTimes(1);
+
+    answer();
+    await first;
+    expect(controller.state).toMatchObject({ status: 'unauthenticated', signingOut: false });
+  });
+
   it('keeps the role when the profile changes', async () => {
     const { repository } = setup({ 'apimobile/login': customerLogin });
     const controller = new AuthController(repository);

@@ -36,7 +36,10 @@ export class AuthController extends StateController<AuthState> {
   }
 
   async logout(): Promise<void> {
+    // A second press while the call runs starts no second one.
+    if (this.state.signingOut) return;
     const role = this.state.role;
+    this.emit(this.state.startSigningOut());
     try {
       if (role) await this.repository.logout(role);
     } catch {

@@ -9,6 +9,8 @@ export class AuthState {
     readonly profile?: Profile,
     readonly role?: UserRole,
     readonly error?: string,
+    /** The sign-out call is running: every sign-out control shows its busy look meanwhile. */
+    readonly signingOut = false,
   ) {}
 
   static readonly checking = new AuthState('checking');
@@ -19,6 +21,11 @@ export class AuthState {
 
   static signedIn(profile: Profile, role: UserRole): AuthState {
     return new AuthState('authenticated', profile, role);
+  }
+
+  /** The same session while its sign-out call runs; the gate does not move on it. */
+  startSigningOut(): AuthState {
+    return new AuthState(this.status, this.profile, this.role, undefined, true);
   }
 
   /** Keeps the role, replaces the profile when one is given, and drops the error. */

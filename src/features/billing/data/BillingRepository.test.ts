@@ -207,4 +207,12 @@ describe('BillingRepository packages', () => {
       await expect(repository.requestPackageChange(4, '')).resolves.toBeUndefined();
     },
   );
+
+  it.each([[{ data: 'unexpected text' }], [{ data: [{ est_customer_cost: 5 }] }], [{ data: 7 }]])(
+    'fails on a request answered with %j, and not as an ApiException',
+    async (body) => {
+      answerWith(body);
+      await expect(repository.requestPackageChange(4, '')).rejects.toThrow(FormatError);
+    },
+  );
 });

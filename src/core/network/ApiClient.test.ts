@@ -19,6 +19,13 @@ import {
 } from './ApiClient';
 import { ApiException } from './ApiException';
 
+// On the web expo/fetch is the platform's own fetch, which Node has too; the test set-up
+// replaces the global with the phone's version, so Node's is taken from the outer context.
+jest.mock('expo/fetch', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fetch: (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch'),
+}));
+
 interface Seen {
   method?: string;
   url?: string;
@@ -239,6 +246,115 @@ describe('transportError', () => {
   it('passes any other error through unchanged', () => {
     const error = new TypeError('not a transport error');
     expect(transportError(error)).toBe(error);
+  });
+});
+
+describe('ApiClient speed-test transfers', () => {
+  /** Streams `chunks` of `size` bytes, then ends; the status and a pause per chunk are chosen. */
+  const streaming =
+    (chunks: number, size: number, status = 200): Handler =>
+    (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/octet-stream' });
+      let sent = 0;
+      const next = () => {
+        if (sent === chunks || res.destroyed) return void res.end();
+        sent += 1;
+        res.write(Buffer.alloc(size, sent), () => setImmediate(next));
+      };
+      next();
+    };
+  const progressOf = () => {
+    const counts: number[] = [];
+    return { counts, onProgress: (received: number) => void counts.push(received) };
+  };
+
+  it('streams the download with the bearer token, counting bytes as they arrive', async () => {
+    handler = streaming(8, 65_536);
+    const { counts, onProgress } = progressOf();
+    await client('t0k').downloadBytes(new AbortController().signal, onProgress);
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/apimobile/speedtest_download' });
+    expect(seen[0]?.headers.authorization).toBe('Bearer t0k');
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.at(-1)).toBe(8 * 65_536);
+  });
+
+  it('ends normally when cancelled, and the server sees the transfer stop', async () => {
+    let closed = false;
+    handler = (req, res) => {
+      res.on('close', () => (closed = true));
+      streaming(100_000, 16_384)(req, res);
+    };
+    const cancel = new AbortController();
+    const { counts, onProgress } = progressOf();
+    await client().downloadBytes(cancel.signal, (received, total) => {
+      onProgress(received);
+      if (received >= 200_000) cancel.abort();
+    });
+    expect(counts.at(-1)).toBeLessThan(100_000 * 16_384);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed).toBe(true);
+  });
+
+  it('counts an error answer like any other body', async () => {
+    handler = streaming(2, 1000, 500);
+    const { counts, onProgress } = progressOf();
+    await client().downloadBytes(new AbortController().signal, onProgress);
+    expect(counts.at(-1)).toBe(2000);
+  });
+
+  it('fails with the unreachable text when no answer comes', async () => {
+    const api = new ApiClient('http://127.0.0.1:9/', new TokenStorage(new MemorySecureStore()));
+    const error = await failure(api.downloadBytes(new AbortController().signal, () => undefined));
+    expect(error.message).toBe(MESSAGE_UNREACHABLE);
+  });
+
+  it('fails with the time-out text after 60 s without data', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+      res.write(Buffer.alloc(10));
+    };
+    // Only the client's own timers run on the fake clock; the sockets stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let first: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (first = resolve));
+      let settled = false;
+      const call = failure(
+        client().downloadBytes(new AbortController().signal, () => first()),
+      ).finally(() => (settled = true));
+      await arrived;
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await call).message).toBe(MESSAGE_TIMEOUT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uploads the bytes as an octet-stream body, reporting what was sent', async () => {
+    const bytes = new Uint8Array(300_000).fill(7);
+    const sent: number[] = [];
+    await client().uploadBytes(bytes, (done, total) => {
+      sent.push(done);
+      expect(total).toBe(300_000);
+    });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/speedtest_upload' });
+    expect(seen[0]?.headers['content-type']).toBe('application/octet-stream');
+    expect(seen[0]?.body.length).toBe(300_000);
+    expect(sent.at(-1)).toBe(300_000);
+  });
+
+  it('ends an upload normally on a server error, and fails without an answer', async () => {
+    handler = json(500, { error: 'Disk full' });
+    await expect(
+      client().uploadBytes(new Uint8Array(10), () => undefined),
+    ).resolves.toBeUndefined();
+    const api = new ApiClient('http://127.0.0.1:9/', new TokenStorage(new MemorySecureStore()));
+    expect((await failure(api.uploadBytes(new Uint8Array(10), () => undefined))).message).toBe(
+      MESSAGE_UNREACHABLE,
+    );
   });
 });
 

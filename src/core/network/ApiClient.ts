@@ -4,8 +4,8 @@ import {
   type AxiosResponse,
   create,
   isAxiosError,
-  isCancel,
 } from 'axios';
+import { fetch } from 'expo/fetch';
 
 import type { TokenStorage } from '../storage/TokenStorage';
 import { ApiException } from './ApiException';
@@ -64,13 +64,15 @@ function declaresJson(response: { headers?: unknown }): boolean {
 /** The one HTTP client of the app: base URL, time-outs, bearer token, envelope and errors. */
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private readonly baseUrl: string;
 
   constructor(
     baseUrl: string,
     private readonly tokens: TokenStorage,
   ) {
+    this.baseUrl = checkBaseUrl(baseUrl);
     this.http = create({
-      baseURL: checkBaseUrl(baseUrl),
+      baseURL: this.baseUrl,
       // Every path is relative to the billing server, so the token cannot leak to another host.
       allowAbsoluteUrls: false,
       timeout: TIMEOUT_MS,
@@ -144,21 +146,67 @@ export class ApiClient {
     });
   }
 
-  /** Receives raw bytes until the server ends or the signal cancels; nothing is kept. */
+  /**
+   * Receives the speed-test body until the server ends it or the signal cancels, counting the
+   * bytes as they arrive and keeping none, so memory stays flat however fast the line is. The
+   * answer's status does not matter: an error body is counted like any other. Without data for
+   * 60 seconds the transfer fails with the time-out text.
+   */
   async downloadBytes(signal: AbortSignal, onReceiveProgress: Progress): Promise<void> {
+    if (signal.aborted) return;
+    const token = await this.tokens.readToken();
+    const transfer = new AbortController();
+    const cancel = () => transfer.abort();
+    signal.addEventListener('abort', cancel);
+    let timedOut = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watchIdle = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        timedOut = true;
+        transfer.abort();
+      }, SPEED_TEST_TIMEOUT_MS);
+    };
+    // The transfer broke off without a whole answer: fine after a cancel, a time-out when the
+    // idle timer cut it, and otherwise the server could not be reached (fetch tells no more).
+    const ended = (): void => {
+      if (timedOut) throw new ApiException(MESSAGE_TIMEOUT);
+      if (signal.aborted) return;
+      throw new ApiException(MESSAGE_UNREACHABLE);
+    };
     try {
-      await this.http.request({
-        method: 'GET',
-        url: 'apimobile/speedtest_download',
-        responseType: 'arraybuffer',
-        transformResponse: [],
-        timeout: SPEED_TEST_TIMEOUT_MS,
-        signal,
-        onDownloadProgress: (e) => onReceiveProgress(e.loaded, e.total ?? -1),
-      });
-    } catch (error) {
-      if (isCancel(error) || (isAxiosError(error) && error.response)) return;
-      throw transportError(error);
+      watchIdle();
+      let response: Response;
+      try {
+        response = await fetch(`${this.baseUrl}apimobile/speedtest_download`, {
+          headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+          signal: transfer.signal,
+        });
+      } catch {
+        return ended();
+      }
+      const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+      const total = Number.isNaN(length) ? -1 : length;
+      const reader = response.body?.getReader();
+      if (reader === undefined) return;
+      let received = 0;
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          return ended();
+        }
+        if (chunk.done) return;
+        watchIdle();
+        received += chunk.value.byteLength;
+        onReceiveProgress(received, total);
+      }
+    } finally {
+      clearTimeout(idle);
+      signal.removeEventListener('abort', cancel);
+      // Releases the connection when the transfer ended early (a cancel or a failing callback).
+      transfer.abort();
     }
   }
 

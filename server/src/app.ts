@@ -48,6 +48,11 @@ export interface ServerOptions {
   speedTestSeconds?: number;
   /** Enables the /__test__ controls (fault injection, reset). Never on by default. */
   testControls?: boolean;
+  /**
+   * A secret of the test run that started this server, answered by `GET /__test__/run`, so the
+   * runner can tell its own server from one that was left running on the same port.
+   */
+  testRunId?: string;
   logger?: boolean;
   /** Where messages meant for the operator go (one-time codes, since no SMS leaves the machine). */
   print?: (line: string) => void;
@@ -142,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 10_000, parts: 24 },
   });
 
-  if (options.testControls) faultRoutes(app, faults, context);
+  if (options.testControls) faultRoutes(app, faults, context, options.testRunId);
   accountRoutes(app, context);
   billingRoutes(app, context);
   monitoringRoutes(app, context);

@@ -108,7 +108,12 @@ export class FaultTable {
 }
 
 /** The test controls; they answer only callers on this machine. */
-export function faultRoutes(app: FastifyInstance, faults: FaultTable, context: AppContext): void {
+export function faultRoutes(
+  app: FastifyInstance,
+  faults: FaultTable,
+  context: AppContext,
+  runId: string | undefined,
+): void {
   const loopbackOnly = {
     onRequest: async (request: FastifyRequest) => {
       if (!isLoopback(request.socket.remoteAddress)) {
@@ -116,6 +121,7 @@ export function faultRoutes(app: FastifyInstance, faults: FaultTable, context: A
       }
     },
   };
+  app.get('/__test__/run', loopbackOnly, async () => ({ data: { id: runId ?? null } }));
   app.get('/__test__/faults', loopbackOnly, async () => ({ data: faults.list() }));
   app.post('/__test__/faults', loopbackOnly, async (request, reply) =>
     reply.status(201).send({ data: faults.add(request.body) }),

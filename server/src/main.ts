@@ -21,18 +21,27 @@ const USAGE = `Kavo demo billing server
   KAVO_DEMO_PASSWORD, KAVO_EXPIRED_PASSWORD, KAVO_RESELLER_PASSWORD, KAVO_SUBRESELLER_PASSWORD,
   KAVO_ADMIN_PASSWORD`;
 
-const { values } = parseArgs({
-  options: {
-    host: { type: 'string' },
-    port: { type: 'string' },
-    'data-dir': { type: 'string' },
-    'public-url': { type: 'string' },
-    'speedtest-mbps': { type: 'string' },
-    reseed: { type: 'boolean', default: false },
-    test: { type: 'boolean', default: process.env.KAVO_TEST === '1' },
-    help: { type: 'boolean', default: false },
-  },
-});
+function parseOptions() {
+  try {
+    return parseArgs({
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        'data-dir': { type: 'string' },
+        'public-url': { type: 'string' },
+        'speedtest-mbps': { type: 'string' },
+        reseed: { type: 'boolean', default: false },
+        test: { type: 'boolean', default: process.env.KAVO_TEST === '1' },
+        help: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+const values = parseOptions();
 
 if (values.help) {
   console.log(USAGE);
@@ -83,9 +92,22 @@ const app = await buildServer({
   publicUrl,
   speedTestMbps,
   testControls: values.test,
+  // Read from the environment rather than a flag, so it does not show in the process list.
+  testRunId: env.KAVO_TEST_RUN_ID,
   logger: false,
 });
-await app.listen({ host, port });
+try {
+  await app.listen({ host, port });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  const reason =
+    code === 'EADDRINUSE'
+      ? `port ${port} is in use; stop what holds it or choose another with --port`
+      : (error as Error).message;
+  console.error(`The demo billing server could not listen on ${host}:${port}: ${reason}`);
+  await app.close();
+  process.exit(1);
+}
 
 console.log(`Kavo demo billing server: ${publicUrl}`);
 if (publicUrl !== listenUrl) console.log(`Listening on ${host}, port ${port}`);

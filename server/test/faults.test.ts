@@ -25,6 +25,13 @@ describe('test controls', () => {
     await plain.close();
   });
 
+  test("tell the run's secret, so a test runner knows the server is its own", async () => {
+    const own = await start({ testControls: true, testRunId: 'run-5f2c' });
+    const response = await own.inject({ method: 'GET', url: '/__test__/run' });
+    assert.deepEqual(response.json(), { data: { id: 'run-5f2c' } });
+    await own.close();
+  });
+
   test('answer loopback callers only', async () => {
     const response = await s.app.inject({
       method: 'POST',

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
   Text,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -58,6 +60,15 @@ export function Button({
   style,
 }: ButtonProps) {
   const inactive = busy || disabled;
+  const node = useRef<ViewInstance>(null);
+  useEffect(() => {
+    // react-native-web turns aria-disabled on a button into the native disabled state, which
+    // drops it from the focus order; the bare attribute keeps it focusable and says unavailable.
+    if (Platform.OS !== 'web') return;
+    const element = node.current as unknown as HTMLElement | null;
+    if (inactive) element?.setAttribute('aria-disabled', 'true');
+    else element?.removeAttribute('aria-disabled');
+  }, [inactive]);
   const color = looks[variant].content;
   const text = busy ? busyLabel : label;
   let lead: ReactNode = null;
@@ -65,11 +76,11 @@ export function Button({
   else if (icon !== undefined) lead = <Icon name={icon} color={color} size={20} />;
   return (
     <Pressable
+      ref={node}
       onPress={inactive ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text ?? label}
       accessibilityState={{ disabled: inactive, busy }}
-      aria-disabled={inactive}
       aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [

@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
   input: {
     ...theme.typography.body,
     flex: 1,
+    // A browser's input is wide by default; without this the field pushes the eye off screen.
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 46,
     color: theme.colors.title,

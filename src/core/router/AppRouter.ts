@@ -6,7 +6,7 @@ import {
   authControllerProvider,
 } from '@/features/auth/providers/AuthController';
 
-import { gate } from './gate';
+import { afterRestore, gate } from './gate';
 
 /**
  * Tells the router to run the gate again, but only when the status, the role or the locked value
@@ -57,6 +57,12 @@ export class AppRouter {
   /** `null` to show the location, or the location to show instead. */
   redirect(location: string): string | null {
     return gate(location, this.auth.state, this.lock.state);
+  }
+
+  /** Where to go with the launch path once the start-up restore has ended; `null` until then. */
+  afterRestore(launchPath: string): string | null {
+    if (this.auth.state.status === 'checking') return null;
+    return afterRestore(launchPath, this.auth.state, this.lock.state);
   }
 }
 

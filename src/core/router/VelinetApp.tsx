@@ -57,6 +57,8 @@ function GatedStack() {
     () => appRouter.refresh.version,
   );
   const appliedVersion = useRef(version);
+  // The path the app was opened at, kept until the start-up restore has settled the session.
+  const launchPath = useRef<string | undefined>(pathname);
   const redirect = appRouter.redirect(pathname);
 
   useScreenFocus(ready ? navigationState : undefined);
@@ -67,7 +69,10 @@ function GatedStack() {
     if (!ready) return;
     const stateChanged = appliedVersion.current !== version;
     appliedVersion.current = version;
-    if (redirect === null) {
+    const launch = launchPath.current;
+    const resumed = launch === undefined ? null : appRouter.afterRestore(launch);
+    const target = resumed ?? redirect;
+    if (target === null) {
       dismissPending.current = false;
       return;
     }
@@ -75,16 +80,17 @@ function GatedStack() {
     // It is kept until the move is made, which waits for the target's code.
     dismissPending.current ||= stateChanged;
     let current = true;
-    void routeCodeReady(redirect).then(() => {
+    void routeCodeReady(target).then(() => {
       if (!current) return;
       if (dismissPending.current && router.canDismiss()) router.dismissAll();
       dismissPending.current = false;
-      router.replace(redirect);
+      if (resumed !== null) launchPath.current = undefined;
+      router.replace(target);
     });
     return () => {
       current = false;
     };
-  }, [ready, version, redirect]);
+  }, [ready, version, redirect, appRouter]);
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(

@@ -1,6 +1,7 @@
-import { gate, type GateAuth, type GateLock } from './gate';
+import { afterRestore, gate, type GateAuth, type GateLock } from './gate';
 
 const checking: GateAuth = { status: 'checking' };
+const signingIn: GateAuth = { status: 'checking', signingIn: true };
 const signedOut: GateAuth = { status: 'unauthenticated' };
 const customer: GateAuth = { status: 'authenticated', role: 'customer' };
 const reseller: GateAuth = { status: 'authenticated', role: 'reseller' };
@@ -17,6 +18,12 @@ describe('gate', () => {
     ['/splash', checking, open, null],
     ['/login', checking, open, '/splash'],
     ['/bill/3', checking, locked, '/splash'],
+    // A sign-in from the login screen keeps that screen, and only that one, on show.
+    ['/login', signingIn, open, null],
+    ['/login', signingIn, locked, null],
+    ['/splash', signingIn, open, null],
+    ['/', signingIn, open, '/splash'],
+    ['/bill/3', signingIn, open, '/splash'],
     // Signed out: only the login screen.
     ['/login', signedOut, open, null],
     ['/app-lock', signedOut, locked, '/login'],
@@ -45,5 +52,27 @@ describe('gate', () => {
     ['/no-such-page', customer, unlocked, null],
   ])('%s for %j with lock %j goes to %p', (location, auth, lock, expected) => {
     expect(gate(location, auth, lock)).toBe(expected);
+  });
+});
+
+describe('afterRestore', () => {
+  it.each<[string, GateAuth, GateLock, string]>([
+    // A reload keeps its place when the restored user may see it.
+    ['/bill/108', customer, open, '/bill/108'],
+    ['/package-billing', customer, unlocked, '/package-billing'],
+    ['/payment-history', reseller, open, '/payment-history'],
+    ['/', customer, open, '/'],
+    ['/admin', admin, open, '/admin'],
+    // Otherwise it goes where the gate sends the splash.
+    ['/admin', customer, open, '/'],
+    ['/', subReseller, open, '/admin'],
+    ['/bill/108', customer, locked, '/app-lock'],
+    ['/bill/108', signedOut, open, '/login'],
+    ['/login', customer, open, '/'],
+    ['/login', signedOut, open, '/login'],
+    ['/splash', admin, open, '/admin'],
+    ['/app-lock', customer, open, '/'],
+  ])('from %s for %j with lock %j goes to %s', (launchPath, auth, lock, expected) => {
+    expect(afterRestore(launchPath, auth, lock)).toBe(expected);
   });
 });

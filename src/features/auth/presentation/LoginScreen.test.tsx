@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/ApiException';
 import { createTestContainer, renderWithContainer } from '@/testing/container';
@@ -46,6 +46,29 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('login.error')).toHaveTextContent(
       'Invalid username or password',
     );
+  });
+
+  it('stays busy while the sign-in runs, then keeps the user name and empties the password', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    login.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    await renderWithContainer(<LoginScreen />);
+    await submit('demo', 'wrong');
+
+    expect(screen.getByTestId('login.username')).toHaveProp('editable', false);
+    expect(screen.getByTestId('login.password')).toHaveProp('editable', false);
+    expect(screen.getByTestId('login.submit')).toBeBusy();
+    // A second press while it runs sends nothing more.
+    await fireEvent.press(screen.getByTestId('login.submit'));
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(() => refuse(new ApiException('Invalid username or password', 401)));
+    expect(await screen.findByTestId('login.error')).toHaveTextContent(
+      'Invalid username or password',
+    );
+    expect(screen.getByTestId('login.username')).toHaveProp('value', 'demo');
+    expect(screen.getByTestId('login.password')).toHaveProp('value', '');
+    expect(screen.getByTestId('login.password')).toHaveProp('editable', true);
+    expect(screen.getByTestId('login.submit')).not.toBeBusy();
   });
 
   it('shows the password only while the eye is open', async () => {

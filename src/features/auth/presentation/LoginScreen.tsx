@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
@@ -62,6 +62,13 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const passwordField = useRef<TextInputInstance>(null);
+  // Counts the failed sign-ins from this screen; each one hands the password field the focus.
+  const [failures, setFailures] = useState(0);
+
+  useEffect(() => {
+    // After the render that makes the field editable again.
+    if (failures > 0) passwordField.current?.focus();
+  }, [failures]);
 
   const submit = async () => {
     if (busy) return;
@@ -73,6 +80,12 @@ export default function LoginScreen() {
     if (found.username || found.password) return;
     Keyboard.dismiss();
     await controller.login(username.trim(), password);
+    // The gate keeps this screen through its own sign-in: on a failure the user name stays for
+    // another try with the password, which starts empty.
+    if (controller.state.status === 'unauthenticated') {
+      setPassword('');
+      setFailures((n) => n + 1);
+    }
   };
 
   return (

@@ -148,10 +148,14 @@ describe('AuthController', () => {
     const { repository } = setup({ 'apimobile/login': new ApiException('Account suspended', 403) });
     const controller = new AuthController(repository);
     await settled();
-    const statuses: string[] = [];
-    controller.subscribe(() => statuses.push(controller.state.status));
+    const states: [string, boolean][] = [];
+    controller.subscribe(() => states.push([controller.state.status, controller.state.signingIn]));
     await controller.login('x', 'y');
-    expect(statuses).toEqual(['checking', 'unauthenticated']);
+    // Marked as a sign-in, so the gate leaves the login screen in place while it runs.
+    expect(states).toEqual([
+      ['checking', true],
+      ['unauthenticated', false],
+    ]);
     expect(controller.state.error).toBe('Account suspended');
   });
 

@@ -26,7 +26,7 @@ export class AuthController extends StateController<AuthState> {
   }
 
   async login(username: string, password: string): Promise<void> {
-    this.emit(this.state.copyWith('checking'));
+    this.emit(AuthState.signingIn);
     try {
       const { profile, role } = await this.repository.login(username, password);
       this.emit(AuthState.signedIn(profile, role));

@@ -11,9 +11,23 @@ export class AuthState {
     readonly error?: string,
     /** The sign-out call is running: every sign-out control shows its busy look meanwhile. */
     readonly signingOut = false,
+    /**
+     * The check is a sign-in from the login screen, not the restore at start-up: the gate keeps
+     * the login screen on show meanwhile.
+     */
+    readonly signingIn = false,
   ) {}
 
   static readonly checking = new AuthState('checking');
+
+  static readonly signingIn = new AuthState(
+    'checking',
+    undefined,
+    undefined,
+    undefined,
+    false,
+    true,
+  );
 
   static signedOut(error?: string): AuthState {
     return new AuthState('unauthenticated', undefined, undefined, error);

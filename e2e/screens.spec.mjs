@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import {
+  accounts,
+  clearFaults,
+  expectAccessible,
+  openApp,
+  resetData,
+  setFault,
+  setUpBrowser,
+  signIn,
+  waitForPath,
+} from './support.mjs';
+
+const browser = setUpBrowser();
+
+beforeEach(() => resetData());
+afterEach(() => clearFaults());
+
+/** The test id (or, without one, the text) of the element that has the keyboard focus. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.textContent?.trim() ?? null;
+  });
+
+async function signedInCustomer() {
+  const page = await browser.newPage();
+  await signIn(page, accounts.customer);
+  await waitForPath(page, '/');
+  await page.getByTestId('home').waitFor();
+  return page;
+}
+
+describe('the login form through a sign-in', () => {
+  it('stays on screen while a sign-in runs, and after a refusal keeps the user name and focuses the emptied password', async () => {
+    const page = await browser.newPage();
+    await openApp(page, '/login');
+    await page.getByTestId('login.username').fill(accounts.customer.username);
+    await page.getByTestId('login.password').fill('wrong-password');
+    // Slow enough to see the working state; the splash must not replace the form meanwhile.
+    await setFault({ path: '/apimobile/login', mode: 'delay', delayMs: 1500, times: 1 });
+    await page.getByTestId('login.submit').click();
+
+    const submit = page.getByTestId('login.submit');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="login.submit"]')?.getAttribute('aria-busy'),
+      null,
+      { timeout: 5_000 },
+    );
+    assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByTestId('login.username').getAttribute('readonly'), '');
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    // A busy button stays in the focus order.
+    assert.notEqual(await submit.getAttribute('tabindex'), '-1');
+
+    await page.getByTestId('login.error').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await page.getByTestId('login.username').inputValue(), 'demo');
+    assert.equal(await page.getByTestId('login.password').inputValue(), '');
+    assert.equal(await focused(page), 'login.password');
+    await expectAccessible(page, 'the login screen after a refused sign-in');
+
+    // The next try from the same form goes through.
+    await page.getByTestId('login.password').fill(accounts.customer.password);
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/');
+    await page.getByTestId('home').waitFor();
+    await page.close();
+  });
+});
+
+describe('a reload', () => {
+  it('keeps the screen it was on when the restored user may see it, and goes home otherwise', async () => {
+    const page = await signedInCustomer();
+    await page.getByTestId('home').waitFor();
+    for (const path of ['/bill/108', '/package-billing']) {
+      await openApp(page, path);
+      await waitForPath(page, path);
+      await page.getByTestId('appBar.title').filter({ visible: true }).waitFor();
+      // Still there once the restore has ended and the gate has had its say.
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).pathname, path);
+    }
+    await page.getByTestId('packageBilling.package.name').waitFor();
+    // The staff home is not a customer's: a reload there lands on the customer home.
+    await openApp(page, '/admin');
+    await waitForPath(page, '/');
+    await page.close();
+  });
+});
+
+describe('document language and titles', () => {
+  it('follow the chosen language on every screen', async () => {
+    const page = await browser.newPage();
+    await openApp(page, '/login');
+    await page.getByTestId('login.username').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(await page.title(), 'Login · Kavo');
+
+    await page.getByTestId('language.toggle.light').click();
+    await page.waitForFunction(() => document.documentElement.lang === 'bn');
+    assert.equal(await page.title(), 'লগইন · Kavo');
+    await expectAccessible(page, 'the login screen in Bengali');
+
+    await page.getByTestId('login.username').fill(accounts.customer.username);
+    await page.getByTestId('login.password').fill(accounts.customer.password);
+    await page.getByTestId('login.submit').click();
+    await waitForPath(page, '/');
+    await openApp(page, '/package-billing');
+    await page.getByTestId('packageBilling.package.name').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn');
+    assert.equal(await page.title(), 'প্যাকেজ ও বিলিং · Kavo');
+    await expectAccessible(page, 'the package page in Bengali');
+    await page.close();
+  });
+});
+
+describe('focus', () => {
+  it("moves to the new screen's heading and back to the control that opened it", async () => {
+    const page = await signedInCustomer();
+    await openApp(page, '/package-billing');
+    await page.getByTestId('packageBilling.package.name').waitFor();
+    assert.equal(await focused(page), 'appBar.title');
+
+    await page.getByTestId('packageBilling.billing').focus();
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/payment-history');
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === 'Payment history',
+      null,
+      { timeout: 5_000 },
+    );
+    await expectAccessible(page, 'the payment history');
+
+    await page.getByTestId('appBar.back').filter({ visible: true }).click();
+    await waitForPath(page, '/package-billing');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'packageBilling.billing',
+      null,
+      { timeout: 5_000 },
+    );
+    await page.close();
+  });
+});
+
+describe('targets at double size', () => {
+  it('keep the password eye whole and on screen at a 195 px wide window', async () => {
+    const page = await browser.newPage();
+    // 390 px at 200 % zoom.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await openApp(page, '/login');
+    const eye = page.getByTestId('login.password.visibility');
+    await eye.waitFor();
+    const box = await eye.boundingBox();
+    assert.ok(box !== null);
+    assert.ok(box.width >= 44 && box.height >= 44, `eye is ${box.width} x ${box.height}`);
+    assert.ok(box.x >= 0 && box.x + box.width <= 195, `eye spans ${box.x} to ${box.x + box.width}`);
+    await page.close();
+  });
+});

@@ -14,7 +14,8 @@ import { theme } from '@/core/theme/AppTheme';
 
 import { Icon, type IconName } from './Icon';
 
-export type ButtonVariant = 'filled' | 'outlined' | 'accent' | 'text' | 'danger';
+export type ButtonVariant =
+  'filled' | 'outlined' | 'accent' | 'text' | 'danger' | 'light' | 'lightText';
 
 export interface ButtonProps {
   readonly label: string;
@@ -41,6 +42,9 @@ const looks = {
   text: { content: theme.colors.primary },
   // A text button that undoes something: signing out, disabling.
   danger: { content: theme.colors.error },
+  // On a dark teal surface (the lock screen): a white button, and a text button in white.
+  light: { content: theme.colors.primaryStrong },
+  lightText: { content: theme.colors.onPrimary },
 } as const;
 
 /**
@@ -102,6 +106,8 @@ const styles = StyleSheet.create({
   accent: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
   text: { ...theme.components.filledButton, backgroundColor: 'transparent' },
   danger: { ...theme.components.filledButton, backgroundColor: 'transparent' },
+  light: { ...theme.components.filledButton, backgroundColor: theme.colors.surface },
+  lightText: { ...theme.components.filledButton, backgroundColor: 'transparent' },
   label: theme.components.filledButtonText,
   pressed: { opacity: 0.7 },
 });

@@ -28,6 +28,8 @@ export interface TextFieldProps extends Omit<
   readonly icon?: IconName;
   /** Text drawn before the value, such as a currency ("Tk"); not read out. */
   readonly prefix?: string;
+  /** The field sits on a dark surface (the lock screen): its label and error are drawn in white. */
+  readonly onDark?: boolean;
   /** Draws the label in capitals (the accessible name keeps its own case). */
   readonly upperCaseLabel?: boolean;
   readonly ref?: Ref<TextInputInstance>;
@@ -45,6 +47,7 @@ export function TextField({
   icon,
   prefix,
   upperCaseLabel = false,
+  onDark = false,
   ref,
   editable = true,
   multiline,
@@ -57,7 +60,9 @@ export function TextField({
   const invalid = error !== undefined;
   return (
     <View style={styles.group}>
-      <Text style={[styles.label, upperCaseLabel && styles.upper]}>{label}</Text>
+      <Text style={[styles.label, upperCaseLabel && styles.upper, onDark && styles.onDark]}>
+        {label}
+      </Text>
       <View
         style={[
           styles.field,
@@ -112,7 +117,7 @@ export function TextField({
       {invalid && (
         <Text
           nativeID={errorId}
-          style={styles.error}
+          style={[styles.error, onDark && styles.onDark]}
           accessibilityLiveRegion="polite"
           testID={`${testID}.error`}
         >
@@ -154,4 +159,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 88, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { ...theme.typography.small, color: theme.colors.error },
+  onDark: { color: theme.colors.onPrimary },
 });

@@ -220,6 +220,10 @@ export const bn: Record<TranslationKey, string> = {
   app_locked_title: 'অ্যাপ লক করা আছে',
   enter_pin_to_continue: 'চালিয়ে যেতে আপনার পিন দিন',
   incorrect_pin: 'ভুল পিন',
+  forgot_pin: 'পিন ভুলে গেছেন? আবার সাইন ইন করুন',
+  forgot_pin_title: 'আবার সাইন ইন করবেন?',
+  forgot_pin_confirm:
+    'আপনাকে সাইন আউট করা হবে এবং অ্যাপ লক বন্ধ হয়ে যাবে। চালিয়ে যেতে অ্যাকাউন্টের পাসওয়ার্ড দিয়ে সাইন ইন করুন।',
   unlock: 'আনলক করুন',
   on: 'চালু',
   off: 'বন্ধ',

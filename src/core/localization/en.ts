@@ -214,6 +214,10 @@ export const en = {
   app_locked_title: 'App Locked',
   enter_pin_to_continue: 'Enter your PIN to continue',
   incorrect_pin: 'Incorrect PIN',
+  forgot_pin: 'Forgot PIN? Sign in again',
+  forgot_pin_title: 'Sign in again?',
+  forgot_pin_confirm:
+    'You will be signed out and the app lock turned off. Sign in with your account password to continue.',
   unlock: 'Unlock',
   on: 'On',
   off: 'Off',

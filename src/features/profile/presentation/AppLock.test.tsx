@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { snackBarProvider } from '@/core/components/SnackBar';
+import { appLockControllerProvider } from '@/core/providers/appLock';
+import { AuthController } from '@/features/auth/providers/AuthController';
+import { createTestContainer, MemorySecureStore, renderWithContainer } from '@/testing/container';
+
+import AppLockScreen from './AppLockScreen';
+import AppLockSettingsScreen from './AppLockSettingsScreen';
+import { checkNewPin } from './SetPinDialog';
+
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+
+const logout = jest.spyOn(AuthController.prototype, 'logout');
+
+beforeEach(() => {
+  logout.mockReset().mockResolvedValue();
+});
+
+async function renderWithStore(ui: React.ReactElement, stored: Record<string, string> = {}) {
+  const secure = new MemorySecureStore(stored);
+  const store = createTestContainer({ secureStore: secure });
+  await renderWithContainer(ui, store);
+  const lock = () => store.get(appLockControllerProvider).state;
+  // The stored lock setting is read as the controller starts.
+  await waitFor(() => expect(lock().enabled).toBe(stored.app_lock_enabled === '1'));
+  return { store, secure, lock };
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+
+describe('the PIN rules', () => {
+  it.each([
+    ['123', '123', { error: 'pin_min_length' }],
+    ['  12 ', '12', { error: 'pin_min_length' }],
+    ['', '', { error: 'pin_min_length' }],
+    ['1234', '1234', { pin: '1234' }],
+    ['12345', '12345', { pin: '12345' }],
+    ['123456', '123456', { pin: '123456' }],
+    [' 1234 ', '1234', { pin: '1234' }],
+    ['1234', '\t1234\n', { pin: '1234' }],
+    ['12a4', '12a4', { pin: '12a4' }],
+    ['1234', '1235', { error: 'pins_do_not_match' }],
+    ['1234', '', { error: 'pins_do_not_match' }],
+    ['12 34', '1234', { error: 'pins_do_not_match' }],
+  ])('%j confirmed by %j gives %j', (pin, confirmation, result) => {
+    expect(checkNewPin(pin, confirmation)).toEqual(result);
+  });
+});
+
+describe('AppLockSettingsScreen', () => {
+  it('sets a PIN through the dialog, stored trimmed, and stays unlocked', async () => {
+    const { store, secure, lock } = await renderWithStore(<AppLockSettingsScreen />);
+    expect(screen.getByTestId('appLockSettings.switch')).not.toBeChecked();
+    expect(screen.queryByTestId('appLockSettings.changePin')).toBeNull();
+
+    await press('appLockSettings.switch');
+    expect(screen.getByTestId('setPin.title')).toHaveTextContent('Set a PIN');
+    await type('setPin.pin', '123');
+    await type('setPin.confirm', '123');
+    await press('setPin.save');
+    expect(screen.getByTestId('setPin.confirm.error')).toHaveTextContent(
+      'PIN must be at least 4 digits',
+    );
+    await type('setPin.pin', ' 4321 ');
+    await type('setPin.confirm', '4321');
+    await press('setPin.save');
+    await act(async () => undefined);
+
+    expect(screen.queryByTestId('setPin')).toBeNull();
+    expect(secure.entries.get('app_lock_pin')).toBe('4321');
+    expect(secure.entries.get('app_lock_enabled')).toBe('1');
+    expect(lock()).toMatchObject({ enabled: true, unlocked: true });
+    expect(screen.getByTestId('appLockSettings.switch')).toBeChecked();
+    expect(store.get(snackBarProvider)?.text).toBe('App lock enabled');
+  });
+
+  it('leaves the switch off when the dialog is cancelled', async () => {
+    const { secure, lock } = await renderWithStore(<AppLockSettingsScreen />);
+    await press('appLockSettings.switch');
+    await type('setPin.pin', '1234');
+    await press('setPin.cancel');
+    expect(screen.queryByTestId('setPin')).toBeNull();
+    expect(screen.getByTestId('appLockSettings.switch')).not.toBeChecked();
+    expect(lock().enabled).toBe(false);
+    expect(secure.entries.size).toBe(0);
+
+    // A new dialog starts empty.
+    await press('appLockSettings.switch');
+    expect(screen.getByTestId('setPin.pin').props.value).toBe('');
+  });
+
+  it('changes the PIN while enabled, saying the lock is enabled, and keeps the app unlocked', async () => {
+    const { store, secure, lock } = await renderWithStore(<AppLockSettingsScreen />, {
+      app_lock_enabled: '1',
+      app_lock_pin: '1111',
+    });
+    await act(async () => store.get(appLockControllerProvider).tryUnlock('1111'));
+    await press('appLockSettings.changePin');
+    await type('setPin.pin', '2222');
+    await type('setPin.confirm', '2222');
+    await press('setPin.save');
+    await act(async () => undefined);
+    expect(secure.entries.get('app_lock_pin')).toBe('2222');
+    expect(lock()).toMatchObject({ enabled: true, unlocked: true });
+    expect(store.get(snackBarProvider)?.text).toBe('App lock enabled');
+  });
+
+  it('disables the lock only after the confirmation', async () => {
+    const { store, secure, lock } = await renderWithStore(<AppLockSettingsScreen />, {
+      app_lock_enabled: '1',
+      app_lock_pin: '1111',
+    });
+    expect(screen.getByTestId('appLockSettings.switch')).toBeChecked();
+    await press('appLockSettings.switch');
+    expect(screen.getByTestId('appLockSettings.disable.title')).toHaveTextContent(
+      'Disable app lock?',
+    );
+    await press('appLockSettings.disable.cancel');
+    expect(lock().enabled).toBe(true);
+    expect(screen.getByTestId('appLockSettings.switch')).toBeChecked();
+
+    await press('appLockSettings.switch');
+    await press('appLockSettings.disable.confirm');
+    await act(async () => undefined);
+    expect(lock()).toMatchObject({ enabled: false, unlocked: true });
+    expect(secure.entries.size).toBe(0);
+    expect(screen.getByTestId('appLockSettings.switch')).not.toBeChecked();
+    expect(screen.queryByTestId('appLockSettings.changePin')).toBeNull();
+    expect(store.get(snackBarProvider)?.text).toBe('App lock disabled');
+  });
+});
+
+describe('AppLockScreen', () => {
+  const locked = { app_lock_enabled: '1', app_lock_pin: '4321' };
+
+  it('empties the field on a wrong PIN and unlocks with the right one, spaces trimmed', async () => {
+    const { store, lock } = await renderWithStore(<AppLockScreen />, locked);
+    expect(lock().locked).toBe(true);
+    await type('appLock.pin', '9999');
+    await press('appLock.unlock');
+    await act(async () => undefined);
+    expect(screen.getByTestId('appLock.pin.error')).toHaveTextContent('Incorrect PIN');
+    expect(screen.getByTestId('appLock.pin').props.value).toBe('');
+    expect(lock().locked).toBe(true);
+
+    // No limit on attempts; the keyboard's submit works like the button.
+    await type('appLock.pin', '0000');
+    await fireEvent(screen.getByTestId('appLock.pin'), 'submitEditing');
+    await act(async () => undefined);
+    expect(lock().locked).toBe(true);
+
+    await type('appLock.pin', ' 4321 ');
+    await press('appLock.unlock');
+    await act(async () => undefined);
+    expect(lock().locked).toBe(false);
+    expect(screen.queryByTestId('appLock.pin.error')).toBeNull();
+    // Nothing about the PIN is ever shown outside the field.
+    expect(store.get(snackBarProvider)).toBeNull();
+  });
+
+  it('does nothing for an empty or blank field', async () => {
+    const { store } = await renderWithStore(<AppLockScreen />, locked);
+    const tryUnlock = jest.spyOn(store.get(appLockControllerProvider), 'tryUnlock');
+    await type('appLock.pin', '   ');
+    await press('appLock.unlock');
+    expect(tryUnlock).not.toHaveBeenCalled();
+  });
+
+  it('is focused on opening, hides the PIN and takes at most 6 characters', async () => {
+    await renderWithStore(<AppLockScreen />, locked);
+    const field = screen.getByTestId('appLock.pin');
+    expect(field.props).toMatchObject({ autoFocus: true, secureTextEntry: true, maxLength: 6 });
+  });
+
+  it('signs out and forgets the PIN after "Forgot PIN?" is confirmed', async () => {
+    const { secure, lock } = await renderWithStore(<AppLockScreen />, {
+      ...locked,
+      auth_token: 't0k',
+    });
+    await press('appLock.forgotPin');
+    await press('appLock.forgotPin.dialog.cancel');
+    expect(logout).not.toHaveBeenCalled();
+
+    // The lock stays in force until the session has ended: nothing is shown in between.
+    let lockedWhileSigningOut = false;
+    logout.mockImplementation(async () => {
+      lockedWhileSigningOut = lock().locked && secure.entries.has('app_lock_pin');
+    });
+    await press('appLock.forgotPin');
+    await press('appLock.forgotPin.dialog.confirm');
+    await act(async () => undefined);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(lockedWhileSigningOut).toBe(true);
+    expect(secure.entries.has('app_lock_pin')).toBe(false);
+    expect(secure.entries.has('app_lock_enabled')).toBe(false);
+    expect(lock().enabled).toBe(false);
+  });
+});

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '@/core/components/Button';
+import { ConfirmDialog } from '@/core/components/Dialog';
+import { Icon } from '@/core/components/Icon';
+import { TextField } from '@/core/components/TextField';
+import { useTr } from '@/core/localization/useTr';
+import { useAction } from '@/core/providers/action';
+import { appLockControllerProvider } from '@/core/providers/appLock';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import { authControllerProvider } from '@/features/auth/providers/AuthController';
+
+/**
+ * The PIN asked for before any other screen. The gate shows it while the app is locked and
+ * leaves it as soon as the PIN matches; there is no way back, only the way out by signing in
+ * again with the account password.
+ */
+export default function AppLockScreen() {
+  const tr = useTr();
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string>();
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+
+  const unlock = useAction(
+    (get, typed: string) => get(appLockControllerProvider).tryUnlock(typed),
+    {
+      onSuccess: (unlocked) => {
+        // A match needs nothing here: the gate replaces this screen with the home screen.
+        if (unlocked) return;
+        setError(tr('incorrect_pin'));
+        setPin('');
+      },
+    },
+  );
+
+  // A forgotten (or lost) PIN would otherwise lock the subscriber out for good. Signing out
+  // first keeps the lock in force until the session has ended; then the PIN is forgotten, so
+  // the next sign-in is not asked for it.
+  const signOut = useAction(async (get) => {
+    await get(authControllerProvider).logout();
+    await get(appLockControllerProvider).disable();
+  });
+
+  const submit = () => {
+    const typed = pin.trim();
+    if (typed === '') return;
+    setError(undefined);
+    unlock.run(typed);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="appLock"
+      >
+        <View style={styles.icon}>
+          <Icon name="lock" color={theme.colors.onPrimary} size={64} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          {tr('app_locked_title')}
+        </Text>
+        <TextField
+          label={tr('enter_pin_to_continue')}
+          onDark
+          value={pin}
+          onChangeText={setPin}
+          error={error}
+          secure
+          autoFocus
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="off"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="appLock.pin"
+        />
+        <Button
+          label={tr('unlock')}
+          onPress={submit}
+          busy={unlock.busy}
+          variant="light"
+          testID="appLock.unlock"
+        />
+        <Button
+          label={tr('forgot_pin')}
+          onPress={() => setConfirmingSignOut(true)}
+          busy={signOut.busy}
+          variant="lightText"
+          testID="appLock.forgotPin"
+        />
+      </ScrollView>
+      <ConfirmDialog
+        visible={confirmingSignOut}
+        title={tr('forgot_pin_title')}
+        message={tr('forgot_pin_confirm')}
+        cancelLabel={tr('cancel')}
+        confirmLabel={tr('log_out')}
+        destructive
+        onCancel={() => setConfirmingSignOut(false)}
+        onConfirm={() => {
+          setConfirmingSignOut(false);
+          signOut.run();
+        }}
+        testID="appLock.forgotPin.dialog"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.primaryStrong },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    gap: theme.spacing.lg,
+    padding: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  title: {
+    ...theme.typography.title,
+    ...fontFaces.bold,
+    fontSize: 20,
+    color: theme.colors.onPrimary,
+    textAlign: 'center',
+  },
+  icon: { alignItems: 'center' },
+});

@@ -1,0 +1,123 @@
+import { router, Stack } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { TextField } from '@/core/components/TextField';
+import type { TranslationKey } from '@/core/localization/Translations';
+import { useTr } from '@/core/localization/useTr';
+import { useAction } from '@/core/providers/action';
+import { theme } from '@/core/theme/AppTheme';
+import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
+
+export interface PasswordForm {
+  readonly current: string;
+  readonly next: string;
+  readonly confirmation: string;
+}
+
+type PasswordErrors = Partial<Record<keyof PasswordForm, TranslationKey>>;
+
+/** The local checks of the form, on the texts exactly as typed: blanks count as characters. */
+export function checkPasswordForm({ current, next, confirmation }: PasswordForm): PasswordErrors {
+  const errors: PasswordErrors = {};
+  if (current === '') errors.current = 'enter_current_password';
+  if (next.length < 4) errors.next = 'password_min_length';
+  if (confirmation !== next) errors.confirmation = 'passwords_do_not_match';
+  return errors;
+}
+
+/** A new password for the account; the user stays signed in on this device. */
+export default function ChangePasswordScreen() {
+  const tr = useTr();
+  const showSnackBar = useSnackBar();
+  const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const nextField = useRef<TextInputInstance>(null);
+  const confirmationField = useRef<TextInputInstance>(null);
+
+  const change = useAction<[form: PasswordForm], void>(
+    (get, { current, next, confirmation }: PasswordForm) =>
+      get(authRepositoryProvider).changePassword(current, next, confirmation),
+    {
+      onSuccess: () => {
+        // The message outlives the screen: it shows on the screen underneath.
+        showSnackBar(tr('password_changed_success'));
+        router.back();
+      },
+    },
+  );
+
+  const submit = () => {
+    const found = checkPasswordForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    change.run(form);
+  };
+
+  const field = (key: keyof PasswordForm) => ({
+    value: form[key],
+    onChangeText: (text: string) => setForm((f) => ({ ...f, [key]: text })),
+    error: errors[key] === undefined ? undefined : tr(errors[key]),
+    secure: true,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+  });
+
+  return (
+    <ScrollView
+      role="main"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="changePassword"
+    >
+      <Stack.Screen options={{ title: tr('change_password_title') }} />
+      <View style={[theme.components.card, styles.form]}>
+        <TextField
+          {...field('current')}
+          label={tr('current_password')}
+          icon="lock-outline"
+          autoComplete="current-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nextField.current?.focus()}
+          testID="changePassword.current"
+        />
+        <TextField
+          {...field('next')}
+          ref={nextField}
+          label={tr('new_password')}
+          icon="lock-reset"
+          autoComplete="new-password"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationField.current?.focus()}
+          testID="changePassword.new"
+        />
+        <TextField
+          {...field('confirmation')}
+          ref={confirmationField}
+          label={tr('confirm_new_password')}
+          icon="lock-reset"
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="changePassword.confirm"
+        />
+      </View>
+      <Button
+        label={tr('change_password_button')}
+        onPress={submit}
+        busy={change.busy}
+        testID="changePassword.submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
+  form: { gap: theme.spacing.lg },
+});

@@ -56,6 +56,9 @@ export const bn: Record<TranslationKey, string> = {
   add_balance_hint: 'বিকাশের মাধ্যমে আপনার ওয়ালেট ব্যালেন্স টপ-আপ করুন।',
   amount_taka: 'পরিমাণ (টাকা)',
   minimum_topup_amount: 'সর্বনিম্ন টপ-আপের পরিমাণ ১০ টাকা।',
+  server_address_refused_title: 'বিলিং সার্ভারের ঠিকানা গ্রহণযোগ্য নয়',
+  server_address_refused_body:
+    'অ্যাপটি শুধু https দিয়ে বিলিং সার্ভারে যুক্ত হয় (এই যন্ত্রে, বা ডেভেলপমেন্ট বিল্ডে প্রাইভেট নেটওয়ার্কে, সাধারণ http চলে)। এই সেটিংয়ে সার্ভারের https ঠিকানা দিয়ে অ্যাপটি আবার বিল্ড করুন:',
   maximum_topup_amount: 'সর্বোচ্চ টপ-আপের পরিমাণ ১,০০,০০০ টাকা।',
   topup_amount_decimals: 'দশমিকের পরে সর্বোচ্চ দুই অঙ্ক লিখুন।',
   in_use: 'ব্যবহারে আছে',

@@ -51,6 +51,9 @@ export const en = {
   add_balance_hint: 'Top up your wallet balance via bKash.',
   amount_taka: 'Amount (Tk)',
   minimum_topup_amount: 'Minimum top-up amount is Tk 10.',
+  server_address_refused_title: 'The billing server address is refused',
+  server_address_refused_body:
+    "The app reaches its billing server over https only (plain http on this machine, or on a private network in a development build). Build the app again with this setting set to the server's https address:",
   maximum_topup_amount: 'Maximum top-up amount is Tk 100,000.',
   topup_amount_decimals: 'Enter at most two digits after the decimal point.',
   in_use: 'In use',

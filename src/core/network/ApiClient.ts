@@ -41,9 +41,14 @@ const UNREACHABLE_CODES = new Set([
  * The bearer token must never travel in the clear: the billing server is reached over HTTPS,
  * with the exceptions of `isServerAddress` for the demo server.
  */
-export function checkBaseUrl(baseUrl: string, development = isDevelopmentBuild): string {
+export function isAcceptedBaseUrl(baseUrl: string, development = isDevelopmentBuild): boolean {
   const url = parseWebAddress(baseUrl);
-  if (url === null || !isServerAddress(url, development)) {
+  return url !== null && isServerAddress(url, development);
+}
+
+/** The base URL with its closing "/"; a refused one throws. */
+export function checkBaseUrl(baseUrl: string, development = isDevelopmentBuild): string {
+  if (!isAcceptedBaseUrl(baseUrl, development)) {
     throw new Error(`The billing server must be reached over https: ${baseUrl}`);
   }
   return baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;

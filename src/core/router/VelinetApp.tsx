@@ -18,6 +18,7 @@ import { navigationTheme, theme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
 
 import { AppBar } from './AppBar';
+import { BaseUrlCheck } from './BaseUrlCheck';
 import { routerProvider } from './AppRouter';
 import { useScreenFocus } from './screenFocus';
 import SplashScreen from './SplashScreen';
@@ -37,8 +38,10 @@ export default function VelinetApp() {
   return (
     <AppProviders>
       <ThemeProvider value={navigationTheme}>
-        <GatedStack />
-        <SnackBarHost />
+        <BaseUrlCheck>
+          <GatedStack />
+          <SnackBarHost />
+        </BaseUrlCheck>
       </ThemeProvider>
     </AppProviders>
   );

@@ -180,6 +180,9 @@ function screenStructureFindings(minTarget) {
   );
   for (const control of controls) {
     const { width, height } = control.getBoundingClientRect();
+    // The modal layer's focus sentinels (presentational, no size) only hand the focus back to
+    // the dialog; they are never a target.
+    if (control.getAttribute('role') === 'presentation' && (width === 0 || height === 0)) continue;
     // Half a pixel for layouts that land between device pixels.
     if (width < minTarget - 0.5 || height < minTarget - 0.5) {
       findings.push(

@@ -8,7 +8,10 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 
 import ChangePasswordScreen, { checkPasswordForm } from './ChangePasswordScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
+  router: { back: jest.fn(), canGoBack: () => true },
+}));
 
 let store: ReturnType<typeof createTestContainer>;
 let changePassword: jest.SpiedFunction<(a: string, b: string, c: string) => Promise<void>>;

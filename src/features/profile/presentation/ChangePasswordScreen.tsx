@@ -44,7 +44,9 @@ export default function ChangePasswordScreen() {
       onSuccess: () => {
         // The message outlives the screen: it shows on the screen underneath.
         showSnackBar(tr('password_changed_success'));
-        router.back();
+        // Opened straight from its address (a reload, a link), the screen has nothing beneath.
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
       },
     },
   );

@@ -29,7 +29,6 @@ function AppLockRow() {
     <Pressable
       onPress={() => router.push('/app-lock-settings')}
       accessibilityRole="button"
-      accessibilityLabel={`${tr('app_lock_title')}, ${status}`}
       testID="security.appLock"
       style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
     >

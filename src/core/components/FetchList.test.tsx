@@ -77,6 +77,9 @@ describe('FetchList', () => {
     await pull();
     expect(await screen.findByTestId('rows.error')).toBeOnTheScreen();
     expect(screen.queryByTestId('rows.item.1')).toBeNull();
+    // Showing the error view runs the fetch no extra time.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('has no pull to refresh unless asked', async () => {

@@ -3,7 +3,7 @@ import { FlatList, type FlatListProps, RefreshControl, StyleSheet, View } from '
 
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
 
-import { FetchView } from './FetchView';
+import { fetchStandIn } from './FetchView';
 
 export type FetchListProps<T> = Omit<
   FlatListProps<T>,
@@ -36,27 +36,20 @@ export function FetchList<T>({
 }: FetchListProps<T>) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
-  // A failed refresh shows the error view, as FetchView does, rather than the rows of before.
-  const rows = query.status === 'success' ? query.data : [];
+  // The list's one watcher of the fetch: a second one, mounting over a failed fetch, would run
+  // it again at once.
+  const standIn = fetchStandIn(query, () => void invalidate(fetch), {
+    isEmpty: (records) => records.length === 0,
+    empty,
+    testID,
+  });
   return (
     <FlatList
       {...list}
-      data={rows}
+      data={standIn === undefined && query.status === 'success' ? query.data : []}
       testID={`${testID}.list`}
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      ListEmptyComponent={
-        <View style={styles.state}>
-          <FetchView
-            fetch={fetch}
-            isEmpty={(records) => records.length === 0}
-            empty={empty}
-            testID={testID}
-          >
-            {/* Never drawn: once there are rows, the list draws them instead of this view. */}
-            {() => null}
-          </FetchView>
-        </View>
-      }
+      ListEmptyComponent={<View style={styles.state}>{standIn}</View>}
       refreshControl={
         refreshable ? (
           <RefreshControl refreshing={false} onRefresh={() => void invalidate(fetch)} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/network/ApiException';
@@ -22,25 +22,30 @@ export type FetchViewProps<T> = {
  * A section drawn from one fetch: a spinner until the first value, the error view with a retry
  * when the fetch fails, and otherwise the value. A refresh keeps the previous value on screen.
  */
-export function FetchView<T>({
-  fetch,
-  children,
-  loading,
-  testID,
-  isEmpty,
-  empty,
-}: FetchViewProps<T>) {
+export function FetchView<T>({ fetch, children, ...states }: FetchViewProps<T>) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
-  const stateID = (state: string) => (testID === undefined ? undefined : `${testID}.${state}`);
+  const standIn = fetchStandIn(query, () => void invalidate(fetch), states);
+  if (standIn !== undefined || query.status !== 'success') return standIn;
+  return children(query.data);
+}
 
+type FetchQuery<T> = ReturnType<typeof useFetch<T>>;
+
+/**
+ * What a fetch's view shows instead of its value: the error view, the first load or the empty
+ * view; nothing (undefined) when the value is there to draw. The error comes first, so a failed
+ * refresh shows it rather than the value of before.
+ */
+export function fetchStandIn<T>(
+  query: FetchQuery<T>,
+  onRetry: () => void,
+  { loading, testID, isEmpty, empty }: Omit<FetchViewProps<T>, 'fetch' | 'children'>,
+): ReactElement | undefined {
+  const stateID = (state: string) => (testID === undefined ? undefined : `${testID}.${state}`);
   if (query.status === 'error') {
     return (
-      <ErrorView
-        message={errorText(query.error)}
-        onRetry={() => void invalidate(fetch)}
-        testID={stateID('error')}
-      />
+      <ErrorView message={errorText(query.error)} onRetry={onRetry} testID={stateID('error')} />
     );
   }
   if (query.status === 'pending') {
@@ -57,7 +62,7 @@ export function FetchView<T>({
       </View>
     );
   }
-  return children(query.data);
+  return undefined;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.velinet.kavo', supportsTablet: false },
   android: { package: 'com.velinet.kavo' },
-  web: { bundler: 'metro', output: 'single', name: 'Kavo', lang: 'en' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Kavo',
+    lang: 'en',
+    // The page head of the web build (its icons and manifest are in public/).
+    description:
+      'Kavo: the self-care app of your internet account. Pay bills, top up, follow your package and connection.',
+    themeColor: '#0E6E68',
+  },
   plugins: [
     // Route screens load on demand in the browser, so the login route's JavaScript stays small.
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],

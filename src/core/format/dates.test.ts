@@ -1,4 +1,4 @@
-import { daysLeft, formatDateTime, parseDateTime } from './dates';
+import { daysLeft, formatDateTime, formatDayMonth, parseDateTime } from './dates';
 
 describe('parseDateTime', () => {
   it('reads a date alone as local midnight and a time without zone as local time', () => {
@@ -66,5 +66,16 @@ describe('formatDateTime', () => {
 
   it('has no value for a text that is not a date', () => {
     expect(formatDateTime('yesterday')).toBeUndefined();
+  });
+});
+
+describe('formatDayMonth', () => {
+  it.each([
+    ['2024-03-07', '7 Mar'],
+    ['2024-12-25 23:59:00', '25 Dec'],
+    ['Thu', undefined],
+    ['2024-02-30', undefined],
+  ])('writes %j as %j', (text, expected) => {
+    expect(formatDayMonth(text)).toBe(expected);
   });
 });

@@ -67,3 +67,9 @@ export function formatDateTime(text: string): string | undefined {
   const clock = `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${clock}`;
 }
+
+/** A server date (or date and time) as its local day and month, "7 Mar"; no value otherwise. */
+export function formatDayMonth(text: string): string | undefined {
+  const date = parseDateTime(text);
+  return date === undefined ? undefined : `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+}

@@ -45,6 +45,34 @@ function light() {
     shadow: palette.deepTeal,
     /** Darkens pictures under white text, at partial opacity. */
     shade: palette.black,
+    /** The connection screens: rates, line status, area health and the speed-test gauge. */
+    monitoring: {
+      download: palette.seaTeal,
+      upload: palette.amber,
+      downloadCard: palette.blue,
+      peak: palette.pink,
+      average: palette.brandTeal,
+      // The bright end is the brand teal, not the lighter sea teal: white text reads at AA.
+      onlineHero: [palette.darkTeal, palette.brandTeal],
+      offlineHero: [palette.slate, palette.secondaryText],
+      onlineBadge: palette.brightGreen,
+      offlineBadge: palette.brightRed,
+      online: palette.successGreen,
+      offline: palette.alertRed,
+      degraded: palette.deepAmber,
+      unknown: palette.secondaryText,
+      reply: palette.slate,
+      timedOut: palette.alertRed,
+      gaugeTrack: palette.hairline,
+      gauge: {
+        idle: palette.brandTeal,
+        ping: palette.brandTeal,
+        download: palette.seaTeal,
+        upload: palette.amber,
+        done: palette.successGreen,
+        error: palette.alertRed,
+      },
+    },
     /** Colours that only tell one shortcut, menu row or tile from the next. */
     accents: {
       purple: palette.purple,

@@ -35,6 +35,10 @@ export const palette = {
   pink: '#E84393',
   gold: '#DB8A0A',
   seaTeal: '#1D9C8F',
+  // The connection screens: the status badges on the hero and the offline hero's slate.
+  brightGreen: '#22C55E',
+  brightRed: '#EF4444',
+  slate: '#334155',
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];

@@ -1,0 +1,318 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+
+export interface ChartSeries {
+  readonly values: readonly number[];
+  /** `#RRGGBB`. */
+  readonly color: string;
+}
+
+export interface LineChartProps {
+  readonly series: readonly ChartSeries[];
+  /** The height of the whole chart, labels included. */
+  readonly height: number;
+  /** The top of the y axis; the bottom is 0. */
+  readonly ceiling: number;
+  /** Horizontal grid lines (and left labels) every ceiling / `divisions`. */
+  readonly divisions: number;
+  readonly lineWidth: number;
+  /** The text of the left axis at a value; without it there is no left axis. */
+  readonly yLabel?: (value: number) => string;
+  /** The text under point `index`; without it there is no bottom axis. */
+  readonly xLabel?: (index: number) => string | undefined;
+  /** The bottom labels' tilt, in radians (negative turns them anticlockwise). */
+  readonly xLabelAngle?: number;
+  /** The area under each line, filled in its colour at this opacity. */
+  readonly areaOpacity?: number;
+  /** A white dot with a ring in the series colour on every point. */
+  readonly dots?: { readonly radius: number; readonly ringWidth: number };
+  /** A value written above every point, always shown. */
+  readonly valueLabel?: (value: number) => string;
+  /** While the chart is touched: one line per series for the nearest point. */
+  readonly tooltip?: (value: number) => string;
+  /** Changes between two sets of values move linearly over this time. */
+  readonly animationMs: number;
+  /** What the chart shows, for screen readers: the chart itself is one image. */
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}
+
+/** The band kept for the labels of an axis. */
+export const AXIS_BAND = 34;
+const TOP_ROOM = 18;
+const RIGHT_ROOM = 12;
+
+/**
+ * Moves from the values shown to `target` over `durationMs`, linearly, one frame at a time. A
+ * value without a predecessor (a new point) starts at its target.
+ */
+function useTween(target: readonly number[], durationMs: number): readonly number[] {
+  const [shown, setShown] = useState(target);
+  const current = useRef(target);
+  const key = target.join(',');
+  useEffect(() => {
+    const origin = current.current;
+    const goal = key === '' ? [] : key.split(',').map(Number);
+    const start = performance.now();
+    let frame = 0;
+    const step = () => {
+      const t = durationMs <= 0 ? 1 : Math.min(1, (performance.now() - start) / durationMs);
+      const values = goal.map((to, i) => {
+        const from = origin[i];
+        return from === undefined ? to : from + (to - from) * t;
+      });
+      current.current = values;
+      setShown(values);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [key, durationMs]);
+  return shown;
+}
+
+const svgFont = (weight: 'regular' | 'bold') => ({
+  fontFamily: fontFaces[weight].fontFamily,
+  fontWeight: fontFaces[weight].fontWeight,
+});
+
+/**
+ * A line chart of one or more series over the same points, drawn on SVG: straight segments, a
+ * y axis from 0 to a given ceiling with grid lines, and the labels, dots, fills and tooltip that
+ * the caller asks for.
+ */
+export function LineChart({
+  series,
+  height,
+  ceiling,
+  divisions,
+  lineWidth,
+  yLabel,
+  xLabel,
+  xLabelAngle = 0,
+  areaOpacity,
+  dots,
+  valueLabel,
+  tooltip,
+  animationMs,
+  accessibilityLabel,
+  testID,
+}: LineChartProps) {
+  const [width, setWidth] = useState(0);
+  const [touched, setTouched] = useState<number | undefined>(undefined);
+  const count = Math.max(0, ...series.map((s) => s.values.length));
+  // The ceiling moves with the values, so that a rescale glides instead of jumping.
+  const target = useMemo(() => [ceiling, ...series.flatMap((s) => s.values)], [ceiling, series]);
+  const tweened = useTween(target, animationMs);
+  const shownCeiling = tweened[0] ?? ceiling;
+
+  const left = yLabel === undefined ? RIGHT_ROOM : AXIS_BAND;
+  const bottom = xLabel === undefined ? 0 : AXIS_BAND;
+  const plotWidth = Math.max(0, width - left - RIGHT_ROOM);
+  const plotHeight = Math.max(0, height - TOP_ROOM - bottom);
+  const baseline = TOP_ROOM + plotHeight;
+  const xAt = (i: number) => left + (count > 1 ? (i * plotWidth) / (count - 1) : plotWidth / 2);
+  const yAt = (value: number) =>
+    baseline - (shownCeiling > 0 ? (Math.max(0, value) / shownCeiling) * plotHeight : 0);
+
+  // Series s starts after the ceiling and every series before it.
+  const starts = series.map((_, s) =>
+    series.slice(0, s).reduce((sum, before) => sum + before.values.length, 1),
+  );
+  const shownSeries = series.map((s, index) => {
+    const start = starts[index] ?? 1;
+    return { ...s, shown: tweened.slice(start, start + s.values.length) };
+  });
+
+  const onTouch = (event: GestureResponderEvent) => {
+    if (count === 0 || plotWidth === 0) return;
+    const step = count > 1 ? plotWidth / (count - 1) : plotWidth;
+    const index = Math.round((event.nativeEvent.locationX - left) / step);
+    setTouched(Math.min(count - 1, Math.max(0, index)));
+  };
+  const touchHandlers =
+    tooltip === undefined
+      ? {}
+      : {
+          onStartShouldSetResponder: () => true,
+          onResponderGrant: onTouch,
+          onResponderMove: onTouch,
+          onResponderRelease: () => setTouched(undefined),
+          onResponderTerminate: () => setTouched(undefined),
+        };
+
+  // Grid lines and left labels sit at fixed fractions of the height; their texts follow the
+  // ceiling.
+  const grid = Array.from({ length: divisions + 1 }, (_, k) => ({
+    value: (ceiling * k) / divisions,
+    y: baseline - (k / divisions) * plotHeight,
+  }));
+  const labelAngle = (xLabelAngle * 180) / Math.PI;
+
+  return (
+    <View
+      style={{ height }}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessible
+      role="img"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      {...touchHandlers}
+    >
+      {width > 0 && (
+        <Svg width={width} height={height} aria-hidden accessibilityElementsHidden>
+          {grid.map(({ y }) => (
+            <Line
+              key={`grid.${y}`}
+              x1={left}
+              x2={left + plotWidth}
+              y1={y}
+              y2={y}
+              stroke={theme.colors.divider}
+              strokeWidth={1}
+            />
+          ))}
+          {yLabel !== undefined &&
+            grid.map(({ value, y }) => (
+              <SvgText
+                key={`y.${y}`}
+                x={left - 6}
+                y={y + 4}
+                textAnchor="end"
+                fontSize={10}
+                fill={theme.colors.secondaryText}
+                {...svgFont('regular')}
+              >
+                {yLabel(value)}
+              </SvgText>
+            ))}
+          {xLabel !== undefined &&
+            Array.from({ length: count }, (_, i) => {
+              const text = xLabel(i);
+              if (text === undefined) return null;
+              const x = xAt(i);
+              const y = baseline + 14;
+              return (
+                <SvgText
+                  key={`x.${i}`}
+                  x={x}
+                  y={y}
+                  textAnchor={labelAngle === 0 ? 'middle' : 'end'}
+                  transform={labelAngle === 0 ? undefined : `rotate(${labelAngle} ${x} ${y})`}
+                  fontSize={10}
+                  fill={theme.colors.secondaryText}
+                  {...svgFont('regular')}
+                >
+                  {text}
+                </SvgText>
+              );
+            })}
+          {shownSeries.map(({ shown, color }, s) => {
+            if (shown.length < 2) return null;
+            const line = shown.map((v, i) => `${i === 0 ? 'M' : 'L'}${xAt(i)},${yAt(v)}`).join('');
+            return (
+              <Path
+                key={`line.${s}`}
+                d={
+                  areaOpacity === undefined
+                    ? line
+                    : `${line}L${xAt(shown.length - 1)},${baseline}L${xAt(0)},${baseline}Z`
+                }
+                stroke={color}
+                strokeWidth={lineWidth}
+                strokeLinejoin="round"
+                fill={areaOpacity === undefined ? 'none' : withOpacity(color, areaOpacity)}
+              />
+            );
+          })}
+          {dots !== undefined &&
+            shownSeries.flatMap(({ shown, color }, s) =>
+              shown.map((v, i) => (
+                <Circle
+                  key={`dot.${s}.${i}`}
+                  cx={xAt(i)}
+                  cy={yAt(v)}
+                  r={dots.radius}
+                  fill={theme.colors.surface}
+                  stroke={color}
+                  strokeWidth={dots.ringWidth}
+                />
+              )),
+            )}
+          {valueLabel !== undefined &&
+            shownSeries.flatMap(({ shown, values, color }, s) =>
+              shown.map((v, i) => (
+                <SvgText
+                  key={`value.${s}.${i}`}
+                  x={xAt(i)}
+                  y={yAt(v) - (dots?.radius ?? 0) - (dots?.ringWidth ?? 0) - 3}
+                  textAnchor="middle"
+                  fontSize={9}
+                  fill={color}
+                  {...svgFont('bold')}
+                >
+                  {valueLabel(values[i] ?? 0)}
+                </SvgText>
+              )),
+            )}
+        </Svg>
+      )}
+      {tooltip !== undefined && touched !== undefined && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.tooltip,
+            { top: TOP_ROOM, left: Math.min(Math.max(0, xAt(touched) - 40), width - 96) },
+          ]}
+          testID={testID === undefined ? undefined : `${testID}.tooltip`}
+        >
+          {series.map((s, index) => (
+            <Text key={index} style={[styles.tooltipLine, { color: s.color }]}>
+              {tooltip(s.values[touched] ?? 0)}
+            </Text>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The series names above a chart, each beside a ring in its colour. */
+export function ChartLegend({ items }: { items: readonly { label: string; color: string }[] }) {
+  return (
+    <View style={styles.legend}>
+      {items.map(({ label, color }) => (
+        <View key={label} style={styles.legendItem}>
+          <View style={[styles.legendRing, { borderColor: color }]} />
+          <Text style={theme.typography.small}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  legendRing: { width: 10, height: 10, borderRadius: 5, borderWidth: 2 },
+  tooltip: {
+    position: 'absolute',
+    minWidth: 96,
+    borderRadius: theme.radii.sm,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: theme.spacing.xs,
+    backgroundColor: theme.colors.title,
+  },
+  tooltipLine: { ...fontFaces.bold, fontSize: 12, lineHeight: 16 },
+});

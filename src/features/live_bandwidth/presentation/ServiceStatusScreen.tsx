@@ -1,0 +1,134 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { FetchView } from '@/core/components/FetchView';
+import { type IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { LoadingView } from '@/core/components/LoadingView';
+import { Screen } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import type { AreaStatus } from '@/shared/models/area_status';
+import type { LiveInfo } from '@/shared/models/live_info';
+
+import { areaStatusProvider, dashboardLiveStatusProvider } from '../providers';
+
+const colors = theme.colors.monitoring;
+
+function StatusCard({
+  icon,
+  color,
+  label,
+  value,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  value: string;
+  testID: string;
+}) {
+  return (
+    <View style={[theme.components.card, styles.card]} testID={testID}>
+      <IconChip icon={icon} color={color} size={48} iconSize={26} shape="circle" />
+      <View style={styles.texts}>
+        <Text style={theme.typography.small}>{label}</Text>
+        <Text style={styles.value} testID={`${testID}.value`}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A card-sized loading view, while a card's fetch has no result yet. */
+function CardSkeleton() {
+  return (
+    <View style={[theme.components.card, styles.skeleton]}>
+      <LoadingView />
+    </View>
+  );
+}
+
+function ConnectionCard({ info }: { info: LiveInfo }) {
+  const tr = useTr();
+  return (
+    <StatusCard
+      icon={info.online ? 'wifi' : 'wifi-off'}
+      color={info.online ? colors.online : colors.offline}
+      label={tr('your_connection')}
+      value={tr(info.online ? 'online' : 'offline')}
+      testID="serviceStatus.connection"
+    />
+  );
+}
+
+const areaLooks = {
+  healthy: { icon: 'signal-cellular-alt', color: colors.online },
+  degraded: { icon: 'warning', color: colors.degraded },
+  unavailable: { icon: 'map', color: colors.unknown },
+} as const;
+
+function AreaCard({ area }: { area: AreaStatus }) {
+  const tr = useTr();
+  const health = area.health;
+  return (
+    <StatusCard
+      icon={areaLooks[health].icon}
+      color={areaLooks[health].color}
+      label={tr('area_status')}
+      value={
+        health === 'unavailable'
+          ? tr('area_status_unavailable')
+          : `${area.onlineCount} / ${area.activeCount} ${tr('connections_online_in_area')}`
+      }
+      testID={`serviceStatus.area.${health}`}
+    />
+  );
+}
+
+/** Whether the subscriber's line is up, and how the rest of the area is doing. */
+export default function ServiceStatusScreen() {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  return (
+    <Screen title={tr('service_status_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            // Ends at once: each card keeps its content until its new answer arrives.
+            onRefresh={() => void invalidate(dashboardLiveStatusProvider, areaStatusProvider)}
+          />
+        }
+        testID="serviceStatus"
+      >
+        <FetchView
+          fetch={dashboardLiveStatusProvider}
+          loading={<CardSkeleton />}
+          testID="serviceStatus.connection"
+        >
+          {(info) => <ConnectionCard info={info} />}
+        </FetchView>
+        <FetchView
+          fetch={areaStatusProvider}
+          loading={<CardSkeleton />}
+          testID="serviceStatus.area"
+        >
+          {(area) => <AreaCard area={area} />}
+        </FetchView>
+        <Text style={styles.note}>{tr('area_status_disclaimer')}</Text>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  value: { ...theme.typography.title },
+  skeleton: { height: 92, justifyContent: 'center', padding: 0 },
+  note: { ...theme.typography.small, textAlign: 'center' },
+});

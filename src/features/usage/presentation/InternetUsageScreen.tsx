@@ -1,0 +1,214 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorView } from '@/core/components/ErrorView';
+import { Icon, type IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { ChartLegend, LineChart } from '@/core/components/LineChart';
+import { LoadingView } from '@/core/components/LoadingView';
+import { Screen } from '@/core/components/Screen';
+import { useTr } from '@/core/localization/useTr';
+import { useControllerState } from '@/core/providers/controller';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { type UsageHistoryDay, UsageInfo } from '@/shared/models/usage_info';
+
+import { usageControllerProvider } from '../providers';
+import type { UsageState } from '../providers/UsageController';
+import { dayLabel, historyCeiling, toMegabytes } from './history';
+
+const colors = theme.colors.monitoring;
+
+function SessionStatusBanner({ usage }: { usage: UsageInfo | undefined }) {
+  const tr = useTr();
+  const online = usage?.online === true;
+  const color = online ? colors.online : colors.unknown;
+  let line: string = tr('not_connected');
+  if (online) {
+    line = tr('session_active');
+    if (usage.uptime !== undefined) {
+      line += ` • ${tr('uptime_label').toLowerCase()} ${usage.uptime}`;
+    }
+  }
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: withOpacity(color, 0.12) }]}
+      testID="internetUsage.status"
+    >
+      <Icon name={online ? 'wifi' : 'wifi-off'} color={color} size={22} />
+      <Text style={styles.bannerText} testID="internetUsage.status.text">
+        {line}
+      </Text>
+    </View>
+  );
+}
+
+function UsageStatCard({
+  icon,
+  color,
+  value,
+  label,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  value: string;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View style={[theme.components.card, styles.stat]} testID={testID}>
+      <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
+      <Text style={styles.statValue} testID={`${testID}.value`}>
+        {value}
+      </Text>
+      <Text style={theme.typography.small}>{label}</Text>
+    </View>
+  );
+}
+
+function HistoryChart({ history }: { history: readonly UsageHistoryDay[] }) {
+  const tr = useTr();
+  const downloads = history.map((day) => toMegabytes(day.downloadedBytes));
+  const uploads = history.map((day) => toMegabytes(day.uploadedBytes));
+  const recorded = history.some((day) => day.downloadedBytes >= 1 || day.uploadedBytes >= 1);
+  const summary = history
+    .map(
+      (day, i) =>
+        `${dayLabel(day.date)}: ${tr('download_mb')} ${downloads[i]?.toFixed(2)}, ${tr(
+          'upload_mb',
+        )} ${uploads[i]?.toFixed(2)}`,
+    )
+    .join('; ');
+  return (
+    <View style={[theme.components.card, styles.chartCard]} testID="internetUsage.chart">
+      <ChartLegend
+        items={[
+          { label: tr('download_mb'), color: colors.download },
+          { label: tr('upload_mb'), color: colors.upload },
+        ]}
+      />
+      {recorded ? (
+        <LineChart
+          series={[
+            { values: downloads, color: colors.download },
+            { values: uploads, color: colors.upload },
+          ]}
+          height={220}
+          ceiling={historyCeiling(history)}
+          divisions={4}
+          lineWidth={2.5}
+          yLabel={(mb) => String(Math.trunc(mb))}
+          xLabel={(index) => {
+            const day = history[index];
+            return day === undefined ? undefined : dayLabel(day.date);
+          }}
+          xLabelAngle={-0.5}
+          dots={{ radius: 3.5, ringWidth: 2.5 }}
+          valueLabel={(mb) => mb.toFixed(2)}
+          animationMs={150}
+          accessibilityLabel={`${tr('consumption')}, ${tr('last_7_days')}: ${summary}`}
+          testID="internetUsage.chart.lines"
+        />
+      ) : (
+        <View style={styles.chartPlaceholder}>
+          <Text style={theme.typography.body} testID="internetUsage.chart.empty">
+            {tr('no_usage_recorded_yet')}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Content({ state }: { state: UsageState }) {
+  const tr = useTr();
+  const hours = UsageInfo.uptimeToHours(state.usage?.uptime);
+  return (
+    <>
+      <SessionStatusBanner usage={state.usage} />
+      <View style={styles.row}>
+        <UsageStatCard
+          icon="arrow-downward"
+          color={colors.downloadCard}
+          value={UsageInfo.formatBytes(state.totals?.totalDownloadBytes ?? 0)}
+          label={tr('total_downloaded')}
+          testID="internetUsage.downloaded"
+        />
+        <UsageStatCard
+          icon="arrow-upward"
+          color={colors.upload}
+          value={UsageInfo.formatBytes(state.totals?.totalUploadBytes ?? 0)}
+          label={tr('total_uploaded')}
+          testID="internetUsage.uploaded"
+        />
+      </View>
+      <Text style={theme.typography.small}>{tr('tracked_while_open')}</Text>
+      <View>
+        <Text accessibilityRole="header" aria-level={2} style={theme.typography.title}>
+          {tr('consumption')}
+        </Text>
+        <Text style={theme.typography.small}>{tr('last_7_days')}</Text>
+      </View>
+      <HistoryChart history={state.history} />
+      <UsageStatCard
+        icon="timer"
+        color={theme.colors.primary}
+        value={hours === undefined ? '—' : hours.toFixed(1)}
+        label={tr('connected_hours')}
+        testID="internetUsage.hours"
+      />
+    </>
+  );
+}
+
+/** The session, the byte totals and the last seven days; the session refreshes while shown. */
+export default function InternetUsageScreen() {
+  const tr = useTr();
+  const controller = useAtomValue(usageControllerProvider);
+  const state = useControllerState(usageControllerProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void controller.refresh().finally(() => setRefreshing(false));
+  };
+
+  let body;
+  if (state.loading) {
+    body = <LoadingView />;
+  } else if (state.error !== undefined && state.usage === undefined) {
+    // No retry: the 10-second poll keeps trying, and its success replaces this view.
+    body = <ErrorView message={state.error} testID="internetUsage.error" />;
+  } else {
+    body = <Content state={state} />;
+  }
+  return (
+    <Screen title={tr('internet_usage_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="internetUsage"
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
+  row: { flexDirection: 'row', gap: theme.spacing.md },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    borderRadius: theme.radii.md,
+    padding: theme.spacing.md,
+  },
+  bannerText: { ...theme.typography.body, flex: 1, color: theme.colors.title },
+  stat: { flex: 1, gap: theme.spacing.xs },
+  statValue: { ...theme.typography.title, fontSize: 20, lineHeight: 26 },
+  chartPlaceholder: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  chartCard: { gap: theme.spacing.sm },
+});

@@ -18,6 +18,15 @@ import { supportRepositoryProvider, ticketsProvider } from '../providers';
 import { RemovePhotoButton } from './IconButton';
 import { usePhotoPicker } from './usePhotoPicker';
 
+/**
+ * Back to the screen that opened the form; opened straight from its address, there is none, and
+ * the form gives way to the home screen rather than staying to be sent twice.
+ */
+function close() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 function SectionCard({ children }: { children: ReactNode }) {
   return <View style={styles.section}>{children}</View>;
 }
@@ -61,24 +70,20 @@ export default function NewTicketScreen() {
   const [contact, setContact] = useState(start?.mobileno ?? '');
   const [address, setAddress] = useState(start?.address ?? '');
   const [description, setDescription] = useState('');
-  const [checked, setChecked] = useState(false);
+  // The checks run only on submit; their messages stay until the next press.
+  const [missing, setMissing] = useState({ contact: false, description: false });
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
   const pickPhoto = usePhotoPicker(setPhoto);
 
   const create = useAction<[NewTicket], void>(
     (get, ticket: NewTicket) => get(supportRepositoryProvider).createTicket(ticket),
-    { invalidates: [ticketsProvider], onSuccess: () => router.back() },
+    { invalidates: [ticketsProvider], onSuccess: close },
   );
 
-  // Checked only on submit; a message stays until the next press.
-  const contactError =
-    checked && contact.trim() === '' ? tr('please_enter_contact_number') : undefined;
-  const descriptionError =
-    checked && description.trim() === '' ? tr('please_describe_issue') : undefined;
-
   const submit = () => {
-    setChecked(true);
-    if (contact.trim() === '' || description.trim() === '') return;
+    const found = { contact: contact.trim() === '', description: description.trim() === '' };
+    setMissing(found);
+    if (found.contact || found.description) return;
     create.run({
       contactNumber: contact.trim(),
       address: address.trim(),
@@ -106,7 +111,7 @@ export default function NewTicketScreen() {
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel"
-          error={contactError}
+          error={missing.contact ? tr('please_enter_contact_number') : undefined}
           testID="newTicket.contact"
         />
       </SectionCard>
@@ -131,7 +136,7 @@ export default function NewTicketScreen() {
           onChangeText={setDescription}
           multiline
           numberOfLines={6}
-          error={descriptionError}
+          error={missing.description ? tr('please_describe_issue') : undefined}
           testID="newTicket.description"
         />
       </SectionCard>

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -24,7 +24,7 @@ import { useTr } from '@/core/localization/useTr';
 import { type PickedImage, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
-import { useFetch } from '@/core/providers/fetch';
+import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
 import { theme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
@@ -118,7 +118,7 @@ function MessageBubble({
   return (
     <View
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
-      testID={`ticket.message.${index}${mine ? '.mine' : ''}`}
+      testID={`ticket.message.${index}`}
     >
       {!mine && message.senderName !== undefined && (
         <Text style={styles.sender}>{message.senderName}</Text>
@@ -145,10 +145,22 @@ function MessageBubble({
 function MessageList({ messages, myId }: { messages: readonly TicketMessage[]; myId: number }) {
   const tr = useTr();
   const list = useRef<FlatList<TicketMessage>>(null);
-  // Until the reader scrolls away, the list keeps its end in view while its rows are measured.
+  const size = useRef({ content: 0, visible: 0 });
+  // The list opens at its newest message, and goes there again when a send brings a new list;
+  // until the reader scrolls away it keeps the end in view while its rows are measured.
   const stickToEnd = useRef(true);
+  const toEnd = () => {
+    const offset = Math.max(0, size.current.content - size.current.visible);
+    list.current?.scrollToOffset({ offset, animated: false });
+  };
+  useEffect(() => {
+    stickToEnd.current = true;
+    toEnd();
+  }, [messages]);
   const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const fromEnd = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
+    // Measured against the sizes the list last reported, so rows drawn but not yet reported
+    // do not count as the reader scrolling away.
+    const fromEnd = size.current.content - e.contentOffset.y - size.current.visible;
     stickToEnd.current = fromEnd <= AT_END;
   };
   return (
@@ -159,8 +171,13 @@ function MessageList({ messages, myId }: { messages: readonly TicketMessage[]; m
       renderItem={({ item, index }) => (
         <MessageBubble message={item} mine={item.senderId === myId} index={index} />
       )}
-      onContentSizeChange={() => {
-        if (stickToEnd.current) list.current?.scrollToEnd({ animated: false });
+      onLayout={(e) => {
+        size.current.visible = e.nativeEvent.layout.height;
+        if (stickToEnd.current) toEnd();
+      }}
+      onContentSizeChange={(_, height) => {
+        size.current.content = height;
+        if (stickToEnd.current) toEnd();
       }}
       onScroll={onScroll}
       scrollEventThrottle={100}
@@ -241,6 +258,14 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const myId = useControllerState(authControllerProvider).profile?.id ?? -1;
   const tickets = useFetch(ticketsProvider);
   const ticket = tickets.data?.find((t) => t.id === id);
+  const messages = useFetch(ticketMessagesProvider(id));
+  const invalidate = useInvalidate();
+  const unread = ticket?.hasUnread === true;
+  useEffect(() => {
+    // Reading the conversation clears the ticket's unread flag on the server: the list, and
+    // with it the Support tab's dot, is fetched again so that it does not stay lit.
+    if (unread && messages.status === 'success') void invalidate(ticketsProvider);
+  }, [unread, messages.status, messages.dataUpdatedAt, invalidate]);
 
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);

@@ -1,16 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
-import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
 import { darken } from '@/core/theme/colors';
 import type { Ticket } from '@/shared/models/ticket';
@@ -122,7 +121,6 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
 /** The subscriber's support tickets, in the server's order; the Support tab of the home shell. */
 export function TicketsScreen() {
   const tr = useTr();
-  const invalidate = useInvalidate();
   const client = useQueryClient();
   const [logTicketId, setLogTicketId] = useState<number | null>(null);
   const openLog = (id: number) => {
@@ -130,15 +128,6 @@ export function TicketsScreen() {
     client.removeQueries({ queryKey: ticketLogProvider(id).key });
     setLogTicketId(id);
   };
-  // The indicator ends at once; the list stays on screen until the new one arrives.
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void invalidate(ticketsProvider)}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
-    />
-  );
   return (
     <View style={styles.screen} role="main" testID="tickets">
       <View style={styles.topBar}>
@@ -153,25 +142,15 @@ export function TicketsScreen() {
           testID="tickets.new"
         />
       </View>
-      <FetchView fetch={ticketsProvider} testID="tickets">
-        {(tickets) => (
-          <FlatList
-            data={tickets}
-            keyExtractor={(ticket) => String(ticket.id)}
-            renderItem={({ item }) => (
-              <TicketTile ticket={item} onHistory={() => openLog(item.id)} />
-            )}
-            ListEmptyComponent={
-              <View style={styles.empty} testID="tickets.empty">
-                <EmptyView icon="support-agent" message={tr('no_tickets_yet')} />
-              </View>
-            }
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.content}
-            testID="tickets.list"
-          />
-        )}
-      </FetchView>
+      <FetchList
+        fetch={ticketsProvider}
+        refreshable
+        keyExtractor={(ticket) => String(ticket.id)}
+        renderItem={({ item }) => <TicketTile ticket={item} onHistory={() => openLog(item.id)} />}
+        empty={<EmptyView icon="support-agent" message={tr('no_tickets_yet')} />}
+        contentContainerStyle={styles.content}
+        testID="tickets"
+      />
       <TicketLogSheet ticketId={logTicketId} onClose={() => setLogTicketId(null)} />
     </View>
   );
@@ -193,7 +172,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingBottom: NAV_BAR_CLEARANCE,
   },
-  empty: { flexGrow: 1 },
   card: { padding: 0 },
   tile: {
     flexDirection: 'row',

@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { snackBarProvider } from '@/core/components/SnackBar';
+import { ApiException } from '@/core/network/ApiException';
+import { aProfile, aTicket } from '@/testing/builders';
+import { renderWithContainer } from '@/testing/container';
+
+import { SupportRepository } from '../data/SupportRepository';
+import NewTicketScreen from './NewTicketScreen';
+import { aPickedImage, supportContainer } from './testing';
+import { TicketsScreen } from './TicketsScreen';
+
+jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
+  router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
+}));
+
+const createTicket = jest.spyOn(SupportRepository.prototype, 'createTicket');
+const fetchTickets = jest.spyOn(SupportRepository.prototype, 'fetchTickets');
+
+beforeEach(() => {
+  createTicket.mockReset();
+  fetchTickets.mockReset().mockResolvedValue([]);
+  jest.mocked(router.back).mockReset();
+  jest.mocked(router.canGoBack).mockReset().mockReturnValue(true);
+});
+
+const field = (name: string) => screen.getByTestId(`newTicket.${name}`);
+const errorOf = (name: string) => screen.queryByTestId(`newTicket.${name}.error`);
+
+async function fill(values: Partial<Record<'contact' | 'address' | 'description', string>>) {
+  for (const [name, value] of Object.entries(values)) {
+    await fireEvent.changeText(field(name), value);
+  }
+}
+
+describe('NewTicketScreen start values', () => {
+  it.each([
+    [
+      'a profile with a number and an address',
+      aProfile({ mobileno: '017', address: 'Mirpur' }),
+      '017',
+      'Mirpur',
+    ],
+    ['a profile without them', aProfile(), '', ''],
+    ['no profile', undefined, '', ''],
+  ])('starts from %s', async (_, profile, contact, address) => {
+    const { store } = await supportContainer(profile);
+    await renderWithContainer(<NewTicketScreen />, store);
+    expect(field('contact').props.value).toBe(contact);
+    expect(field('address').props.value).toBe(address);
+    expect(field('description').props.value).toBe('');
+  });
+});
+
+describe('NewTicketScreen checks', () => {
+  it.each([
+    ['all empty', { contact: '', description: '' }, true, true],
+    ['only spaces', { contact: '   ', description: ' \n ' }, true, true],
+    ['a number without description', { contact: '017', description: '' }, false, true],
+    ['a description without number', { contact: '', description: 'Slow' }, true, false],
+  ])('with %s names each missing field and sends nothing', async (_, values, noContact, noText) => {
+    const { store } = await supportContainer();
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill(values);
+    expect(errorOf('contact')).toBeNull();
+    await fireEvent.press(field('submit'));
+
+    expect(errorOf('contact')?.props.children ?? null).toBe(
+      noContact ? 'Please enter a contact number' : null,
+    );
+    expect(errorOf('description')?.props.children ?? null).toBe(
+      noText ? 'Please describe the issue' : null,
+    );
+    expect(createTicket).not.toHaveBeenCalled();
+  });
+
+  it('keeps a message while typing, until the next press', async () => {
+    const { store } = await supportContainer();
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fireEvent.press(field('submit'));
+    expect(errorOf('contact')).toBeOnTheScreen();
+    await fill({ contact: '017' });
+    expect(errorOf('contact')).toBeOnTheScreen();
+    await fireEvent.press(field('submit'));
+    expect(errorOf('contact')).toBeNull();
+    expect(errorOf('description')).toBeOnTheScreen();
+  });
+});
+
+describe('NewTicketScreen submission', () => {
+  it('sends the trimmed texts and the photo, then lists the new ticket and closes', async () => {
+    const { store, queuePick, picker } = await supportContainer(aProfile({ mobileno: '017' }));
+    const photo = aPickedImage('lights.jpg');
+    queuePick(photo);
+    createTicket.mockResolvedValue(undefined);
+    fetchTickets.mockResolvedValueOnce([]).mockResolvedValueOnce([aTicket({ id: 505 })]);
+    await renderWithContainer(
+      <>
+        <TicketsScreen />
+        <NewTicketScreen />
+      </>,
+      store,
+    );
+    await fill({ contact: ' 017 ', address: '   ', description: '  No internet \n' });
+    await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
+    expect(picker.pickImage).toHaveBeenCalledWith({ maxWidth: 1600, quality: 85 });
+    expect(await screen.findByTestId('newTicket.photo.preview')).toBeOnTheScreen();
+
+    await fireEvent.press(field('submit'));
+    expect(createTicket).toHaveBeenCalledWith({
+      contactNumber: '017',
+      address: '',
+      description: 'No internet',
+      photo,
+    });
+    expect(await screen.findByTestId('tickets.row.505')).toBeOnTheScreen();
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no photo once the chosen one is removed, and a cancelled pick changes nothing', async () => {
+    const { store, queuePick } = await supportContainer();
+    queuePick(aPickedImage());
+    queuePick(null);
+    createTicket.mockResolvedValue(undefined);
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'Slow' });
+    await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
+    await fireEvent.press(await screen.findByTestId('newTicket.photo.remove'));
+    await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
+    expect(screen.queryByTestId('newTicket.photo.preview')).toBeNull();
+
+    await fireEvent.press(field('submit'));
+    expect(createTicket).toHaveBeenCalledWith(expect.objectContaining({ photo: undefined }));
+  });
+
+  it('shows a refusal in the snack bar and keeps every field and the photo', async () => {
+    const { store, queuePick } = await supportContainer();
+    queuePick(aPickedImage());
+    const refusal = 'Only JPEG, PNG, GIF or WebP pictures can be uploaded';
+    createTicket.mockRejectedValueOnce(new ApiException(refusal, 415));
+    createTicket.mockResolvedValueOnce(undefined);
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', address: 'Mirpur', description: 'Slow' });
+    await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
+    await screen.findByTestId('newTicket.photo.preview');
+
+    await fireEvent.press(field('submit'));
+    expect(store.get(snackBarProvider)?.text).toBe(refusal);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(
+      [field('contact'), field('address'), field('description')].map((f) => f.props.value),
+    ).toEqual(['017', 'Mirpur', 'Slow']);
+    expect(screen.getByTestId('newTicket.photo.preview')).toBeOnTheScreen();
+
+    await fireEvent.press(field('submit'));
+    expect(createTicket).toHaveBeenCalledTimes(2);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes home after a success when nothing is under the form to go back to', async () => {
+    const { store } = await supportContainer();
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    createTicket.mockResolvedValue(undefined);
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'Slow' });
+    await fireEvent.press(field('submit'));
+    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('sends once while the first submission runs, showing the button busy', async () => {
+    const { store } = await supportContainer();
+    let answer: () => void = () => undefined;
+    createTicket.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'Slow' });
+    await fireEvent.press(field('submit'));
+    await fireEvent.press(field('submit'));
+    expect(field('submit')).toBeBusy();
+    expect(createTicket).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,10 @@
 import type { FileBytes } from '@/core/network/ApiClient';
 
+/** Puts plain text on the system clipboard and says whether it could. */
+export interface Clipboard {
+  copyText(text: string): Promise<boolean>;
+}
+
 /** Opens an address outside the app and says whether it could. */
 export interface UrlLauncher {
   open(url: string): Promise<boolean>;

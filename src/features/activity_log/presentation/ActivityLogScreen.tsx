@@ -1,0 +1,101 @@
+import { Stack } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import type { IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { useTr } from '@/core/localization/useTr';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { ActivityEntry } from '@/shared/models/activity_entry';
+
+import { activityLogProvider } from '../providers';
+
+export interface ActivityLook {
+  readonly icon: IconName;
+  readonly color: string;
+}
+
+const { colors } = theme;
+const support: ActivityLook = { icon: 'support-agent', color: colors.accents.purple };
+
+// A Map, not an object literal: a code such as "constructor" must not find a prototype member.
+const LOOKS = new Map<string, ActivityLook>([
+  ['login', { icon: 'login', color: colors.success }],
+  ['logout', { icon: 'logout', color: colors.secondaryText }],
+  ['pay', { icon: 'bolt', color: colors.secondary }],
+  ['ticket_create', support],
+  ['ticket_message', support],
+  ['profile_update', { icon: 'person-outline', color: colors.accents.blue }],
+  ['otp_verify', { icon: 'verified-user', color: colors.accents.green }],
+  ['ping', { icon: 'wifi-tethering', color: colors.accents.pink }],
+]);
+const OTHER: ActivityLook = { icon: 'history', color: colors.primary };
+
+/** The icon and colour of an action's code, matched exactly (case counts). */
+export function activityLook(action: string): ActivityLook {
+  return LOOKS.get(action) ?? OTHER;
+}
+
+function ActivityTile({ entry, index }: { entry: ActivityEntry; index: number }) {
+  const look = activityLook(entry.action);
+  return (
+    <View style={[theme.components.card, styles.tile]} testID={`activityLog.item.${index}`}>
+      <IconChip icon={look.icon} color={look.color} size={40} iconSize={18} shape="circle" />
+      <View style={styles.texts}>
+        <Text style={styles.action}>{entry.readableAction}</Text>
+        <Text style={theme.typography.small}>{entry.createdAt}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** What happened on the account, newest first as the server lists it. */
+export default function ActivityLogScreen() {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  return (
+    <View role="main" style={styles.screen} testID="activityLog">
+      <Stack.Screen options={{ title: tr('activity_log_title') }} />
+      <FetchView
+        fetch={activityLogProvider}
+        isEmpty={(entries) => entries.length === 0}
+        empty={<EmptyView icon="history" message={tr('no_activity_yet')} />}
+        testID="activityLog"
+      >
+        {(entries) => (
+          <FlatList
+            data={entries}
+            // Entries carry no id the app keeps; the server's order is their identity.
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item, index }) => <ActivityTile entry={item} index={index} />}
+            contentContainerStyle={styles.list}
+            // The tiles hold no control, so the list itself takes the keyboard focus to scroll.
+            tabIndex={0}
+            accessibilityLabel={tr('activity_log_title')}
+            refreshControl={
+              // The indicator ends at once; the old list stays until the new one arrives.
+              <RefreshControl
+                refreshing={false}
+                onRefresh={() => void invalidate(activityLogProvider)}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            }
+            testID="activityLog.list"
+          />
+        )}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  action: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+});

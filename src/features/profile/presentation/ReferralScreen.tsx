@@ -1,0 +1,222 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Stack } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { Icon, type IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { clipboardProvider, urlLauncherProvider } from '@/core/platform';
+import { useAction } from '@/core/providers/action';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { ReferralInfo, ReferredCustomer } from '@/shared/models/referral_info';
+
+import { referralInfoProvider } from '../providers/security';
+
+/** The bonus rate with up to two decimals and no trailing zeros: 12.5 reads "12.5", 10 "10". */
+export function rateText(rate: number): string {
+  return String(Number(rate.toFixed(2)));
+}
+
+/** WhatsApp's click-to-chat address without a number: the chat list opens with the text. */
+export function whatsappShareLink(message: string): string {
+  // encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) as they are.
+  return `https://wa.me/?text=${encodeURIComponent(message)}`;
+}
+
+function CodeCard({ info }: { info: ReferralInfo }) {
+  const tr = useTr();
+  return (
+    <LinearGradient
+      colors={[theme.colors.primaryStrong, theme.colors.accents.teal]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.codeCard}
+      testID="referral.code"
+    >
+      <Icon name="card-giftcard" color={theme.colors.onPrimary} size={32} />
+      <Text style={styles.onCardSmall}>{tr('your_referral_code')}</Text>
+      <Text style={styles.code} testID="referral.code.value">
+        {info.referralCode}
+      </Text>
+      {info.referralRate > 0 && (
+        <Text style={styles.onCardSmall} testID="referral.code.rate">
+          {`${tr('earn_rate_prefix')} ${rateText(info.referralRate)}% ${tr('earn_rate_suffix')}`}
+        </Text>
+      )}
+    </LinearGradient>
+  );
+}
+
+function StatCard(props: { icon: IconName; label: string; value: string; testID: string }) {
+  return (
+    <View style={[theme.components.card, styles.stat]} testID={props.testID}>
+      <Icon name={props.icon} color={theme.colors.primary} />
+      <Text style={styles.statValue}>{props.value}</Text>
+      <Text style={theme.typography.small}>{props.label}</Text>
+    </View>
+  );
+}
+
+function ReferralTile({ person, index }: { person: ReferredCustomer; index: number }) {
+  const tr = useTr();
+  return (
+    <View style={[theme.components.card, styles.tile]} testID={`referral.person.${index}`}>
+      {person.hasEarned ? (
+        <IconChip
+          icon="check-circle-outline"
+          color={theme.colors.success}
+          size={44}
+          shape="circle"
+        />
+      ) : (
+        <IconChip
+          icon="hourglass-empty"
+          color={theme.colors.secondaryText}
+          size={44}
+          shape="circle"
+        />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.name}>{person.name}</Text>
+        <Text style={theme.typography.small}>
+          {tr(person.hasEarned ? 'bonus_credited' : 'awaiting_first_payment')}
+        </Text>
+      </View>
+      {person.amount !== undefined && (
+        <Text style={styles.bonus}>{`+${formatMoney(person.amount)}`}</Text>
+      )}
+    </View>
+  );
+}
+
+function ReferralContent({ info }: { info: ReferralInfo }) {
+  const tr = useTr();
+  const invalidate = useInvalidate();
+  const showSnackBar = useSnackBar();
+
+  const copy = useAction((get) => get(clipboardProvider).copyText(info.referralCode), {
+    onSuccess: (copied) => {
+      if (copied) showSnackBar(tr('code_copied'));
+    },
+  });
+  const share = useAction(
+    (get) =>
+      get(urlLauncherProvider).open(
+        whatsappShareLink(`${tr('referral_share_message')} ${info.referralCode}`),
+      ),
+    {
+      onSuccess: (opened) => {
+        if (!opened) showSnackBar(tr('could_not_open_whatsapp'));
+      },
+    },
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <CodeCard info={info} />
+      <View style={styles.stats}>
+        <StatCard
+          icon="account-balance-wallet"
+          label={tr('withdrawable_balance')}
+          value={formatMoney(info.balance)}
+          testID="referral.balance"
+        />
+        <StatCard
+          icon="trending-up"
+          label={tr('total_earned')}
+          value={formatMoney(info.totalEarned)}
+          testID="referral.totalEarned"
+        />
+      </View>
+      <Text style={styles.hint}>{tr('referral_hint')}</Text>
+      <Button
+        label={tr('copy_code')}
+        icon="content-copy"
+        onPress={() => copy.run()}
+        busy={copy.busy}
+        testID="referral.copy"
+      />
+      <Button
+        label={tr('share_via_whatsapp')}
+        icon="share"
+        variant="outlined"
+        onPress={() => share.run()}
+        busy={share.busy}
+        testID="referral.share"
+      />
+      <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
+        {tr('people_you_referred')}
+      </Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={info.referrals}
+      // The server's order is all that tells one referred person from another.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <ReferralTile person={item} index={index} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View testID="referral.people.empty">
+          <EmptyView icon="people-outline" message={tr('no_referrals_yet')} />
+        </View>
+      }
+      contentContainerStyle={styles.content}
+      refreshControl={
+        // The indicator ends at once; the screen stays until the new answer arrives.
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void invalidate(referralInfoProvider)}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      testID="referral.list"
+    />
+  );
+}
+
+/** The subscriber's referral code to copy or share, the bonus so far and who was referred. */
+export default function ReferralScreen() {
+  const tr = useTr();
+  return (
+    <View role="main" style={styles.screen} testID="referral">
+      <Stack.Screen options={{ title: tr('referral_title') }} />
+      <FetchView fetch={referralInfoProvider} testID="referral">
+        {(info) => <ReferralContent info={info} />}
+      </FetchView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
+  header: { gap: theme.spacing.lg, marginBottom: theme.spacing.xs },
+  codeCard: { borderRadius: theme.radii.lg, padding: theme.spacing.xl, gap: theme.spacing.sm },
+  // Small text on the card in full white: at 85 % it falls short of the contrast it needs.
+  onCardSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
+  code: {
+    ...fontFaces.bold,
+    fontSize: 32,
+    lineHeight: 40,
+    letterSpacing: 2,
+    color: theme.colors.onPrimary,
+  },
+  stats: { flexDirection: 'row', gap: theme.spacing.md },
+  stat: { flex: 1, gap: theme.spacing.xs },
+  statValue: { ...theme.typography.title, ...fontFaces.bold },
+  hint: { ...theme.typography.body, textAlign: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  name: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  bonus: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.success },
+});

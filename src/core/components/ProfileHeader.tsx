@@ -56,8 +56,7 @@ export function ProfileHeader({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1 },
-  // Body colour: secondary text on the page background falls short of AA contrast.
-  subtitle: { ...theme.typography.small, color: theme.colors.body },
+  subtitle: theme.typography.small,
   bell: {
     width: 44,
     height: 44,

@@ -130,13 +130,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   group: { gap: theme.spacing.xs },
-  // Body colour: the secondary text colour is below AA contrast on the page background.
-  label: {
-    ...theme.typography.label,
-    color: theme.colors.body,
-    textTransform: 'none',
-    letterSpacing: 0,
-  },
+  label: theme.typography.label,
   upper: { textTransform: 'uppercase', letterSpacing: 0.6 },
   field: {
     ...theme.components.input,
@@ -158,6 +152,6 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 88, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  error: { ...theme.typography.small, color: theme.colors.error },
+  error: { ...theme.typography.small, color: theme.colors.errorText },
   onDark: { color: theme.colors.onPrimary },
 });

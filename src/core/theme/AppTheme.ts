@@ -17,13 +17,19 @@ function light() {
     surface: palette.white,
     background: palette.pageBackground,
     error: palette.alertRed,
+    /** Error messages on the page background, where alert red falls short of 4.5:1. */
+    errorText: palette.deepRed,
     success: palette.successGreen,
     title: palette.ink,
     body: palette.bodyText,
     secondaryText: palette.secondaryText,
+    /** Small text and field labels: the secondary text colour is short of 4.5:1 on the page. */
+    caption: palette.midSlate,
     muted: palette.muted,
     faint: palette.faint,
     divider: palette.hairline,
+    /** The boundary of a control (fields, chips): at least 3:1 on white and the page. */
+    outline: palette.outline,
     /** The staff home's figures: the hero panel, the income and expense bars, the trend pill. */
     business: {
       // Darker at the bright end than the brand's own gradient, so white text reads at AA.
@@ -98,16 +104,8 @@ function light() {
     headline: { ...fontFaces.bold, fontSize: 24, lineHeight: 32, color: colors.title },
     title: { ...fontFaces.semiBold, fontSize: 18, lineHeight: 24, color: colors.title },
     body: { ...fontFaces.regular, fontSize: 15, lineHeight: 22, color: colors.body },
-    small: { ...fontFaces.regular, fontSize: 13, lineHeight: 18, color: colors.secondaryText },
-    // Field labels take the secondary text colour, not muted: muted small text fails AA contrast.
-    label: {
-      ...fontFaces.bold,
-      fontSize: 12,
-      lineHeight: 16,
-      letterSpacing: 0.6,
-      textTransform: 'uppercase',
-      color: colors.secondaryText,
-    },
+    small: { ...fontFaces.regular, fontSize: 13, lineHeight: 18, color: colors.caption },
+    label: { ...fontFaces.bold, fontSize: 12, lineHeight: 16, color: colors.caption },
   });
 
   const button = {
@@ -137,7 +135,7 @@ function light() {
       minHeight: 48,
       borderRadius: radii.md,
       borderWidth: 1,
-      borderColor: colors.divider,
+      borderColor: colors.outline,
       backgroundColor: colors.surface,
       paddingHorizontal: spacing.md,
       fontSize: 15,
@@ -148,7 +146,10 @@ function light() {
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   });
 
-  return { colors, spacing, radii, shadows, typography, components };
+  // The faces for a weight that no typography style carries, as in `{ ...theme.fonts.bold }`.
+  const fonts = fontFaces;
+
+  return { colors, spacing, radii, shadows, typography, fonts, components };
 }
 
 export const AppTheme = { light };

@@ -6,11 +6,17 @@ export const palette = {
   amber: '#F5A623',
   deepAmber: '#D97706',
   alertRed: '#DC2626',
+  // Alert red deep enough for small text on the page background (5.8:1).
+  deepRed: '#B91C1C',
   successGreen: '#16A34A',
   pageBackground: '#EEF2FC',
   ink: '#0F172A',
   bodyText: '#334155',
   secondaryText: '#64748B',
+  // Secondary text dark enough for small text on the page background (6.8:1).
+  midSlate: '#475569',
+  // The outline of fields and chips: 3.4:1 on the page background, 3.9:1 on white.
+  outline: '#748398',
   muted: '#94A3B8',
   faint: '#CBD5E1',
   hairline: '#E2E8F0',

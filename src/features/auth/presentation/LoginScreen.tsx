@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
   },
   subtitle: { ...theme.typography.body, marginBottom: theme.spacing.lg },
-  error: { ...theme.typography.body, color: theme.colors.error, marginTop: theme.spacing.sm },
+  error: { ...theme.typography.body, color: theme.colors.errorText, marginTop: theme.spacing.sm },
   submit: { marginTop: 20 },
   footer: { ...theme.typography.small, textAlign: 'center', marginTop: theme.spacing.lg },
 });

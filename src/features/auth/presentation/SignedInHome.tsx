@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     boxShadow: '0 8px 24px rgba(6, 46, 43, 0.10)',
   },
-  greeting: { fontSize: 14, color: theme.colors.secondaryText },
-  name: { fontSize: 22, fontWeight: '700', color: theme.colors.title },
+  greeting: theme.typography.small,
+  name: { fontSize: 22 },
   button: { marginTop: 16 },
 });

@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing.md,
   },
   billNo: { ...theme.typography.headline, flex: 1 },
-  value: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
+  value: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
 });

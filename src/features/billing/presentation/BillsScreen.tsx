@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
-  amount: { ...theme.typography.body, fontWeight: '600', color: theme.colors.title },
+  amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pressed: { opacity: 0.7 },
 });

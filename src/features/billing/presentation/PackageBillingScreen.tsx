@@ -356,7 +356,7 @@ export default function PackageBillingScreen() {
           <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
             {tr('available_packages')}
           </Text>
-          <Text style={styles.tagline}>{tr('pricing_tagline')}</Text>
+          <Text style={theme.typography.small}>{tr('pricing_tagline')}</Text>
         </View>
         <FetchView
           fetch={availablePackagesProvider}
@@ -419,12 +419,12 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xxs,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { ...theme.typography.small, color: theme.colors.title, fontWeight: '600' },
+  pillText: { ...theme.typography.small, color: theme.colors.title, ...theme.fonts.semiBold },
   // Teal on a near-white chip: white text on a faint white tint over teal fails AA contrast.
   daysChip: {
     ...theme.typography.small,
     color: theme.colors.primaryStrong,
-    fontWeight: '600',
+    ...theme.fonts.semiBold,
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
     backgroundColor: withOpacity(theme.colors.surface, 0.92),
@@ -436,18 +436,16 @@ const styles = StyleSheet.create({
   shortcutLabel: {
     ...theme.typography.body,
     color: theme.colors.title,
-    fontWeight: '600',
+    ...theme.fonts.semiBold,
     flex: 1,
   },
-  // Body colour: the secondary text colour is below AA contrast on the page background.
-  tagline: { ...theme.typography.small, color: theme.colors.body },
   plans: { gap: theme.spacing.md, paddingVertical: theme.spacing.xs },
   planCard: { width: 230, gap: theme.spacing.sm, borderWidth: 2, borderColor: 'transparent' },
   planCardCurrent: { borderColor: theme.colors.primary },
   currentBadge: {
     ...theme.typography.small,
     color: theme.colors.onPrimary,
-    fontWeight: '600',
+    ...theme.fonts.semiBold,
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
     backgroundColor: theme.colors.primary,
@@ -467,7 +465,7 @@ const styles = StyleSheet.create({
   changeTile: { borderColor: theme.colors.divider },
   tileTexts: { gap: theme.spacing.xs },
   flowName: { flexShrink: 1 },
-  flowTo: { ...theme.typography.body, color: theme.colors.title, fontWeight: '700' },
+  flowTo: { ...theme.typography.body, color: theme.colors.title, ...theme.fonts.bold },
   estimate: { ...theme.typography.small, color: theme.colors.primary },
   decisionNote: { ...theme.typography.small, color: theme.colors.error },
   pressed: { opacity: 0.7 },

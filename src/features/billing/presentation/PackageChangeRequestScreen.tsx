@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   },
   estimateBox: { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
   errorBox: { backgroundColor: withOpacity(theme.colors.error, 0.08) },
-  errorText: { ...theme.typography.body, color: theme.colors.error },
+  errorText: { ...theme.typography.body, color: theme.colors.errorText },
   estimateValue: { ...theme.typography.title, color: theme.colors.primaryStrong },
   fullWidth: { alignSelf: 'stretch' },
   success: {

@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   gap: { height: theme.spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  amount: { ...theme.typography.body, fontWeight: '700', color: theme.colors.title },
+  amount: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
 });

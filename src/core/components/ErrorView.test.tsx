@@ -3,9 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ErrorView } from './ErrorView';
 
 describe('ErrorView', () => {
-  it('shows the message and no button without onRetry', async () => {
+  it('announces the message, and has no button without onRetry', async () => {
     await render(<ErrorView message="Could not reach the server." />);
-    expect(screen.getByText('Could not reach the server.')).toBeOnTheScreen();
+    // Announced politely when it takes the content's place.
+    expect(screen.getByText('Could not reach the server.')).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 

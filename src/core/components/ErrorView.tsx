@@ -17,7 +17,15 @@ export function ErrorView({ message, onRetry, testID = 'error' }: ErrorViewProps
   return (
     <View style={styles.container} testID={testID}>
       <Icon name="wifi-off" color={theme.colors.muted} size={48} />
-      <Text style={styles.message}>{message}</Text>
+      {/* A polite status: the reason is read out when the error view takes the content's place. */}
+      <Text
+        style={styles.message}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+      >
+        {message}
+      </Text>
       {onRetry && (
         // Fixed English in both languages.
         <Button label="Try again" onPress={onRetry} variant="outlined" testID={`${testID}.retry`} />

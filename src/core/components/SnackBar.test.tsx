@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithContainer } from '@/testing/container';
@@ -35,18 +35,29 @@ describe('SnackBar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows a message as an alert and hides it after its time', async () => {
+  it('shows a message in a polite status region and hides it after its time', async () => {
     await renderHost();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+    // The region is there before any message, so a message that appears is announced.
+    const region = screen.getByTestId('snackbar.region');
+    expect(region).toHaveProp('role', 'status');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
 
     await fireEvent.press(screen.getByTestId('show.Saved'));
     const bar = screen.getByTestId('snackbar');
     expect(bar).toHaveTextContent('Saved');
-    expect(bar).toHaveProp('accessibilityRole', 'alert');
+    expect(within(region).getByTestId('snackbar')).toBe(bar);
 
     await advance(SNACK_BAR_DURATION_MS - 1);
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
     await advance(1);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('closes at once with its close button', async () => {
+    await renderHost();
+    await fireEvent.press(screen.getByTestId('show.Saved'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 

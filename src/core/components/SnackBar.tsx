@@ -1,9 +1,12 @@
 import { atom, useAtom, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
+
+import { Icon } from './Icon';
 
 /** Each message is its own object, so the same text shown twice restarts the timer. */
 export interface SnackBarMessage {
@@ -13,7 +16,8 @@ export interface SnackBarMessage {
 /** The message on screen, if any; a new one replaces it. */
 export const snackBarProvider = atom<SnackBarMessage | null>(null);
 
-export const SNACK_BAR_DURATION_MS = 4000;
+// Long enough to read a sentence twice; the close button ends it sooner.
+export const SNACK_BAR_DURATION_MS = 8000;
 
 /** Returns `show(message)`, which puts a short message at the bottom of the screen. */
 export function useSnackBar(): (message: string) => void {
@@ -23,6 +27,7 @@ export function useSnackBar(): (message: string) => void {
 
 /** Draws the current message over every screen; rendered once, at the root. */
 export function SnackBarHost() {
+  const tr = useTr();
   const [message, setMessage] = useAtom(snackBarProvider);
   const insets = useSafeAreaInsets();
 
@@ -35,17 +40,29 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [message, setMessage]);
 
-  if (message === null) return null;
+  // The status region is always there, so a message that appears in it is announced.
   return (
-    <View style={[styles.host, { bottom: insets.bottom + theme.spacing.lg }]}>
-      <View
-        testID="snackbar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={styles.bar}
-      >
-        <Text style={styles.text}>{message.text}</Text>
-      </View>
+    <View
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={[styles.host, { bottom: insets.bottom + theme.spacing.lg }]}
+      testID="snackbar.region"
+    >
+      {message !== null && (
+        <View testID="snackbar" style={styles.bar}>
+          <Text style={styles.text}>{message.text}</Text>
+          <Pressable
+            onPress={() => setMessage(null)}
+            accessibilityRole="button"
+            accessibilityLabel={tr('dismiss')}
+            testID="snackbar.dismiss"
+            style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
+          >
+            <Icon name="close" color={theme.colors.onPrimary} size={20} />
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -59,11 +76,17 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
     borderRadius: theme.radii.md,
     backgroundColor: theme.colors.title,
-    paddingHorizontal: theme.spacing.lg,
-    paddingVertical: theme.spacing.md,
+    paddingLeft: theme.spacing.lg,
+    paddingRight: theme.spacing.xs,
+    paddingVertical: theme.spacing.xs,
     ...theme.shadows.raised,
   },
-  text: { ...theme.typography.body, color: theme.colors.onPrimary },
+  text: { ...theme.typography.body, color: theme.colors.onPrimary, flex: 1 },
+  dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
 });

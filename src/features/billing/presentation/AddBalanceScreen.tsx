@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
@@ -90,26 +91,22 @@ export default function AddBalanceScreen() {
           testID="addBalance.amount"
         />
 
-        <View style={styles.chips} accessibilityRole="radiogroup">
-          {CHIPS.map((chip) => {
-            const selected = text === String(chip);
-            return (
-              <Pressable
-                key={chip}
-                onPress={() => setText(String(chip))}
-                accessibilityRole="radio"
-                accessibilityLabel={`Tk ${chip}`}
-                aria-checked={selected}
-                testID={`addBalance.chip.${chip}`}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {`Tk ${chip}`}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioGroup
+          label={tr('quick_amounts')}
+          options={CHIPS}
+          selected={CHIPS.find((chip) => text === String(chip))}
+          onSelect={(chip) => setText(String(chip))}
+          optionLabel={(chip) => `Tk ${chip}`}
+          optionTestID={(chip) => `addBalance.chip.${chip}`}
+          renderOption={(chip, checked) => (
+            <Text
+              style={[styles.chipText, checked && styles.chipTextSelected]}
+            >{`Tk ${chip}`}</Text>
+          )}
+          optionStyle={(checked) => [styles.chip, checked && styles.chipSelected]}
+          style={styles.chips}
+          testID="addBalance.chips"
+        />
 
         <PayWithBkashButton busy={topUp.busy} onPress={submit} testID="addBalance.submit" />
       </ScrollView>
@@ -123,11 +120,11 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: theme.radii.pill,
     borderWidth: 1,
-    borderColor: theme.colors.divider,
+    // The outline, not the hairline: an unselected chip must stand out from the page at 3:1.
+    borderColor: theme.colors.outline,
     backgroundColor: theme.colors.surface,
     paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.sm,
-    minHeight: 44,
     justifyContent: 'center',
   },
   chipSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primary },

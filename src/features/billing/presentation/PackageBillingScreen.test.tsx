@@ -7,7 +7,7 @@ import {
   aPackagePlan,
   aPackageRequestEntry,
 } from '@/testing/builders';
-import { renderWithContainer } from '@/testing/container';
+import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
 import { BillsScreen } from './BillsScreen';
@@ -79,6 +79,21 @@ describe('PackageBillingScreen', () => {
     expect(screen.getByTestId('packageBilling.status')).toHaveTextContent('Hold');
     expect(screen.getByTestId('packageBilling.package.expiry')).toHaveTextContent('Expires soon');
     expect(screen.queryByTestId('packageBilling.days')).toBeNull();
+  });
+
+  it.each([
+    ['active', 'en', 'Active'],
+    ['ACTIVE', 'bn', 'সক্রিয়'],
+    ['hold', 'bn', 'স্থগিত'],
+    // A state the app does not know is shown as the server wrote it.
+    ['Suspended', 'bn', 'Suspended'],
+  ])('writes the package status %j in %s as %j', async (status, language, text) => {
+    fetchPackage.mockResolvedValue(aPackageInfo({ status }));
+    await renderWithContainer(
+      <PackageBillingScreen />,
+      createTestContainer({ preferences: new MemoryPreferences({ app_language: language }) }),
+    );
+    expect(await screen.findByTestId('packageBilling.status')).toHaveTextContent(text);
   });
 
   it('marks only the plan named exactly like the current package', async () => {

@@ -68,8 +68,17 @@ function formattedDate(createdAt: string): string | undefined {
   return formatDateTime(createdAt) ?? createdAt;
 }
 
+// The two states the billing server is known to send, in the reader's language; any other text
+// is shown as received.
+const PACKAGE_STATUS_TEXTS = new Map<string, TranslationKey>([
+  ['active', 'package_status_active'],
+  ['hold', 'package_status_hold'],
+]);
+
 function StatusPill({ status }: { status: string }) {
+  const tr = useTr();
   const key = status.toLowerCase();
+  const text = PACKAGE_STATUS_TEXTS.get(key);
   const color =
     key === 'active'
       ? theme.colors.success
@@ -79,7 +88,7 @@ function StatusPill({ status }: { status: string }) {
   return (
     <View style={styles.pill} testID="packageBilling.status">
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.pillText}>{status}</Text>
+      <Text style={styles.pillText}>{text === undefined ? status : tr(text)}</Text>
     </View>
   );
 }
@@ -193,14 +202,11 @@ function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: boolean }
 
 function PackageFlow({ from, to }: { from?: string; to?: string }) {
   return (
-    <View style={[styles.row, styles.grow]}>
-      <Text style={[theme.typography.small, styles.flowName]} numberOfLines={1}>
-        {from ?? '—'}
-      </Text>
+    // Long names wrap onto more lines rather than being cut at a phone's width.
+    <View style={[styles.row, styles.grow, styles.flow]}>
+      <Text style={[theme.typography.small, styles.flowName]}>{from ?? '—'}</Text>
       <Icon name="arrow-forward" color={theme.colors.secondaryText} size={16} />
-      <Text style={[styles.flowTo, styles.flowName]} numberOfLines={1}>
-        {to ?? '—'}
-      </Text>
+      <Text style={[styles.flowTo, styles.flowName]}>{to ?? '—'}</Text>
     </View>
   );
 }
@@ -464,6 +470,7 @@ const styles = StyleSheet.create({
   },
   changeTile: { borderColor: theme.colors.divider },
   tileTexts: { gap: theme.spacing.xs },
+  flow: { flexWrap: 'wrap', columnGap: theme.spacing.xs, rowGap: 0 },
   flowName: { flexShrink: 1 },
   flowTo: { ...theme.typography.body, color: theme.colors.title, ...theme.fonts.bold },
   estimate: { ...theme.typography.small, color: theme.colors.primary },

@@ -1,12 +1,13 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
+import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
@@ -25,26 +26,19 @@ import {
   packageInfoProvider,
 } from '../providers';
 
-function SelectablePlanTile(props: { plan: PackagePlan; selected: boolean; onPress: () => void }) {
-  const { plan, selected } = props;
+/** A plan as an option of the change: its radio mark, name and monthly price. */
+function PlanOption({ plan, checked }: { plan: PackagePlan; checked: boolean }) {
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={plan.name}
-      aria-checked={selected}
-      testID={`packageChange.option.${plan.id}`}
-      style={[theme.components.card, styles.tile, selected && styles.tileSelected]}
-    >
+    <>
       <Icon
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        color={selected ? theme.colors.primary : theme.colors.secondaryText}
+        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+        color={checked ? theme.colors.primary : theme.colors.secondaryText}
       />
       <View style={styles.grow}>
         <Text style={theme.typography.title}>{plan.name}</Text>
         <Text style={theme.typography.small}>{`${formatMoney(plan.salePrice)} / mo`}</Text>
       </View>
-    </Pressable>
+    </>
   );
 }
 
@@ -103,46 +97,43 @@ function SuccessView({ estimate }: { estimate: number | undefined }) {
   );
 }
 
-interface FormTailProps {
-  note: string;
-  onNoteChange: (note: string) => void;
-  submitting: boolean;
-  onSubmit?: () => void;
-}
-
-/** The note and the submit button; the button works only with a plan chosen (`onSubmit`). */
-function FormTail({ note, onNoteChange, submitting, onSubmit }: FormTailProps) {
-  const tr = useTr();
+/**
+ * The estimate of the chosen plan, in a live region that is there before any plan is chosen, so
+ * that each of its states (calculating, the charge, the failure) is announced.
+ */
+function EstimateRegion({ planId }: { planId: number | undefined }) {
   return (
-    <>
-      <TextField
-        label={tr('note_optional')}
-        value={note}
-        onChangeText={onNoteChange}
-        placeholder={tr('note_hint')}
-        multiline
-        numberOfLines={3}
-        testID="packageChange.note"
-      />
-      <Button
-        label={tr('submit_request')}
-        onPress={() => onSubmit?.()}
-        busy={submitting}
-        disabled={onSubmit === undefined}
-        testID="packageChange.submit"
-      />
-    </>
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {planId !== undefined && <PlanEstimate planId={planId} />}
+    </View>
   );
 }
 
-/** With a plan chosen: its estimate, which also decides whether the request may be sent. */
-function SelectedPlanTail({ plan, onSubmit, ...tail }: FormTailProps & { plan: PackagePlan }) {
-  const estimate = useFetch(packageChangeEstimateProvider(plan.id));
+function PlanEstimate({ planId }: { planId: number }) {
+  return <EstimateCard estimate={useFetch(packageChangeEstimateProvider(planId))} />;
+}
+
+interface SubmitProps {
+  submitting: boolean;
+  onSubmit: () => void;
+}
+
+/** The submit button of a chosen plan: it works unless the plan's estimate failed. */
+function PlanSubmit({ planId, ...props }: SubmitProps & { planId: number }) {
+  const estimate = useFetch(packageChangeEstimateProvider(planId));
+  return <SubmitButton {...props} disabled={estimate.status === 'error'} />;
+}
+
+function SubmitButton({ submitting, onSubmit, disabled }: SubmitProps & { disabled: boolean }) {
+  const tr = useTr();
   return (
-    <>
-      <EstimateCard estimate={estimate} />
-      <FormTail {...tail} onSubmit={estimate.status === 'error' ? undefined : onSubmit} />
-    </>
+    <Button
+      label={tr('submit_request')}
+      onPress={onSubmit}
+      busy={submitting}
+      disabled={disabled}
+      testID="packageChange.submit"
+    />
   );
 }
 
@@ -176,24 +167,43 @@ function ChangeForm({
     return <EmptyView icon="inventory-2" message={tr('no_other_packages')} />;
   }
 
-  const tail = { note, onNoteChange: setNote, submitting: submit.busy };
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={theme.typography.body}>{tr('package_change_intro')}</Text>
-      <View style={styles.options} accessibilityRole="radiogroup">
-        {candidates.map((plan, index) => (
-          <SelectablePlanTile
-            key={index}
-            plan={plan}
-            selected={plan === selected}
-            onPress={() => setSelectedId(plan.id)}
-          />
-        ))}
-      </View>
+      <RadioGroup
+        label={tr('choose_package')}
+        options={candidates}
+        selected={selected}
+        onSelect={(plan) => setSelectedId(plan.id)}
+        optionLabel={(plan) => plan.name}
+        optionTestID={(plan) => `packageChange.option.${plan.id}`}
+        renderOption={(plan, checked) => <PlanOption plan={plan} checked={checked} />}
+        optionStyle={(checked) => [
+          theme.components.card,
+          styles.tile,
+          checked && styles.tileSelected,
+        ]}
+        style={styles.options}
+        testID="packageChange.options"
+      />
+      <EstimateRegion planId={selected?.id} />
+      <TextField
+        label={tr('note_optional')}
+        value={note}
+        onChangeText={setNote}
+        placeholder={tr('note_hint')}
+        multiline
+        numberOfLines={3}
+        testID="packageChange.note"
+      />
       {selected === undefined ? (
-        <FormTail {...tail} />
+        <SubmitButton submitting={false} onSubmit={() => undefined} disabled />
       ) : (
-        <SelectedPlanTail {...tail} plan={selected} onSubmit={() => submit.run(selected)} />
+        <PlanSubmit
+          planId={selected.id}
+          submitting={submit.busy}
+          onSubmit={() => submit.run(selected)}
+        />
       )}
     </ScrollView>
   );

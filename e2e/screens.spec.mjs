@@ -10,6 +10,7 @@ import {
   setFault,
   setUpBrowser,
   signIn,
+  visit,
   waitForPath,
 } from './support.mjs';
 
@@ -157,6 +158,101 @@ describe('targets at double size', () => {
     assert.ok(box !== null);
     assert.ok(box.width >= 44 && box.height >= 44, `eye is ${box.width} x ${box.height}`);
     assert.ok(box.x >= 0 && box.x + box.width <= 195, `eye spans ${box.x} to ${box.x + box.width}`);
+    await page.close();
+  });
+});
+
+/** Whether the chip of `amount` is checked. */
+const checked = async (page, amount) =>
+  (await page.getByTestId(`addBalance.chip.${amount}`).getAttribute('aria-checked')) === 'true';
+
+describe('radio groups', () => {
+  it('take one tab stop, move and check with the arrows, and check with Space', async () => {
+    const page = await signedInCustomer();
+    await visit(page, '/add-balance');
+    const group = page.getByRole('radiogroup', { name: 'Quick amounts' });
+    await group.waitFor();
+    await expectAccessible(page, 'the top-up form');
+
+    // One stop: from the field, Tab lands on the first chip, the next Tab leaves the group.
+    await page.getByTestId('addBalance.amount').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'addBalance.chip.100');
+    await page.keyboard.press('Space');
+    assert.ok(await checked(page, 100));
+    assert.equal(await page.getByTestId('addBalance.amount').inputValue(), '100');
+
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await focused(page), 'addBalance.chip.200');
+    assert.ok(await checked(page, 200));
+    assert.ok(!(await checked(page, 100)));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    // Wraps round from the first to the last.
+    assert.equal(await focused(page), 'addBalance.chip.1000');
+    assert.equal(await page.getByTestId('addBalance.amount').inputValue(), '1000');
+    await page.keyboard.press('Tab');
+    assert.doesNotMatch(String(await focused(page)), /^addBalance\.chip\./);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'addBalance.chip.1000');
+
+    await visit(page, '/package-change-request');
+    const plans = page.getByRole('radiogroup', { name: 'Choose a package' });
+    await plans.waitFor();
+    const first = plans.getByRole('radio').first();
+    await first.focus();
+    await page.keyboard.press('ArrowDown');
+    const second = plans.getByRole('radio').nth(1);
+    assert.equal(await second.getAttribute('aria-checked'), 'true');
+    // The estimate that follows is read out from its polite region.
+    const region = page.locator('[aria-live="polite"]', {
+      has: page.getByTestId(/^packageChange\.estimate/),
+    });
+    await region.waitFor();
+    await page.getByTestId('packageChange.estimate.value').waitFor();
+    await expectAccessible(page, 'the change request form');
+    await page.close();
+  });
+});
+
+describe('the package history', () => {
+  it('writes package names whole at a phone width', async () => {
+    const page = await signedInCustomer();
+    await visit(page, '/package-billing');
+    const tiles = page.locator('[data-testid^="packageBilling.change."]');
+    await tiles.first().waitFor();
+    const texts = await tiles.evaluateAll((elements) =>
+      elements
+        .flatMap((tile) => Array.from(tile.querySelectorAll('div[dir="auto"]')))
+        .map((text) => ({ text: text.textContent, cut: text.scrollWidth > text.clientWidth + 1 })),
+    );
+    assert.ok(texts.length > 0);
+    assert.deepEqual(
+      texts.filter((text) => text.cut).map((text) => text.text),
+      [],
+    );
+    await page.close();
+  });
+});
+
+describe('the snack bar', () => {
+  it('says a failure in a polite status region and closes with its button', async () => {
+    const page = await signedInCustomer();
+    await visit(page, '/add-balance');
+    await page.getByTestId('addBalance.amount').fill('500');
+    await setFault({
+      path: '/apimobile/add_balance',
+      status: 503,
+      body: { error: 'Top-up is down' },
+      times: 1,
+    });
+    await page.getByTestId('addBalance.submit').click();
+    const status = page.getByRole('status').filter({ hasText: 'Top-up is down' });
+    await status.waitFor();
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    await expectAccessible(page, 'the top-up form with a snack bar');
+    await page.getByTestId('snackbar.dismiss').click();
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     await page.close();
   });
 });

@@ -7,6 +7,8 @@ import { useDocumentTitle } from '@/core/platform/document';
 export interface ScreenProps {
   /** The screen's name in the current language: the app bar's title and the browser tab's. */
   readonly title: string;
+  /** A control at the end of the app bar (an icon button of at least 44 x 44). */
+  readonly action?: ReactNode;
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -17,9 +19,12 @@ export interface ScreenProps {
  * document. A screen with an app bar gets its level-1 heading from the bar; a screen without one
  * (`headerShown: false`) puts one `ScreenHeading` (`./ScreenHeading`) inside.
  */
-export function Screen({ title, testID, children, style }: ScreenProps) {
+export function Screen({ title, action, testID, children, style }: ScreenProps) {
   useDocumentTitle(title);
-  const options = useMemo(() => ({ title }), [title]);
+  const options = useMemo(
+    () => ({ title, headerRight: action === undefined ? undefined : () => action }),
+    [title, action],
+  );
   return (
     <View role="main" style={[styles.screen, style]} testID={testID}>
       <Stack.Screen options={options} />

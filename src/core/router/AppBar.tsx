@@ -9,7 +9,8 @@ import { theme } from '@/core/theme/AppTheme';
 
 /**
  * The app bar of every screen that has one: flat on the page background, a back button when
- * there is a screen to go back to, and the screen's title as its level-1 heading.
+ * there is a screen to go back to, the screen's title as its level-1 heading, and the screen's
+ * action (`Screen`'s `action`) at the end.
  */
 export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
   const tr = useTr();
@@ -30,6 +31,7 @@ export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
       <ScreenHeading style={styles.title} testID="appBar.title">
         {options.title}
       </ScreenHeading>
+      {options.headerRight?.({ canGoBack: back !== undefined })}
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
+import { Screen } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { type PickedImage } from '@/core/platform';
@@ -93,80 +94,75 @@ export default function NewTicketScreen() {
   };
 
   return (
-    <ScrollView
-      role="main"
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="newTicket"
-    >
-      <Stack.Screen options={{ title: tr('new_support_ticket') }} />
-      <SectionCard>
-        <TextField
-          label={tr('contact_number')}
-          placeholder={tr('contact_number')}
-          icon="phone"
-          value={contact}
-          onChangeText={setContact}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          error={missing.contact ? tr('please_enter_contact_number') : undefined}
-          testID="newTicket.contact"
-        />
-      </SectionCard>
-      <SectionCard>
-        <TextField
-          label={tr('address')}
-          placeholder={tr('address')}
-          icon="map"
-          value={address}
-          onChangeText={setAddress}
-          multiline
-          numberOfLines={3}
-          autoComplete="street-address"
-          testID="newTicket.address"
-        />
-      </SectionCard>
-      <SectionCard>
-        <TextField
-          label={tr('describe_issue')}
-          placeholder={tr('describe_issue')}
-          value={description}
-          onChangeText={setDescription}
-          multiline
-          numberOfLines={6}
-          error={missing.description ? tr('please_describe_issue') : undefined}
-          testID="newTicket.description"
-        />
-      </SectionCard>
-      <SectionCard>
-        <SectionLabel icon="attach-file" label={tr('attach_photo_optional')} />
-        {photo === undefined ? (
-          <Button
-            label={tr('attach_photo_optional')}
-            icon="add-a-photo"
-            variant="outlined"
-            onPress={pickPhoto}
-            testID="newTicket.photo.pick"
+    <Screen title={tr('new_support_ticket')} style={styles.screen} testID="newTicket">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SectionCard>
+          <TextField
+            label={tr('contact_number')}
+            placeholder={tr('contact_number')}
+            icon="phone"
+            value={contact}
+            onChangeText={setContact}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel"
+            error={missing.contact ? tr('please_enter_contact_number') : undefined}
+            testID="newTicket.contact"
           />
-        ) : (
-          <PhotoPreview photo={photo} onRemove={() => setPhoto(undefined)} />
-        )}
-      </SectionCard>
-      <Button
-        label={tr('submit_ticket')}
-        onPress={submit}
-        busy={create.busy}
-        style={styles.submit}
-        testID="newTicket.submit"
-      />
-    </ScrollView>
+        </SectionCard>
+        <SectionCard>
+          <TextField
+            label={tr('address')}
+            placeholder={tr('address')}
+            icon="map"
+            value={address}
+            onChangeText={setAddress}
+            multiline
+            numberOfLines={3}
+            autoComplete="street-address"
+            testID="newTicket.address"
+          />
+        </SectionCard>
+        <SectionCard>
+          <TextField
+            label={tr('describe_issue')}
+            placeholder={tr('describe_issue')}
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={6}
+            error={missing.description ? tr('please_describe_issue') : undefined}
+            testID="newTicket.description"
+          />
+        </SectionCard>
+        <SectionCard>
+          <SectionLabel icon="attach-file" label={tr('attach_photo_optional')} />
+          {photo === undefined ? (
+            <Button
+              label={tr('attach_photo_optional')}
+              icon="add-a-photo"
+              variant="outlined"
+              onPress={pickPhoto}
+              testID="newTicket.photo.pick"
+            />
+          ) : (
+            <PhotoPreview photo={photo} onRemove={() => setPhoto(undefined)} />
+          )}
+        </SectionCard>
+        <Button
+          label={tr('submit_ticket')}
+          onPress={submit}
+          busy={create.busy}
+          style={styles.submit}
+          testID="newTicket.submit"
+        />
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
+  screen: { backgroundColor: theme.colors.background },
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   section: {
     backgroundColor: theme.colors.surface,

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +18,7 @@ import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
@@ -301,107 +302,106 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const title = `${tr('ticket')} #${id}`;
   const canResolve = ticket?.isOpen === true;
   return (
-    <KeyboardAvoidingView
-      role="main"
+    <Screen
+      title={title}
+      action={
+        canResolve ? (
+          <IconButton
+            icon="check-circle"
+            label={tr('mark_as_resolved')}
+            color={theme.colors.primary}
+            iconSize={26}
+            // One rating per ticket: no second dialog while the first answer is on its way.
+            disabled={resolve.busy}
+            onPress={() => setRatingOpen(true)}
+            testID="ticket.resolveAction"
+          />
+        ) : undefined
+      }
       style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="ticket"
     >
-      <Stack.Screen
-        options={{
-          title,
-          headerRight: canResolve
-            ? () => (
-                <IconButton
-                  icon="check-circle"
-                  label={tr('mark_as_resolved')}
-                  color={theme.colors.primary}
-                  iconSize={26}
-                  // One rating per ticket: no second dialog while the first answer is on its way.
-                  disabled={resolve.busy}
-                  onPress={() => setRatingOpen(true)}
-                  testID="ticket.resolveAction"
-                />
-              )
-            : undefined,
-        }}
-      />
-      {ticket?.hasFieldAgent && <AssignedStaffCard ticket={ticket} />}
-      <View style={styles.body}>
-        <FetchView
-          fetch={ticketMessagesProvider(id)}
-          isEmpty={(fetched) => (sent ?? fetched).length === 0}
-          empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
-          testID="ticket.messages"
-        >
-          {(fetched) => <MessageList messages={sent ?? fetched} myId={myId} />}
-        </FetchView>
-      </View>
-      <View
-        style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
-        testID="ticket.composer"
+      <KeyboardAvoidingView
+        style={styles.keyboard}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {photo !== undefined && (
-          <View style={styles.thumbnail}>
-            <Image
-              source={{ uri: photo.previewUri }}
-              style={styles.thumbnailImage}
-              resizeMode="cover"
-              accessibilityLabel={tr('attached_photo')}
-              testID="ticket.composer.photo"
+        {ticket?.hasFieldAgent && <AssignedStaffCard ticket={ticket} />}
+        <View style={styles.body}>
+          <FetchView
+            fetch={ticketMessagesProvider(id)}
+            isEmpty={(fetched) => (sent ?? fetched).length === 0}
+            empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
+            testID="ticket.messages"
+          >
+            {(fetched) => <MessageList messages={sent ?? fetched} myId={myId} />}
+          </FetchView>
+        </View>
+        <View
+          style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
+          testID="ticket.composer"
+        >
+          {photo !== undefined && (
+            <View style={styles.thumbnail}>
+              <Image
+                source={{ uri: photo.previewUri }}
+                style={styles.thumbnailImage}
+                resizeMode="cover"
+                accessibilityLabel={tr('attached_photo')}
+                testID="ticket.composer.photo"
+              />
+              <View style={styles.thumbnailRemove}>
+                <RemovePhotoButton
+                  onPress={() => setPhoto(undefined)}
+                  testID="ticket.composer.photo.remove"
+                />
+              </View>
+            </View>
+          )}
+          <View style={styles.composerRow}>
+            <IconButton
+              icon="attach-file"
+              label={tr('attach_photo_optional')}
+              color={theme.colors.secondaryText}
+              disabled={send.busy}
+              onPress={pickPhoto}
+              testID="ticket.composer.attach"
             />
-            <View style={styles.thumbnailRemove}>
-              <RemovePhotoButton
-                onPress={() => setPhoto(undefined)}
-                testID="ticket.composer.photo.remove"
+            <View style={styles.field}>
+              <TextField
+                label={tr('type_a_message')}
+                placeholder={`${tr('type_a_message')}…`}
+                value={text}
+                onChangeText={setText}
+                multiline
+                numberOfLines={1}
+                onSubmitEditing={startSend}
+                testID="ticket.composer.text"
               />
             </View>
-          </View>
-        )}
-        <View style={styles.composerRow}>
-          <IconButton
-            icon="attach-file"
-            label={tr('attach_photo_optional')}
-            color={theme.colors.secondaryText}
-            disabled={send.busy}
-            onPress={pickPhoto}
-            testID="ticket.composer.attach"
-          />
-          <View style={styles.field}>
-            <TextField
-              label={tr('type_a_message')}
-              placeholder={`${tr('type_a_message')}…`}
-              value={text}
-              onChangeText={setText}
-              multiline
-              numberOfLines={1}
-              onSubmitEditing={startSend}
-              testID="ticket.composer.text"
+            <IconButton
+              icon="send"
+              label={tr('send')}
+              color={theme.colors.onPrimary}
+              fill={theme.colors.primary}
+              size={44}
+              busy={send.busy}
+              onPress={startSend}
+              testID="ticket.composer.send"
             />
           </View>
-          <IconButton
-            icon="send"
-            label={tr('send')}
-            color={theme.colors.onPrimary}
-            fill={theme.colors.primary}
-            size={44}
-            busy={send.busy}
-            onPress={startSend}
-            testID="ticket.composer.send"
-          />
         </View>
-      </View>
-      {ticket !== undefined && (
-        <ResolveDialog
-          visible={ratingOpen}
-          onCancel={() => setRatingOpen(false)}
-          onSubmit={(rating) => {
-            setRatingOpen(false);
-            resolve.run(rating);
-          }}
-        />
-      )}
-    </KeyboardAvoidingView>
+        {ticket !== undefined && (
+          <ResolveDialog
+            visible={ratingOpen}
+            onCancel={() => setRatingOpen(false)}
+            onSubmit={(rating) => {
+              setRatingOpen(false);
+              resolve.run(rating);
+            }}
+          />
+        )}
+      </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
@@ -415,7 +415,8 @@ export default function TicketDetailRoute() {
 const BUBBLE_RADIUS = 14;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
+  screen: { backgroundColor: theme.colors.background },
+  keyboard: { flex: 1 },
   body: { flex: 1 },
   staff: {
     flexDirection: 'row',

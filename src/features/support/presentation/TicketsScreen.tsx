@@ -8,6 +8,7 @@ import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
@@ -118,7 +119,10 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
   );
 }
 
-/** The subscriber's support tickets, in the server's order; the Support tab of the home shell. */
+/**
+ * The subscriber's support tickets, in the server's order: the Support tab of the home shell,
+ * whose screen holds the main landmark; this page brings its level-1 heading.
+ */
 export function TicketsScreen() {
   const tr = useTr();
   const client = useQueryClient();
@@ -129,11 +133,9 @@ export function TicketsScreen() {
     setLogTicketId(id);
   };
   return (
-    <View style={styles.screen} role="main" testID="tickets">
+    <View style={styles.screen} testID="tickets">
       <View style={styles.topBar}>
-        <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
-          {tr('support_title')}
-        </Text>
+        <ScreenHeading>{tr('support_title')}</ScreenHeading>
         <Button
           label={tr('new_ticket')}
           icon="add"

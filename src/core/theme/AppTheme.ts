@@ -20,6 +20,8 @@ function light() {
     /** Error messages on the page background, where alert red falls short of 4.5:1. */
     errorText: palette.deepRed,
     success: palette.successGreen,
+    // Success green dark enough for text on white.
+    successText: palette.deepGreen,
     title: palette.ink,
     body: palette.bodyText,
     secondaryText: palette.secondaryText,

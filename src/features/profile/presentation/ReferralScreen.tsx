@@ -34,7 +34,8 @@ function CodeCard({ info }: { info: ReferralInfo }) {
   const tr = useTr();
   return (
     <LinearGradient
-      colors={[theme.colors.primaryStrong, theme.colors.accents.teal]}
+      // The bright end is the brand teal, not the lighter sea teal: white text reads at AA.
+      colors={[theme.colors.primaryStrong, theme.colors.primary]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.codeCard}
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { gap: theme.spacing.lg, marginBottom: theme.spacing.xs },
   codeCard: { borderRadius: theme.radii.lg, padding: theme.spacing.xl, gap: theme.spacing.sm },
-  // Small text on the card in full white: at 85 % it falls short of the contrast it needs.
+  // Small text on the card in full white: at 85 % it falls short of AA contrast.
   onCardSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
   code: {
     ...fontFaces.bold,
@@ -218,5 +219,5 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   name: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
-  bonus: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.success },
+  bonus: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.successText },
 });

@@ -132,17 +132,21 @@ export function newPhoneContext(browser) {
 
 /**
  * Makes every page of the context note, in `performance.now()` time (zero at navigation start),
- * when an element with each of these test ids first appears.
+ * when an element with each of these test ids first appears. An id ending in "*" stands for any
+ * test id that starts with the rest (`bills.item.*`: the first bill tile, whatever its id).
  */
 export async function watchTestIds(context, testIds) {
   await context.addInitScript((ids) => {
     const seen = {};
     Object.defineProperty(window, '__benchSeen', { value: seen });
+    const selectors = ids.map((id) =>
+      id.endsWith('*') ? `[data-testid^="${id.slice(0, -1)}"]` : `[data-testid="${id}"]`,
+    );
     const look = () => {
-      for (const id of ids) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`))
+      ids.forEach((id, i) => {
+        if (seen[id] === undefined && document.querySelector(selectors[i]))
           seen[id] = performance.now();
-      }
+      });
     };
     new MutationObserver(look).observe(document, {
       childList: true,

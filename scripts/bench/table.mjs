@@ -11,7 +11,9 @@ const show = (row, n) => (n === undefined ? '' : (UNITS[row.unit] ?? String)(n))
 
 /** value / base, when the row has a base. */
 export const ratioOf = (row) =>
-  row.base === undefined || row.base === 0 ? undefined : row.value / row.base;
+  row.value === undefined || row.base === undefined || row.base === 0
+    ? undefined
+    : row.value / row.base;
 
 function goalText(goal) {
   if (!goal) return '';

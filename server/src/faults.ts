@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './app.ts';
+import { ROLE_CUSTOMER } from './auth.ts';
+import type { Db } from './db.ts';
 import { ANY_ORIGIN } from './errors.ts';
-import { HttpError, invalid, notFound, now } from './http.ts';
+import { HttpError, formatTime, invalid, notFound, now } from './http.ts';
 
 const MODES = ['status', 'malformed-data', 'html', 'delay', 'drop'] as const;
 type Mode = (typeof MODES)[number];
@@ -107,6 +109,71 @@ export class FaultTable {
   };
 }
 
+/** The most rows of each kind `billing_rows` makes: enough for any list test, bounded in time. */
+const MAX_BILLING_ROWS = 20_000;
+const DAY = 86_400_000;
+const PAY_VIA = ['bKash', 'Nagad', 'Cash', 'Wallet'];
+
+/**
+ * Replaces a customer's bills and payments with generated ones, in one transaction: `bills` bills
+ * a day apart, newest first, of which only the newest is still due; `payments` payments, the
+ * first ones paying those bills in full and the rest wallet top-ups. Open payment pages of the
+ * old bills go with them.
+ */
+function replaceBilling(db: Db, userId: number, bills: number, payments: number): void {
+  const at = (daysAgo: number, hour: number): string =>
+    formatTime(new Date(Date.now() - daysAgo * DAY - hour * 3_600_000));
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const ownBills = 'SELECT id FROM bills WHERE user_id = ?';
+    db.prepare(`DELETE FROM bill_lines WHERE bill_id IN (${ownBills})`).run(userId);
+    db.prepare('DELETE FROM payment_intents WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM payments WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM bills WHERE user_id = ?').run(userId);
+    const addBill = db.prepare(
+      `INSERT INTO bills (user_id, bill_no, date, due_date, total, discount, tax_amount,
+         net_amount, paid, due, hash) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, NULL)`,
+    );
+    const billIds: number[] = [];
+    // Oldest first, so that ids grow with the date as in the seeded data.
+    for (let age = bills - 1; age >= 0; age--) {
+      const amount = 500 + (age % 7) * 100;
+      const paid = age === 0 ? 0 : amount;
+      const { lastInsertRowid } = addBill.run(
+        userId,
+        `KV-T${String(bills - age).padStart(5, '0')}`,
+        at(age, 10),
+        at(age - 30, 0),
+        amount,
+        amount,
+        paid,
+        amount - paid,
+      );
+      billIds.unshift(Number(lastInsertRowid));
+    }
+    const addPayment = db.prepare(
+      `INSERT INTO payments (user_id, bill_id, datetime, amount, pay_via, status, remarks)
+       VALUES (?, ?, ?, ?, ?, 'completed', ?)`,
+    );
+    for (let age = payments - 1; age >= 0; age--) {
+      // billIds[0] is the newest bill, the one left due.
+      const billId = billIds[age + 1];
+      addPayment.run(
+        userId,
+        billId ?? null,
+        at(age, 8),
+        billId === undefined ? 250 : 500 + ((age + 1) % 7) * 100,
+        PAY_VIA[age % PAY_VIA.length] ?? 'bKash',
+        billId === undefined ? 'Wallet top-up' : null,
+      );
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 /** The test controls; they answer only callers on this machine. */
 export function faultRoutes(
   app: FastifyInstance,
@@ -161,6 +228,25 @@ export function faultRoutes(
       "INSERT INTO ticket_logs (ticket_id, action, detail, created_at) VALUES (?, 'reply', 'Support replied', ?)",
     ).run(ticketId as number, time);
     return reply.status(201).send({ data: { ticket_id: ticketId } });
+  });
+  // Long lists for timing and virtualisation checks; a reset brings back the seeded bills.
+  app.post('/__test__/billing_rows', loopbackOnly, async (request) => {
+    const { username, bills, payments } = (request.body ?? {}) as Record<string, unknown>;
+    for (const [name, count] of [
+      ['bills', bills],
+      ['payments', payments],
+    ] as const) {
+      if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_BILLING_ROWS)
+        throw invalid(`"${name}" must be an integer from 0 to ${MAX_BILLING_ROWS}`);
+    }
+    if (typeof username !== 'string') throw invalid('"username" must be a text');
+    const user = context.db
+      .prepare('SELECT id, role_id FROM users WHERE username = ?')
+      .get(username) as { id: number; role_id: number } | undefined;
+    if (!user) throw notFound('Account');
+    if (user.role_id !== ROLE_CUSTOMER) throw invalid('Only a customer account has bills');
+    replaceBilling(context.db, user.id, bills as number, payments as number);
+    return { data: { bills, payments } };
   });
   app.post('/__test__/reset', loopbackOnly, async () => {
     context.reset();

@@ -15,6 +15,7 @@ describe('test controls', () => {
       ['POST', '/__test__/faults'],
       ['DELETE', '/__test__/faults'],
       ['POST', '/__test__/reset'],
+      ['POST', '/__test__/billing_rows'],
     ] as const) {
       assert.equal(
         (await plain.inject({ method, url, payload: {} })).statusCode,
@@ -192,6 +193,91 @@ describe('test controls', () => {
     ]) {
       assert.equal((await reply(bad)).statusCode, 422, JSON.stringify(bad));
     }
+  });
+
+  describe('billing_rows', () => {
+    const fill = (payload: Record<string, unknown>) =>
+      s.app.inject({ method: 'POST', url: '/__test__/billing_rows', payload });
+    const reset = () => s.app.inject({ method: 'POST', url: '/__test__/reset' });
+
+    test('replaces the bills and payments with that many, newest first, the newest due', async () => {
+      const filled = await fill({ username: 'demo', bills: 5000, payments: 5002 });
+      assert.deepEqual(filled.json(), { data: { bills: 5000, payments: 5002 } });
+
+      const bills = await getData(s.app, '/apimobile/bills', s.auth);
+      assert.equal(bills.length, 5000);
+      assert.equal(new Set(bills.map((b: { id: number }) => b.id)).size, 5000);
+      const dates = bills.map((b: { date: string }) => b.date);
+      assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+      assert.deepEqual(
+        bills.map((b: { status: string }) => b.status).filter((x: string) => x !== 'paid'),
+        ['unpaid'],
+      );
+      assert.equal(bills[0].due, bills[0].net_amount);
+
+      const payments = await getData(s.app, '/apimobile/payment_history', s.auth);
+      assert.equal(payments.length, 5002);
+      // Every bill but the due one is paid by one payment of its amount; the rest are top-ups.
+      const paying = payments.filter((p: { bill_id: number | null }) => p.bill_id !== null);
+      assert.equal(paying.length, 4999);
+      const billById = new Map(bills.map((b: { id: number }) => [b.id, b]));
+      for (const p of paying) {
+        const bill = billById.get(p.bill_id) as { bill_no: string; paid: number; date: string };
+        assert.deepEqual([p.bill_no, p.amount], [bill.bill_no, bill.paid]);
+        assert.ok(p.datetime > bill.date, 'paid after it was issued');
+      }
+      assert.equal(
+        payments.filter((p: { remarks: string }) => p.remarks === 'Wallet top-up').length,
+        3,
+      );
+
+      // The generated bills are whole bills: the detail opens, and the due one can be paid.
+      const detail = await getData(s.app, `/apimobile/bill/${bills[0].id}`, s.auth);
+      assert.equal(detail.bill.bill_no, bills[0].bill_no);
+      assert.equal(
+        (await postForm(s.app, `/apimobile/pay/${bills[0].id}`, s.auth)).statusCode,
+        200,
+      );
+      assert.equal(
+        (await postForm(s.app, `/apimobile/pay/${bills[1].id}`, s.auth)).statusCode,
+        422,
+      );
+    });
+
+    test('can empty the lists, touches no other account, and a reset brings back the seed', async () => {
+      assert.equal((await fill({ username: 'demo', bills: 0, payments: 0 })).statusCode, 200);
+      assert.deepEqual(await getData(s.app, '/apimobile/bills', s.auth), []);
+      assert.deepEqual(await getData(s.app, '/apimobile/payment_history', s.auth), []);
+      assert.equal((await fill({ username: 'expired', bills: 3, payments: 1 })).statusCode, 200);
+      assert.deepEqual(await getData(s.app, '/apimobile/bills', s.auth), []);
+      const expired = await signIn(s.app, 'expired', 'expired1234');
+      assert.equal((await getData(s.app, '/apimobile/bills', expired)).length, 3);
+      assert.equal((await getData(s.app, '/apimobile/payment_history', expired)).length, 1);
+
+      await reset();
+      const fresh = await signIn(s.app);
+      assert.equal((await getData(s.app, '/apimobile/bills', fresh)).length, 8);
+      assert.equal((await getData(s.app, '/apimobile/payment_history', fresh)).length, 10);
+      s.auth = fresh;
+    });
+
+    test('refuses counts, names and accounts it cannot fill', async () => {
+      for (const [payload, status] of [
+        [{ username: 'demo', bills: 20_000, payments: 20_000 }, 200],
+        [{ username: 'demo', bills: 20_001, payments: 0 }, 422],
+        [{ username: 'demo', bills: 0, payments: -1 }, 422],
+        [{ username: 'demo', bills: 2.5, payments: 0 }, 422],
+        [{ username: 'demo', bills: '50', payments: 0 }, 422],
+        [{ username: 'demo', payments: 0 }, 422],
+        [{ bills: 1, payments: 1 }, 422],
+        [{ username: 'nobody', bills: 1, payments: 1 }, 404],
+        [{ username: 'reseller', bills: 1, payments: 1 }, 422],
+      ] as const) {
+        assert.equal((await fill(payload)).statusCode, status, JSON.stringify(payload));
+      }
+      await reset();
+      s.auth = await signIn(s.app);
+    });
   });
 
   test('reset restores the seeded data and ends every session', async () => {

@@ -62,6 +62,8 @@ describe('useAction', () => {
 
     await press();
     expect(calls).toHaveLength(2);
+    await act(async () => calls[1]?.resolve('again'));
+    expect(onSuccess).toHaveBeenLastCalledWith('again');
   });
 
   it.each([

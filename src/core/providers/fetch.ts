@@ -56,7 +56,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false },
+      // An action's result is the screen's business alone: dropped once it has settled and no
+      // screen watches it, rather than kept for five minutes on a timer.
+      mutations: { retry: false, gcTime: 0 },
     },
   });
 }

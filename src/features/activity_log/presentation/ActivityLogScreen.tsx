@@ -1,6 +1,6 @@
-import { Stack } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import type { IconName } from '@/core/components/Icon';
@@ -57,8 +57,7 @@ export default function ActivityLogScreen() {
   const tr = useTr();
   const invalidate = useInvalidate();
   return (
-    <View role="main" style={styles.screen} testID="activityLog">
-      <Stack.Screen options={{ title: tr('activity_log_title') }} />
+    <Screen title={tr('activity_log_title')} testID="activityLog">
       <FetchView
         fetch={activityLogProvider}
         isEmpty={(entries) => entries.length === 0}
@@ -88,12 +87,11 @@ export default function ActivityLogScreen() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },

@@ -1,6 +1,6 @@
-import { Stack } from 'expo-router';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
@@ -116,8 +116,7 @@ function LinkGroups({ links }: { links: readonly EntertainmentLink[] }) {
 export default function EntertainmentScreen() {
   const tr = useTr();
   return (
-    <View role="main" style={styles.screen} testID="entertainment">
-      <Stack.Screen options={{ title: tr('entertainment_title') }} />
+    <Screen title={tr('entertainment_title')} testID="entertainment">
       <FetchView
         fetch={entertainmentLinksProvider}
         isEmpty={(links) => links.length === 0}
@@ -126,12 +125,11 @@ export default function EntertainmentScreen() {
       >
         {(links) => <LinkGroups links={links} />}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
   label: {
     flexDirection: 'row',

@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { IconChip } from '@/core/components/IconChip';
@@ -81,8 +81,7 @@ export default function NotificationsScreen() {
   const invalidate = useInvalidate();
   useMarkSeen(useFetch(smsLogsProvider).data);
   return (
-    <View style={styles.screen} role="main" testID="notifications">
-      <Stack.Screen options={{ title: tr('notifications_title') }} />
+    <Screen title={tr('notifications_title')} style={styles.screen} testID="notifications">
       <FetchView fetch={smsLogsProvider} testID="notifications">
         {(logs) => (
           <FlatList
@@ -110,7 +109,7 @@ export default function NotificationsScreen() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
@@ -119,7 +118,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
+  screen: { backgroundColor: theme.colors.background },
   content: { flexGrow: 1, padding: theme.spacing.lg },
   empty: { flexGrow: 1 },
   gap: { height: theme.spacing.sm },

@@ -1,7 +1,7 @@
-import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
 import { useSnackBar } from '@/core/components/SnackBar';
@@ -45,58 +45,59 @@ export default function AppLockSettingsScreen() {
   const close = () => setDialog('none');
 
   return (
-    <ScrollView role="main" contentContainerStyle={styles.content} testID="appLockSettings">
-      <Stack.Screen options={{ title: tr('app_lock_title') }} />
-      <Pressable
-        onPress={() => setDialog(enabled ? 'disable' : 'setPin')}
-        disabled={enable.busy || disable.busy}
-        accessibilityRole="switch"
-        accessibilityLabel={tr('app_lock_title')}
-        accessibilityHint={tr('app_lock_subtitle')}
-        accessibilityState={{ checked: enabled }}
-        aria-checked={enabled}
-        testID="appLockSettings.switch"
-        style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
-      >
-        <View style={styles.texts}>
-          <Text style={styles.rowTitle}>{tr('app_lock_title')}</Text>
-          <Text style={theme.typography.small}>{tr('app_lock_subtitle')}</Text>
-        </View>
-        <SwitchTrack on={enabled} />
-      </Pressable>
-      {enabled && (
-        <Button
-          label={tr('change_pin')}
-          icon="vpn-key"
-          variant="outlined"
-          onPress={() => setDialog('setPin')}
-          busy={enable.busy}
-          testID="appLockSettings.changePin"
+    <Screen title={tr('app_lock_title')}>
+      <ScrollView contentContainerStyle={styles.content} testID="appLockSettings">
+        <Pressable
+          onPress={() => setDialog(enabled ? 'disable' : 'setPin')}
+          disabled={enable.busy || disable.busy}
+          accessibilityRole="switch"
+          accessibilityLabel={tr('app_lock_title')}
+          accessibilityHint={tr('app_lock_subtitle')}
+          accessibilityState={{ checked: enabled }}
+          aria-checked={enabled}
+          testID="appLockSettings.switch"
+          style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
+        >
+          <View style={styles.texts}>
+            <Text style={styles.rowTitle}>{tr('app_lock_title')}</Text>
+            <Text style={theme.typography.small}>{tr('app_lock_subtitle')}</Text>
+          </View>
+          <SwitchTrack on={enabled} />
+        </Pressable>
+        {enabled && (
+          <Button
+            label={tr('change_pin')}
+            icon="vpn-key"
+            variant="outlined"
+            onPress={() => setDialog('setPin')}
+            busy={enable.busy}
+            testID="appLockSettings.changePin"
+          />
+        )}
+        <SetPinDialog
+          visible={dialog === 'setPin'}
+          onCancel={close}
+          onSave={(pin) => {
+            close();
+            enable.run(pin);
+          }}
         />
-      )}
-      <SetPinDialog
-        visible={dialog === 'setPin'}
-        onCancel={close}
-        onSave={(pin) => {
-          close();
-          enable.run(pin);
-        }}
-      />
-      <ConfirmDialog
-        visible={dialog === 'disable'}
-        title={tr('disable_app_lock')}
-        message={tr('disable_app_lock_confirm')}
-        cancelLabel={tr('cancel')}
-        confirmLabel={tr('disable')}
-        destructive
-        onCancel={close}
-        onConfirm={() => {
-          close();
-          disable.run();
-        }}
-        testID="appLockSettings.disable"
-      />
-    </ScrollView>
+        <ConfirmDialog
+          visible={dialog === 'disable'}
+          title={tr('disable_app_lock')}
+          message={tr('disable_app_lock_confirm')}
+          cancelLabel={tr('cancel')}
+          confirmLabel={tr('disable')}
+          destructive
+          onCancel={close}
+          onConfirm={() => {
+            close();
+            disable.run();
+          }}
+          testID="appLockSettings.disable"
+        />
+      </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,7 +1,8 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
@@ -69,53 +70,53 @@ export default function ChangePasswordScreen() {
   });
 
   return (
-    <ScrollView
-      role="main"
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="changePassword"
-    >
-      <Stack.Screen options={{ title: tr('change_password_title') }} />
-      <View style={[theme.components.card, styles.form]}>
-        <TextField
-          {...field('current')}
-          label={tr('current_password')}
-          icon="lock-outline"
-          autoComplete="current-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => nextField.current?.focus()}
-          testID="changePassword.current"
+    <Screen title={tr('change_password_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="changePassword"
+      >
+        <View style={[theme.components.card, styles.form]}>
+          <TextField
+            {...field('current')}
+            label={tr('current_password')}
+            icon="lock-outline"
+            autoComplete="current-password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => nextField.current?.focus()}
+            testID="changePassword.current"
+          />
+          <TextField
+            {...field('next')}
+            ref={nextField}
+            label={tr('new_password')}
+            icon="lock-reset"
+            autoComplete="new-password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmationField.current?.focus()}
+            testID="changePassword.new"
+          />
+          <TextField
+            {...field('confirmation')}
+            ref={confirmationField}
+            label={tr('confirm_new_password')}
+            icon="lock-reset"
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            testID="changePassword.confirm"
+          />
+        </View>
+        <Button
+          label={tr('change_password_button')}
+          onPress={submit}
+          busy={change.busy}
+          testID="changePassword.submit"
         />
-        <TextField
-          {...field('next')}
-          ref={nextField}
-          label={tr('new_password')}
-          icon="lock-reset"
-          autoComplete="new-password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmationField.current?.focus()}
-          testID="changePassword.new"
-        />
-        <TextField
-          {...field('confirmation')}
-          ref={confirmationField}
-          label={tr('confirm_new_password')}
-          icon="lock-reset"
-          autoComplete="new-password"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          testID="changePassword.confirm"
-        />
-      </View>
-      <Button
-        label={tr('change_password_button')}
-        onPress={submit}
-        busy={change.busy}
-        testID="changePassword.submit"
-      />
-    </ScrollView>
+      </ScrollView>
+    </Screen>
   );
 }
 

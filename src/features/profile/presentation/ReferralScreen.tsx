@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -189,17 +189,15 @@ function ReferralContent({ info }: { info: ReferralInfo }) {
 export default function ReferralScreen() {
   const tr = useTr();
   return (
-    <View role="main" style={styles.screen} testID="referral">
-      <Stack.Screen options={{ title: tr('referral_title') }} />
+    <Screen title={tr('referral_title')} testID="referral">
       <FetchView fetch={referralInfoProvider} testID="referral">
         {(info) => <ReferralContent info={info} />}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { gap: theme.spacing.lg, marginBottom: theme.spacing.xs },
   codeCard: { borderRadius: theme.radii.lg, padding: theme.spacing.xl, gap: theme.spacing.sm },

@@ -1,6 +1,7 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -101,8 +102,7 @@ export default function SecurityScreen() {
   const tr = useTr();
   const invalidate = useInvalidate();
   return (
-    <View role="main" style={styles.screen} testID="security">
-      <Stack.Screen options={{ title: tr('security_title') }} />
+    <Screen title={tr('security_title')} testID="security">
       <View style={styles.header}>
         <AppLockRow />
       </View>
@@ -131,12 +131,11 @@ export default function SecurityScreen() {
           />
         )}
       </FetchView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { paddingHorizontal: theme.spacing.lg, paddingTop: theme.spacing.lg },
   list: { padding: theme.spacing.lg, gap: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },

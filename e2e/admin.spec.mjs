@@ -101,6 +101,8 @@ describe('staff home', () => {
     const page = await staffHome(accounts.reseller);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('adminProfile.role').getByText('Reseller').waitFor();
+    // The bar's pill slides to the new tab for 220 ms; its colours are judged once it rests.
+    await page.waitForTimeout(400);
     await expectAccessible(page, 'the staff profile');
 
     const [chooser] = await Promise.all([

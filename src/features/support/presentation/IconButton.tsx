@@ -27,8 +27,9 @@ const TARGET = 44;
 
 /**
  * A round icon-only control of the support screens (history, call, attach, send, remove, star),
- * where the shared labelled button would not fit. Like that button, a busy or disabled one stays
- * in the focus order, says so, and ignores presses.
+ * where the shared labelled button would not fit. A busy one keeps its place in the focus order
+ * (the control just pressed must not lose the focus), says it is busy and ignores presses; a
+ * disabled one is a disabled button, announced as such.
  */
 export function IconButton({
   icon,
@@ -43,18 +44,17 @@ export function IconButton({
   disabled = false,
   pressed,
 }: IconButtonProps) {
-  const inactive = busy || disabled;
   return (
     <Pressable
-      onPress={inactive ? undefined : onPress}
+      onPress={busy ? undefined : onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      aria-disabled={inactive}
+      accessibilityState={{ disabled, busy }}
       aria-busy={busy}
       aria-pressed={pressed}
       testID={testID}
-      style={({ pressed: down }) => [styles.target, down && !inactive && styles.down]}
+      style={({ pressed: down }) => [styles.target, down && !busy && !disabled && styles.down]}
     >
       <View
         style={[

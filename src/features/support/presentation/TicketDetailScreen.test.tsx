@@ -263,8 +263,8 @@ describe('TicketDetailScreen resolving', () => {
     expect(resolveTicket).toHaveBeenCalledWith(503, 4);
     expect(screen.queryByTestId('ticket.resolve')).toBeNull();
 
-    // While the rating is on its way the action is disabled: no second rating can start.
-    expect(screen.getByTestId('ticket.resolveAction')).toBeDisabled();
+    // While the rating is on its way the action is busy: no second rating can start.
+    expect(screen.getByTestId('ticket.resolveAction')).toBeBusy();
 
     fetchTickets.mockResolvedValue([aTicket({ id: 503, isOpen: false, ...AGENT })]);
     await act(async () => answer.resolve());
@@ -280,7 +280,7 @@ describe('TicketDetailScreen resolving', () => {
     await openDialog();
     await fireEvent.press(screen.getByTestId('ticket.resolve.submit'));
     expect(store.get(snackBarProvider)?.text).toBe('This ticket is already closed');
-    expect(screen.getByTestId('ticket.resolveAction')).not.toBeDisabled();
+    expect(screen.getByTestId('ticket.resolveAction')).not.toBeBusy();
   });
 
   it.each([

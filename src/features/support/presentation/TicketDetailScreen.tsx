@@ -312,7 +312,7 @@ export function TicketDetailScreen({ id }: { id: number }) {
             color={theme.colors.primary}
             iconSize={26}
             // One rating per ticket: no second dialog while the first answer is on its way.
-            disabled={resolve.busy}
+            busy={resolve.busy}
             onPress={() => setRatingOpen(true)}
             testID="ticket.resolveAction"
           />

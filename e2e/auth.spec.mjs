@@ -32,7 +32,9 @@ describe('signing in and out', () => {
     await openApp(page, '/admin');
     await waitForPath(page, '/');
 
-    await page.getByTestId('home.logout').click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('profile.logoutDialog.confirm').click();
     await waitForPath(page, '/login');
     await page.close();
   });

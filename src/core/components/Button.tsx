@@ -76,7 +76,8 @@ export function Button({
   const color = looks[variant].content;
   const text = busy ? busyLabel : label;
   let lead: ReactNode = null;
-  if (busy) lead = <ActivityIndicator size="small" color={color} />;
+  // The button itself says it is busy; the spinner is only its look.
+  if (busy) lead = <ActivityIndicator size="small" color={color} aria-hidden />;
   else if (icon !== undefined) lead = <Icon name={icon} color={color} size={20} />;
   return (
     <Pressable

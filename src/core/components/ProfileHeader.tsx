@@ -33,7 +33,9 @@ export function ProfileHeader({
       <Avatar profile={profile} size={24} testID="header.avatar" />
       <View style={styles.texts}>
         {/* The home screens have no app bar: the greeting is their level-1 heading. */}
-        <ScreenHeading style={theme.typography.title}>{title}</ScreenHeading>
+        <ScreenHeading style={theme.typography.title} testID="header.title">
+          {title}
+        </ScreenHeading>
         <Text style={styles.subtitle} numberOfLines={1}>
           {subtitle}
         </Text>

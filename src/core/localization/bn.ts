@@ -249,6 +249,7 @@ export const bn: Record<TranslationKey, string> = {
   rate_your_experience: 'আপনার সাপোর্ট অভিজ্ঞতা কেমন ছিল?',
   resolved_thank_you: 'ধন্যবাদ! আপনার টিকিটটি সমাধান হয়েছে হিসেবে চিহ্নিত করা হয়েছে।',
   profile_title: 'প্রোফাইল',
+  edit_details: 'ইমেইল ও ঠিকানা সম্পাদনা',
   mobile: 'মোবাইল',
   email: 'ইমেইল',
   address: 'ঠিকানা',

@@ -243,6 +243,7 @@ export const en = {
   rate_your_experience: 'How was your support experience?',
   resolved_thank_you: 'Thanks! Your ticket has been marked resolved.',
   profile_title: 'Profile',
+  edit_details: 'Edit e-mail and address',
   mobile: 'Mobile',
   email: 'Email',
   address: 'Address',

@@ -69,6 +69,14 @@ export function useFetch<T>(fetch: Fetch<T>) {
   return useQuery({ queryKey: fetch.key, queryFn: () => fetch.run(store.get) });
 }
 
+/**
+ * Reads a fetch once, for an action: the value it holds, else the answer of the run in flight
+ * or of one started now. Nothing is watched.
+ */
+export function readFetch<T>(client: QueryClient, get: Getter, fetch: Fetch<T>): Promise<T> {
+  return client.fetchQuery({ queryKey: fetch.key, queryFn: () => fetch.run(get) });
+}
+
 /** Returns an action that runs the named fetches again (only those being watched refetch). */
 export function useInvalidate(): (...fetches: { readonly key: QueryKey }[]) => Promise<void> {
   const client = useQueryClient();

@@ -55,7 +55,7 @@ function light() {
     shade: palette.black,
     /** The connection screens: rates, line status, area health and the speed-test gauge. */
     monitoring: {
-      download: palette.seaTeal,
+      download: palette.midTeal,
       upload: palette.amber,
       downloadCard: palette.blue,
       peak: palette.pink,
@@ -75,7 +75,7 @@ function light() {
       gauge: {
         idle: palette.brandTeal,
         ping: palette.brandTeal,
-        download: palette.seaTeal,
+        download: palette.midTeal,
         upload: palette.amber,
         done: palette.successGreen,
         error: palette.alertRed,
@@ -89,7 +89,7 @@ function light() {
       blue: palette.blue,
       pink: palette.pink,
       yellow: palette.gold,
-      teal: palette.seaTeal,
+      teal: palette.midTeal,
     },
   } as const;
 

@@ -40,7 +40,6 @@ export const palette = {
   blue: '#0984E3',
   pink: '#E84393',
   gold: '#DB8A0A',
-  seaTeal: '#1D9C8F',
   // The connection screens: the status badges on the hero and the offline hero's slate.
   brightGreen: '#22C55E',
   brightRed: '#EF4444',

@@ -5,7 +5,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { aReferredCustomer, aSession } from '@/testing/builders';
+import { aProfile, aReferredCustomer, aSession } from '@/testing/builders';
 import { setUpLoopbackServer } from '@/testing/loopbackServer';
 import { MemorySecureStore } from '@/testing/memoryStores';
 
@@ -107,4 +107,71 @@ describe('fetchReferralInfo', () => {
       await expect(repository.fetchReferralInfo()).rejects.toThrow(FormatError);
     },
   );
+});
+
+describe('profile changes', () => {
+  const profileJson = { id: 12, name: 'Rahim Uddin', email: 'new@kavo.example', address: 'Road 4' };
+
+  it('sends the e-mail and address form-encoded, both always, and reads the new profile', async () => {
+    answerWith({ data: profileJson });
+    const profile = await repository.updateProfile('', 'Road 4, Dhaka');
+    expect(profile).toEqual(
+      aProfile({ id: 12, name: 'Rahim Uddin', email: 'new@kavo.example', address: 'Road 4' }),
+    );
+    const [request] = server.seen;
+    expect(`${request?.method} ${request?.url}`).toBe('POST /apimobile/profile');
+    expect(request?.type).toBe('application/x-www-form-urlencoded');
+    expect(request?.body.toString()).toBe('email=&address=Road+4%2C+Dhaka');
+  });
+
+  it("hands a refused change on with the server's text", async () => {
+    answerWith({ error: 'Enter a valid e-mail address' }, 422);
+    await expect(repository.updateProfile('x', '')).rejects.toEqual(
+      new ApiException('Enter a valid e-mail address', 422),
+    );
+  });
+
+  it('sends the picture as one "user_photo" part under the role\'s prefix', async () => {
+    answerWith({ data: { ...profileJson, photo_url: 'http://h/uploads/a.jpg' } });
+    const bytes = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' });
+    const profile = await repository.uploadPhoto('customer', bytes, 'me.jpg');
+    expect(profile.photoUrl).toBe('http://h/uploads/a.jpg');
+    const [request] = server.seen;
+    expect(`${request?.method} ${request?.url}`).toBe('POST /apimobile/profile_photo');
+    expect(request?.type).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request?.body.toString('latin1') ?? '';
+    expect(body.match(/ name="[^"]+"/g)).toEqual([' name="user_photo"']);
+    expect(body).toContain('filename="me.jpg"');
+  });
+});
+
+describe('one-time code', () => {
+  it.each([
+    [{ data: { sent: true } }, true],
+    [{ data: { sent: 'true' } }, false],
+    [{ data: { sent: 1 } }, false],
+    [{ data: {} }, false],
+  ])('asks for a code with an empty form: %j is %p', async (body, sent) => {
+    answerWith(body);
+    await expect(repository.sendOtp()).resolves.toBe(sent);
+    expect(server.seen.map((s) => `${s.method} ${s.url} ${s.body.length}`)).toEqual([
+      'POST /apimobile/otp_send 0',
+    ]);
+  });
+
+  it.each([
+    [{ data: { verified: true } }, true],
+    [{ data: { verified: false } }, false],
+    [{ data: { verified: '1' } }, false],
+  ])('sends the code as "otp_code": %j is %p', async (body, verified) => {
+    answerWith(body);
+    await expect(repository.verifyOtp('12 34')).resolves.toBe(verified);
+    expect(server.seen[0]?.url).toBe('/apimobile/otp_verify');
+    expect(server.seen[0]?.body.toString()).toBe('otp_code=12+34');
+  });
+
+  it('fails on an answer without a "data" object', async () => {
+    answerWith({ data: 'sent' });
+    await expect(repository.sendOtp()).rejects.toThrow(FormatError);
+  });
 });

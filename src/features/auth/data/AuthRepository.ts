@@ -95,6 +95,23 @@ export class AuthRepository {
     return Profile.fromJson(objectOf(envelope, 'data'));
   }
 
+  /** Both fields always go, as given; the answer is the profile as the server now holds it. */
+  async updateProfile(email: string, address: string): Promise<Profile> {
+    const envelope = await this.api.postForm(Paths.updateProfile, { email, address });
+    return Profile.fromJson(objectOf(envelope, 'data'));
+  }
+
+  /** Asks for a one-time code by SMS; true only when the server says it was sent. */
+  async sendOtp(): Promise<boolean> {
+    return objectOf(await this.api.postForm(Paths.otpSend), 'data').sent === true;
+  }
+
+  /** True only when the server says the code verified the mobile number. */
+  async verifyOtp(code: string): Promise<boolean> {
+    const envelope = await this.api.postForm(Paths.otpVerify, { otp_code: code });
+    return objectOf(envelope, 'data').verified === true;
+  }
+
   /** Ends the session on the server; the device forgets it whatever the server answers. */
   async logout(role: UserRole): Promise<void> {
     try {

@@ -23,7 +23,6 @@ function BillTile({ bill }: { bill: Bill }) {
     <Pressable
       onPress={() => router.push(`/bill/${bill.id}`)}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`bills.item.${bill.id}`}
       style={({ pressed }) => [theme.components.card, styles.tile, pressed && styles.pressed]}
     >
@@ -58,9 +57,9 @@ function TileGap() {
 export function BillsScreen() {
   const tr = useTr();
   return (
-    <View style={styles.screen} testID="bills">
+    <View style={styles.screen} role="main" testID="bills">
       <View style={styles.topBar}>
-        <Text style={theme.typography.headline} accessibilityRole="header">
+        <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
           {tr('bills_title')}
         </Text>
         <Pressable

@@ -1,5 +1,60 @@
-import { SignedInHome } from '@/features/auth/presentation';
+import { useAtom } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { theme } from '@/core/theme/AppTheme';
+import { BillsScreen } from '@/features/billing/presentation';
+import { ProfileScreen } from '@/features/profile/presentation';
+import { TicketsScreen } from '@/features/support/presentation';
+import { useHasUnreadTickets } from '@/features/support/providers';
+
+import { homeTabIndexProvider } from '../providers';
+import { DashboardScreen } from './DashboardScreen';
+
+const tabs = [DashboardScreen, BillsScreen, TicketsScreen, ProfileScreen];
+
+/**
+ * The subscriber's home: four tabs behind the floating bar. All four are built at once and kept
+ * alive, hidden while not selected, so their fetches start together and switching tabs
+ * fetches nothing again.
+ */
 export default function HomeShell() {
-  return <SignedInHome testID="home" />;
+  const [index, setIndex] = useAtom(homeTabIndexProvider);
+  const insets = useSafeAreaInsets();
+  const unreadTickets = useHasUnreadTickets();
+  // Fixed English in both languages. The icon font has no outlined home or support agent.
+  const items: readonly NavBarItem[] = [
+    { icon: 'home', activeIcon: 'home', label: 'Home' },
+    { icon: 'receipt', activeIcon: 'receipt-long', label: 'Bills' },
+    {
+      icon: 'support-agent',
+      activeIcon: 'support-agent',
+      label: 'Support',
+      showDot: unreadTickets,
+    },
+    { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
+  ];
+  return (
+    <View style={[styles.shell, { paddingTop: insets.top }]} testID="home">
+      {tabs.map((Tab, tab) => (
+        <View
+          key={tab}
+          style={[styles.tab, tab !== index && styles.hidden]}
+          aria-hidden={tab !== index}
+          testID={`home.tab.${tab}`}
+        >
+          <Tab />
+        </View>
+      ))}
+      <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: theme.colors.background },
+  tab: { flex: 1 },
+  // Kept mounted, so each tab keeps its scroll position and its data.
+  hidden: { display: 'none' },
+});

@@ -51,12 +51,11 @@ function OfferCard({
   testID: string;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const label = [offer.title, offer.description].filter((text) => !!text).join('. ');
   return (
     <Pressable
       onPress={onPress}
+      // Named by its texts, as shown.
       role="button"
-      aria-label={label}
       testID={testID}
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >

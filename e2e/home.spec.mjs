@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+
+import {
+  accounts,
+  API_URL,
+  clearFaults,
+  expectAccessible,
+  resetData,
+  setFault,
+  setUpBrowser,
+  signIn,
+  waitForPath,
+} from './support.mjs';
+
+const browser = setUpBrowser();
+
+// The demo customer's bills, newest first: 108 is wholly due, 107 partly; the rest are paid.
+const BILL_IDS = [108, 107, 106, 105, 104, 103, 102, 101];
+const TABS = ['Home', 'Bills', 'Support', 'Profile'];
+
+/** A plain grey PNG of the given size, wider than the app uploads. */
+function png(width, height) {
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const frame = Buffer.alloc(8 + data.length + 4);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc32(body), 8 + data.length);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The width of a baseline or progressive JPEG, read from its frame header. */
+function jpegWidth(bytes) {
+  for (let i = 2; i < bytes.length - 8;) {
+    const marker = bytes.readUInt16BE(i);
+    if (marker === 0xffc0 || marker === 0xffc2) return bytes.readUInt16BE(i + 7);
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return undefined;
+}
+
+beforeEach(() => resetData());
+afterEach(() => clearFaults());
+
+/** Signs in and waits for the dashboard's plan card, the last of its first fetches to draw. */
+async function home(account = accounts.customer, page) {
+  page ??= await browser.newPage();
+  await signIn(page, account);
+  await waitForPath(page, '/');
+  await page.getByTestId('dashboard.plan').waitFor();
+  return page;
+}
+
+/** Counts the API requests (preflights aside) that `action` causes, once the network is idle. */
+async function requestsDuring(page, action) {
+  const seen = [];
+  const onRequest = (request) => {
+    if (request.url().startsWith(API_URL) && request.method() !== 'OPTIONS') {
+      seen.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    }
+  };
+  page.on('request', onRequest);
+  await action();
+  await page.waitForLoadState('networkidle');
+  page.off('request', onRequest);
+  return seen;
+}
+
+const tab = (page, name) => page.getByRole('tab', { name });
+
+/** Waits for the named dialog to be announced as one and its fade-in to have ended. */
+async function dialogShown(page, name) {
+  await page.getByRole('dialog', { name }).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function selectedTabs(page) {
+  const selected = [];
+  for (const name of TABS) {
+    if ((await tab(page, name).getAttribute('aria-selected')) === 'true') selected.push(name);
+  }
+  return selected;
+}
+
+describe('the customer home', () => {
+  it('lands on the dashboard with the demo balance, plan and days left', async () => {
+    const page = await browser.newPage();
+    const requests = await requestsDuring(page, () => home(accounts.customer, page));
+    // Every fetch of the four tabs starts once when the shell opens.
+    const opened = requests.filter((r) => !r.endsWith('/login'));
+    assert.deepEqual(
+      opened.filter((r, i) => opened.indexOf(r) !== i),
+      [],
+      `fetched twice: ${opened}`,
+    );
+    for (const path of ['package', 'bills', 'tickets', 'sms_logs', 'offers', 'live_info']) {
+      assert.ok(opened.includes(`GET /apimobile/${path}`), `no ${path} in ${opened}`);
+    }
+
+    assert.equal(await page.getByTestId('header.title').innerText(), 'Hi Rahim,');
+    assert.equal(await page.getByTestId('dashboard.balance.amount').innerText(), 'Tk 1,250');
+    assert.equal(await page.getByTestId('dashboard.plan.name').innerText(), 'Kavo Family 40 Mbps');
+    assert.equal(await page.getByTestId('dashboard.plan.ring.count').innerText(), '4');
+    assert.equal(await page.getByTestId('dashboard.plan.ring.caption').innerText(), 'days left');
+    assert.equal(await page.getByTestId('dashboard.banner.expiring').count(), 0);
+    await page.getByTestId('offers.item.0').waitFor();
+    await page.getByTestId('dashboard.chart').waitFor();
+    await page.getByTestId('dashboard.bills.item.108').waitFor();
+    await expectAccessible(page, 'the dashboard');
+    await page.close();
+  });
+
+  it('switches tabs by tap and by keyboard, says which is selected, and fetches nothing', async () => {
+    const page = await home();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await selectedTabs(page), ['Home']);
+
+    const requests = await requestsDuring(page, async () => {
+      await tab(page, 'Bills').click();
+      await page.getByTestId(`bills.item.${BILL_IDS[0]}`).waitFor();
+      assert.deepEqual(await selectedTabs(page), ['Bills']);
+      for (const id of BILL_IDS) await page.getByTestId(`bills.item.${id}`).waitFor();
+      await expectAccessible(page, 'the bills tab');
+
+      // The selected tab is the bar's one stop in the focus order; arrows move the selection.
+      await tab(page, 'Bills').focus();
+      await page.keyboard.press('ArrowRight');
+      assert.deepEqual(await selectedTabs(page), ['Support']);
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Support',
+      );
+      await page.getByTestId('tickets').waitFor();
+      await expectAccessible(page, 'the support tab');
+
+      await page.keyboard.press('ArrowRight');
+      assert.deepEqual(await selectedTabs(page), ['Profile']);
+      await page.getByTestId('profile.name').waitFor();
+      await expectAccessible(page, 'the profile tab');
+
+      await page.keyboard.press('ArrowRight');
+      assert.deepEqual(await selectedTabs(page), ['Home']);
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      assert.deepEqual(await selectedTabs(page), ['Profile']);
+      await tab(page, 'Home').click();
+      assert.deepEqual(await selectedTabs(page), ['Home']);
+    });
+    assert.deepEqual(requests, []);
+    await page.close();
+  });
+
+  it('lists every bill on the Bills tab, shows its error and tries again', async () => {
+    await setFault({
+      path: '/apimobile/bills',
+      method: 'GET',
+      status: 503,
+      body: { error: 'Billing is down' },
+    });
+    const page = await home();
+    await tab(page, 'Bills').click();
+    const error = page.getByTestId('bills.error');
+    await error.waitFor();
+    assert.match(await error.innerText(), /Billing is down/);
+    await expectAccessible(page, 'the bills tab with an error');
+
+    await clearFaults();
+    await page.getByTestId('bills.error.retry').click();
+    for (const id of BILL_IDS) await page.getByTestId(`bills.item.${id}`).waitFor();
+    // The dashboard watches the same fetch: its recent bills came back too.
+    await tab(page, 'Home').click();
+    await page.getByTestId('dashboard.bills.item.108').waitFor();
+    await page.close();
+  });
+
+  it('opens the newest unpaid bill from "Pay bill", and the top-up from the balance', async () => {
+    const page = await home();
+    await page.getByTestId('dashboard.quick.payBill').click();
+    await waitForPath(page, '/bill/108');
+    await page.getByTestId('bill.pay').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
+
+    await page.getByTestId('dashboard.addBalance').click();
+    await waitForPath(page, '/add-balance');
+    await expectAccessible(page, 'the top-up screen');
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.getByTestId('dashboard.plan').waitFor();
+    await page.close();
+  });
+
+  it('opens the notifications from the bell, and the dot goes out', async () => {
+    const page = await home();
+    await page.getByTestId('header.bell.dot').waitFor();
+    await page.getByTestId('header.bell').click();
+    await waitForPath(page, '/notifications');
+    await page.getByTestId('notifications.item.0').waitFor();
+    await expectAccessible(page, 'the notifications');
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.getByTestId('header.bell.dot').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('changes the e-mail and the photo, verifies the mobile number and signs out', async () => {
+    const page = await home();
+    await tab(page, 'Profile').click();
+
+    await page.getByTestId('profile.edit').click();
+    await page.getByTestId('profile.form.email').fill('  rahim.new@example.com ');
+    await page.getByTestId('profile.form.save').click();
+    await page.getByTestId('profile.email').getByText('rahim.new@example.com').waitFor();
+
+    assert.equal(await page.getByTestId('profile.avatar.photo').count(), 0);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('profile.avatar.button').click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(1600, 40) });
+    const photo = page.getByTestId('profile.avatar.photo');
+    await photo.waitFor();
+    const source = await photo.locator('img').getAttribute('src');
+    assert.match(source ?? '', /\/uploads\/[^/]+\.jpg$/);
+    const picture = await fetch(source);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    // Shrunk to the upload width before it left the browser.
+    assert.equal(jpegWidth(Buffer.from(await picture.arrayBuffer())), 1024);
+
+    await page.getByTestId('profile.verify').click();
+    await dialogShown(page, 'Enter verification code');
+    const code = await fetch(new URL('__test__/otp/demo', API_URL)).then((r) => r.json());
+    await page.getByTestId('profile.otp.code').fill('000000');
+    await page.getByTestId('profile.otp.verify').click();
+    await page
+      .getByTestId('profile.otp.code.error')
+      .getByText('Incorrect code, please try again')
+      .waitFor();
+    await expectAccessible(page, 'the code dialog with an error');
+    await page.getByTestId('profile.otp.code').fill(code.data.code);
+    await page.getByTestId('profile.otp.verify').click();
+    await page.getByTestId('snackbar').getByText('Mobile number verified').waitFor();
+    await page.getByTestId('profile.unverified').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile.logout').click();
+    await dialogShown(page, 'Log out?');
+    await expectAccessible(page, 'the sign-out question');
+    await page.getByTestId('profile.logoutDialog.confirm').click();
+    await waitForPath(page, '/login');
+
+    // The tab chosen before signing out is still chosen after signing in again.
+    await page.getByTestId('login.username').fill(accounts.customer.username);
+    await page.getByTestId('login.password').fill(accounts.customer.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('profile.name').waitFor();
+    assert.deepEqual(await selectedTabs(page), ['Profile']);
+    await page.close();
+  });
+
+  it('shows the expired account in red, with "expired"', async () => {
+    const page = await home(accounts.expired);
+    await page.getByTestId('dashboard.banner.expired').waitFor();
+    assert.equal(await page.getByTestId('dashboard.plan.ring.count').innerText(), '0');
+    assert.equal(await page.getByTestId('dashboard.plan.ring.caption').innerText(), 'expired');
+    await page.getByTestId('dashboard.bills.empty').waitFor();
+    await expectAccessible(page, 'the dashboard of an expired account');
+    await page.close();
+  });
+
+  it('slides the offers on by itself, but not when the browser asks for reduced motion', async () => {
+    const pagerOffset = (page) =>
+      page.getByTestId('offers.pager').evaluate((pager) => pager.scrollLeft);
+    const page = await home();
+    await page.getByTestId('offers.item.0').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="offers.pager"]')?.scrollLeft > 0,
+      null,
+      { timeout: 8_000 },
+    );
+    await page.close();
+
+    const still = await browser.newPage();
+    await still.emulateMedia({ reducedMotion: 'reduce' });
+    await home(accounts.customer, still);
+    await still.getByTestId('offers.item.0').waitFor();
+    await still.waitForTimeout(5_000);
+    assert.equal(await pagerOffset(still), 0);
+    await still.close();
+  });
+});

@@ -1,0 +1,2 @@
+// The screens other features may show.
+export { ProfileScreen } from './ProfileScreen';

@@ -5,7 +5,8 @@ import { DEMO_ACCOUNT, newPhoneContext } from '../harness.mjs';
 export const title = 'Requests per screen opening';
 
 // Openings in order, in one browser context: each starts where the one before left off. Add an
-// opening with its steps and the test id that says it is on screen.
+// opening with its steps and the test id that says it is on screen; `counted` adds a row of all
+// its API requests (with `goal`, a bound on their number).
 const OPENINGS = [
   {
     name: '"/login", first visit',
@@ -14,14 +15,32 @@ const OPENINGS = [
   },
   {
     name: 'home after signing in',
-    ready: 'home',
+    // The plan card is drawn from the last of the dashboard's first answers.
+    ready: 'dashboard.plan',
+    counted: {},
     open: async (page) => {
       await page.getByTestId('login.username').fill(DEMO_ACCOUNT.username);
       await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
       await page.getByTestId('login.submit').click();
     },
   },
-  { name: 'home restored by a reload', ready: 'home', open: (page) => page.reload() },
+  {
+    name: 'the four home tabs, each chosen in turn',
+    ready: 'home',
+    // The tabs are kept alive: choosing one fetches nothing.
+    counted: { goal: { max: 0 } },
+    open: async (page) => {
+      for (const name of ['Bills', 'Support', 'Profile', 'Home']) {
+        await page.getByRole('tab', { name }).click();
+      }
+    },
+  },
+  {
+    name: 'home restored by a reload',
+    ready: 'dashboard.plan',
+    counted: {},
+    open: (page) => page.reload(),
+  },
 ];
 
 export async function measure(bench) {
@@ -48,6 +67,15 @@ export async function measure(bench) {
         r.url().startsWith(bench.app.url) &&
         (r.headers()['content-type'] ?? '').startsWith('text/html'),
     );
+    if (opening.counted) {
+      rows.push({
+        name: `${opening.name}: API requests`,
+        note: [...new Set(api)].sort().join(', ') || undefined,
+        unit: 'count',
+        value: api.length,
+        goal: opening.counted.goal,
+      });
+    }
     rows.push(
       {
         name: `${opening.name}: API paths fetched twice`,

@@ -45,11 +45,13 @@ export async function measure(bench) {
   const login = await firstVisit(bench, app, 'login', 'login.submit');
 
   const context = await newPhoneContext(bench.browser);
-  await watchTestIds(context, ['home']);
+  await watchTestIds(context, ['home', 'dashboard.plan']);
   const page = await context.newPage();
   await signIn(page, app.url);
   await timeUntilShown(page, 'home');
   const restore = await reloads(bench, page, app.url, 'home');
+  // The plan card is drawn once the package answer is in: the dashboard's first real paint.
+  const dashboardPaint = await reloads(bench, page, app.url, 'dashboard.plan');
   await server.fault({ path: '/*', mode: 'delay', delayMs: DELAY_MS });
   await server.fault({ path: '/*', method: 'OPTIONS', mode: 'delay', delayMs: DELAY_MS });
   const delayedRestore = await reloads(bench, page, app.url, 'home');
@@ -67,6 +69,12 @@ export async function measure(bench) {
       name: 'restore to home visible / bare app reload',
       unit: 'ms',
       value: restore,
+      base: bareReloaded,
+    },
+    {
+      name: 'restore to the first dashboard paint (plan card drawn) / bare app reload',
+      unit: 'ms',
+      value: dashboardPaint,
       base: bareReloaded,
     },
     {

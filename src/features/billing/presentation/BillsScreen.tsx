@@ -57,7 +57,7 @@ function TileGap() {
 export function BillsScreen() {
   const tr = useTr();
   return (
-    <View style={styles.screen} role="main" testID="bills">
+    <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
         <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
           {tr('bills_title')}
@@ -96,7 +96,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.md,
   },
-  action: { padding: theme.spacing.sm, borderRadius: theme.radii.pill },
+  action: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: theme.radii.pill,
+  },
   content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   gap: { height: theme.spacing.md },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },

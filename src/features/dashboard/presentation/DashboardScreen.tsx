@@ -526,7 +526,7 @@ export function DashboardScreen() {
   const billList = bills.status === 'success' ? bills.data : [];
 
   return (
-    <View style={styles.screen} role="main" testID="dashboard">
+    <View style={styles.screen} testID="dashboard">
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { Screen } from '@/core/components/Screen';
+import type { TranslationKey } from '@/core/localization/en';
+import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import { BillsScreen } from '@/features/billing/presentation';
 import { ProfileScreen } from '@/features/profile/presentation';
@@ -12,7 +15,14 @@ import { useHasUnreadTickets } from '@/features/support/providers';
 import { homeTabIndexProvider } from '../providers';
 import { DashboardScreen } from './DashboardScreen';
 
+// The shell is the screen's one main landmark; each tab draws its own level-1 heading.
 const tabs = [DashboardScreen, BillsScreen, TicketsScreen, ProfileScreen];
+const TITLES: readonly TranslationKey[] = [
+  'dashboard_title',
+  'bills_title',
+  'support_title',
+  'profile_title',
+];
 
 /**
  * The subscriber's home: four tabs behind the floating bar. All four are built at once and kept
@@ -20,6 +30,7 @@ const tabs = [DashboardScreen, BillsScreen, TicketsScreen, ProfileScreen];
  * fetches nothing again.
  */
 export default function HomeShell() {
+  const tr = useTr();
   const [index, setIndex] = useAtom(homeTabIndexProvider);
   const insets = useSafeAreaInsets();
   const unreadTickets = useHasUnreadTickets();
@@ -36,7 +47,11 @@ export default function HomeShell() {
     { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
   ];
   return (
-    <View style={[styles.shell, { paddingTop: insets.top }]} testID="home">
+    <Screen
+      title={tr(TITLES[index] ?? 'dashboard_title')}
+      style={[styles.shell, { paddingTop: insets.top }]}
+      testID="home"
+    >
       {tabs.map((Tab, tab) => (
         <View
           key={tab}
@@ -48,7 +63,7 @@ export default function HomeShell() {
         </View>
       ))}
       <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
-    </View>
+    </Screen>
   );
 }
 

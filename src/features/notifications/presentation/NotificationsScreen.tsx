@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
@@ -78,37 +78,24 @@ function useMarkSeen(logs: readonly SmsLog[] | undefined) {
 /** The SMS messages the provider sent, newest first; opened by the dashboard's bell. */
 export default function NotificationsScreen() {
   const tr = useTr();
-  const invalidate = useInvalidate();
   useMarkSeen(useFetch(smsLogsProvider).data);
   return (
     <Screen title={tr('notifications_title')} style={styles.screen} testID="notifications">
-      <FetchView fetch={smsLogsProvider} testID="notifications">
-        {(logs) => (
-          <FlatList
-            data={logs}
-            // Ids of unreadable entries all read as 0: the position keeps the keys apart.
-            keyExtractor={(sms, index) => `${index}.${sms.id}`}
-            renderItem={({ item, index }) => <SmsLogTile sms={item} index={index} />}
-            ItemSeparatorComponent={Gap}
-            ListEmptyComponent={
-              <View style={styles.empty} testID="notifications.empty">
-                <EmptyView icon="notifications-none" message={tr('no_notifications_yet')} />
-              </View>
-            }
-            contentContainerStyle={styles.content}
-            refreshControl={
-              // The indicator ends at once; the list stays until the new one arrives.
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void invalidate(smsLogsProvider)}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
-              />
-            }
-            testID="notifications.list"
-          />
-        )}
-      </FetchView>
+      <FetchList
+        fetch={smsLogsProvider}
+        // Ids of unreadable entries all read as 0: the position keeps the keys apart.
+        keyExtractor={(sms, index) => `${index}.${sms.id}`}
+        renderItem={({ item, index }) => <SmsLogTile sms={item} index={index} />}
+        ItemSeparatorComponent={Gap}
+        empty={<EmptyView icon="notifications-none" message={tr('no_notifications_yet')} />}
+        refreshable
+        contentContainerStyle={styles.content}
+        // The cards hold no control, so the list itself takes the keyboard focus to scroll.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel={tr('notifications_title')}
+        testID="notifications"
+      />
     </Screen>
   );
 }
@@ -119,8 +106,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: theme.spacing.lg },
-  empty: { flexGrow: 1 },
+  content: { padding: theme.spacing.lg },
   gap: { height: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.sm },

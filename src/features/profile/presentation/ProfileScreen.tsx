@@ -10,6 +10,7 @@ import { ConfirmDialog, Dialog } from '@/core/components/Dialog';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { useSnackBar } from '@/core/components/SnackBar';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
 import type { TranslationKey } from '@/core/localization/en';
@@ -346,16 +347,10 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.screen} role="main" testID="profile">
+    <View style={styles.screen} testID="profile">
       <ScrollView contentContainerStyle={styles.content} testID="profile.scroll">
         <View style={styles.appBar}>
-          <Text
-            style={[theme.typography.headline, styles.grow]}
-            accessibilityRole="header"
-            aria-level={1}
-          >
-            {tr('profile_title')}
-          </Text>
+          <ScreenHeading style={styles.grow}>{tr('profile_title')}</ScreenHeading>
           {!editing && (
             <Pressable
               onPress={() => setEditing(true)}

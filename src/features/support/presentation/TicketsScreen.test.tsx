@@ -58,7 +58,10 @@ describe('TicketsScreen tiles', () => {
     expect(screen.getByTestId('tickets.row.503.attachment')).toBeOnTheScreen();
     expect(screen.getByTestId('tickets.row.503.title')).toHaveTextContent('Internet connection');
     expect(colorOf('tickets.row.503.title').color).toBe(theme.colors.primary);
-    expect(tile).toHaveAccessibleName('Unread, Internet connection, #503, High');
+    // Named by what it shows, the unread mark first, so the name holds the visible text.
+    expect(tile).toHaveAccessibleName(
+      /^Unread Internet connection Drops every evening\.\s+LOS light & red\. #503 • 2024-05-01 10:00:00 High$/,
+    );
 
     await fireEvent.press(tile);
     expect(router.push).toHaveBeenCalledWith('/ticket/503');

@@ -45,16 +45,13 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
   const title = ticket.categoryName ?? tr('general_issue');
   const description = ticket.plainDescription;
   const meta = `#${ticket.id} • ${ticket.createdAt}`;
-  const name = [ticket.hasUnread ? tr('unread') : null, title, `#${ticket.id}`, ticket.priority]
-    .filter((part) => part !== null)
-    .join(', ');
   return (
     <View style={[theme.components.card, styles.card]}>
       {/* The history button is a sibling laid over the card, never a control inside a control. */}
       <Pressable
         onPress={() => router.push(`/ticket/${ticket.id}`)}
+        // Named by what it shows, the unread mark included, so the name holds the visible text.
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`tickets.row.${ticket.id}`}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
@@ -68,7 +65,12 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
         <View style={styles.texts}>
           <View style={styles.titleRow}>
             {ticket.hasUnread && (
-              <View style={styles.unread} testID={`tickets.row.${ticket.id}.unread`} />
+              <View
+                style={styles.unread}
+                role="img"
+                aria-label={tr('unread')}
+                testID={`tickets.row.${ticket.id}.unread`}
+              />
             )}
             <Text
               style={[styles.title, closed && styles.closedTitle]}

@@ -1,2 +1,0 @@
-// The screens other features may show.
-export { SignedInHome } from './SignedInHome';

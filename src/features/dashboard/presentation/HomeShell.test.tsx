@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { aBill, aLiveInfo, aPackageInfo, aProfile, aTicket } from '@/testing/builders';
+import { createTestContainer, renderWithContainer, type TestContainer } from '@/testing/container';
+
+import { authRepositoryProvider } from '../../auth/providers/AuthController';
+import { billingRepositoryProvider } from '../../billing/providers';
+import { liveBandwidthRepositoryProvider } from '../../live_bandwidth/providers';
+import { notificationsRepositoryProvider } from '../../notifications/providers';
+import { supportRepositoryProvider } from '../../support/providers';
+import { OffersRepository } from '../data/OffersRepository';
+import { homeTabIndexProvider } from '../providers';
+import HomeShell from './HomeShell';
+
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.spyOn(OffersRepository.prototype, 'fetchOffers').mockResolvedValue([]);
+
+/** Every fetch of the four tabs, answered; the spies count the requests. */
+function answering(store: TestContainer, tickets = [aTicket({ id: 5 })]) {
+  const billing = store.get(billingRepositoryProvider);
+  jest
+    .spyOn(store.get(authRepositoryProvider), 'tryRestoreSession')
+    .mockResolvedValue({ profile: aProfile(), role: 'customer' });
+  jest
+    .spyOn(store.get(liveBandwidthRepositoryProvider), 'fetchLiveInfo')
+    .mockResolvedValue(aLiveInfo());
+  jest.spyOn(store.get(notificationsRepositoryProvider), 'fetchSmsLogs').mockResolvedValue([]);
+  return {
+    fetchPackage: jest.spyOn(billing, 'fetchPackage').mockResolvedValue(aPackageInfo()),
+    fetchBills: jest.spyOn(billing, 'fetchBills').mockResolvedValue([aBill({ id: 12 })]),
+    fetchAvailablePackages: jest.spyOn(billing, 'fetchAvailablePackages').mockResolvedValue([]),
+    fetchTickets: jest
+      .spyOn(store.get(supportRepositoryProvider), 'fetchTickets')
+      .mockResolvedValue(tickets),
+  };
+}
+
+async function renderShell(store: TestContainer) {
+  await renderWithContainer(<HomeShell />, store);
+  await act(async () => undefined);
+}
+
+describe('HomeShell', () => {
+  it('builds all four tabs at once, and switching between them fetches nothing', async () => {
+    const store = createTestContainer();
+    const fetches = answering(store);
+    await renderShell(store);
+    const counts = () => Object.values(fetches).map((fetch) => fetch.mock.calls.length);
+    // Each fetch once, though the dashboard and the Bills tab both show the bills.
+    expect(counts()).toEqual([1, 1, 1, 1]);
+    expect(screen.getByTestId('dashboard')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bills')).toBeNull();
+    expect(screen.getByTestId('bills', { includeHiddenElements: true })).toBeTruthy();
+
+    for (const name of ['Bills', 'Support', 'Profile', 'Home']) {
+      await fireEvent.press(screen.getByRole('tab', { name }));
+      expect(screen.getByRole('tab', { name, selected: true })).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('profile', { includeHiddenElements: true })).toBeTruthy();
+    expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('opens on the tab last chosen, which outlives the shell', async () => {
+    const store = createTestContainer();
+    answering(store);
+    await renderShell(store);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(store.get(homeTabIndexProvider)).toBe(3);
+    await screen.unmount();
+
+    await renderShell(store);
+    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('profile')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a ticket with an unread reply',
+      [aTicket({ id: 5 }), aTicket({ id: 4, hasUnread: true })],
+      true,
+    ],
+    ['no unread reply', [aTicket({ id: 5 })], false],
+  ])('marks the Support tab for %s', async (_case, tickets, dot) => {
+    const store = createTestContainer();
+    answering(store, tickets);
+    await renderShell(store);
+    expect(screen.queryByTestId('navbar.item.2.dot') !== null).toBe(dot);
+    expect(screen.queryByTestId('navbar.item.0.dot')).toBeNull();
+  });
+});

@@ -1,14 +1,12 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
-import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import type { ActivityEntry } from '@/shared/models/activity_entry';
 
 import { activityLogProvider } from '../providers';
@@ -52,48 +50,38 @@ function ActivityTile({ entry, index }: { entry: ActivityEntry; index: number })
   );
 }
 
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
 /** What happened on the account, newest first as the server lists it. */
 export default function ActivityLogScreen() {
   const tr = useTr();
-  const invalidate = useInvalidate();
   return (
     <Screen title={tr('activity_log_title')} testID="activityLog">
-      <FetchView
+      <FetchList
         fetch={activityLogProvider}
-        isEmpty={(entries) => entries.length === 0}
+        // Entries carry no id the app keeps; the server's order is their identity.
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => <ActivityTile entry={item} index={index} />}
+        ItemSeparatorComponent={CardGap}
         empty={<EmptyView icon="history" message={tr('no_activity_yet')} />}
+        refreshable
+        contentContainerStyle={styles.content}
+        // The tiles hold no control, so the list itself takes the keyboard focus to scroll.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel={tr('activity_log_title')}
         testID="activityLog"
-      >
-        {(entries) => (
-          <FlatList
-            data={entries}
-            // Entries carry no id the app keeps; the server's order is their identity.
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item, index }) => <ActivityTile entry={item} index={index} />}
-            contentContainerStyle={styles.list}
-            // The tiles hold no control, so the list itself takes the keyboard focus to scroll.
-            tabIndex={0}
-            accessibilityLabel={tr('activity_log_title')}
-            refreshControl={
-              // The indicator ends at once; the old list stays until the new one arrives.
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void invalidate(activityLogProvider)}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
-              />
-            }
-            testID="activityLog.list"
-          />
-        )}
-      </FetchView>
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
+  content: { padding: theme.spacing.lg },
+  gap: { height: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  action: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  action: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 });

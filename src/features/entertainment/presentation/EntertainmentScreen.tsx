@@ -1,17 +1,16 @@
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { useTr } from '@/core/localization/useTr';
 import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import type { EntertainmentLink } from '@/shared/models/entertainment_link';
 
 import { entertainmentLinksProvider } from '../providers';
@@ -137,9 +136,9 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
     paddingTop: theme.spacing.md,
   },
-  labelText: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
+  labelText: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  title: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  title: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pressed: { opacity: 0.7 },
 });

@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
 import { Icon } from '@/core/components/Icon';
+import { Screen } from '@/core/components/Screen';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 
 /**
@@ -52,69 +53,69 @@ export default function AppLockScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <ScrollView
-        role="main"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="appLock"
-      >
-        <View style={styles.icon}>
-          <Icon name="lock" color={theme.colors.onPrimary} size={64} />
-        </View>
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          {tr('app_locked_title')}
-        </Text>
-        <TextField
-          label={tr('enter_pin_to_continue')}
-          onDark
-          value={pin}
-          onChangeText={setPin}
-          error={error}
-          secure
-          autoFocus
-          keyboardType="number-pad"
-          maxLength={6}
-          autoComplete="off"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          testID="appLock.pin"
+    <Screen title={tr('app_locked_title')} style={styles.screen}>
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="appLock"
+        >
+          <View style={styles.icon}>
+            <Icon name="lock" color={theme.colors.onPrimary} size={64} />
+          </View>
+          <ScreenHeading style={styles.title}>{tr('app_locked_title')}</ScreenHeading>
+          <TextField
+            label={tr('enter_pin_to_continue')}
+            onDark
+            value={pin}
+            onChangeText={setPin}
+            error={error}
+            secure
+            autoFocus
+            keyboardType="number-pad"
+            maxLength={6}
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            testID="appLock.pin"
+          />
+          <Button
+            label={tr('unlock')}
+            onPress={submit}
+            busy={unlock.busy}
+            variant="light"
+            testID="appLock.unlock"
+          />
+          <Button
+            label={tr('forgot_pin')}
+            onPress={() => setConfirmingSignOut(true)}
+            busy={signOut.busy}
+            variant="lightText"
+            testID="appLock.forgotPin"
+          />
+        </ScrollView>
+        <ConfirmDialog
+          visible={confirmingSignOut}
+          title={tr('forgot_pin_title')}
+          message={tr('forgot_pin_confirm')}
+          cancelLabel={tr('cancel')}
+          confirmLabel={tr('log_out')}
+          destructive
+          onCancel={() => setConfirmingSignOut(false)}
+          onConfirm={() => {
+            setConfirmingSignOut(false);
+            signOut.run();
+          }}
+          testID="appLock.forgotPin.dialog"
         />
-        <Button
-          label={tr('unlock')}
-          onPress={submit}
-          busy={unlock.busy}
-          variant="light"
-          testID="appLock.unlock"
-        />
-        <Button
-          label={tr('forgot_pin')}
-          onPress={() => setConfirmingSignOut(true)}
-          busy={signOut.busy}
-          variant="lightText"
-          testID="appLock.forgotPin"
-        />
-      </ScrollView>
-      <ConfirmDialog
-        visible={confirmingSignOut}
-        title={tr('forgot_pin_title')}
-        message={tr('forgot_pin_confirm')}
-        cancelLabel={tr('cancel')}
-        confirmLabel={tr('log_out')}
-        destructive
-        onCancel={() => setConfirmingSignOut(false)}
-        onConfirm={() => {
-          setConfirmingSignOut(false);
-          signOut.run();
-        }}
-        testID="appLock.forgotPin.dialog"
-      />
-    </SafeAreaView>
+      </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.primaryStrong },
+  screen: { backgroundColor: theme.colors.primaryStrong },
+  safeArea: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   },
   title: {
     ...theme.typography.title,
-    ...fontFaces.bold,
+    ...theme.fonts.bold,
     fontSize: 20,
     color: theme.colors.onPrimary,
     textAlign: 'center',

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { useControllerState } from '@/core/providers/controller';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 
 import { SetPinDialog } from './SetPinDialog';
 
@@ -108,7 +107,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  rowTitle: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   track: {
     width: TRACK_WIDTH,
     height: 28,

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import type { TranslationKey } from '@/core/localization/Translations';

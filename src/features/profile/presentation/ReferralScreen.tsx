@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -14,7 +14,6 @@ import { clipboardProvider, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import type { ReferralInfo, ReferredCustomer } from '@/shared/models/referral_info';
 
 import { referralInfoProvider } from '../providers/security';
@@ -204,7 +203,7 @@ const styles = StyleSheet.create({
   // Small text on the card in full white: at 85 % it falls short of AA contrast.
   onCardSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
   code: {
-    ...fontFaces.bold,
+    ...theme.fonts.bold,
     fontSize: 32,
     lineHeight: 40,
     letterSpacing: 2,
@@ -212,10 +211,10 @@ const styles = StyleSheet.create({
   },
   stats: { flexDirection: 'row', gap: theme.spacing.md },
   stat: { flex: 1, gap: theme.spacing.xs },
-  statValue: { ...theme.typography.title, ...fontFaces.bold },
+  statValue: { ...theme.typography.title, ...theme.fonts.bold },
   hint: { ...theme.typography.body, textAlign: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  name: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
-  bonus: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.successText },
+  name: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
+  bonus: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.successText },
 });

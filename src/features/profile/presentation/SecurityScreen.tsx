@@ -1,19 +1,17 @@
 import { router } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchView } from '@/core/components/FetchView';
+import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { useControllerState } from '@/core/providers/controller';
-import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import {
   authControllerProvider,
   authRepositoryProvider,
@@ -97,49 +95,37 @@ function SessionRow({ session }: { session: Session }) {
   );
 }
 
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
 /** The devices signed in to the account, each of which can be signed out, and the app lock. */
 export default function SecurityScreen() {
   const tr = useTr();
-  const invalidate = useInvalidate();
   return (
     <Screen title={tr('security_title')} testID="security">
-      <View style={styles.header}>
-        <AppLockRow />
-      </View>
-      <FetchView
+      <FetchList
         fetch={sessionsProvider}
-        isEmpty={(sessions) => sessions.length === 0}
+        renderItem={({ item }) => <SessionRow session={item} />}
+        keyExtractor={(session) => String(session.id)}
+        ItemSeparatorComponent={CardGap}
+        ListHeaderComponent={<AppLockRow />}
+        ListHeaderComponentStyle={styles.header}
         empty={<EmptyView icon="shield" message={tr('no_active_sessions')} />}
+        refreshable
+        contentContainerStyle={styles.content}
         testID="security.sessions"
-      >
-        {(sessions) => (
-          <FlatList
-            data={sessions}
-            keyExtractor={(session) => String(session.id)}
-            renderItem={({ item }) => <SessionRow session={item} />}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              // The indicator ends at once; the list stays until the new one arrives.
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void invalidate(sessionsProvider)}
-                colors={[theme.colors.primary]}
-                tintColor={theme.colors.primary}
-              />
-            }
-            testID="security.sessions.list"
-          />
-        )}
-      </FetchView>
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: theme.spacing.lg, paddingTop: theme.spacing.lg },
-  list: { padding: theme.spacing.lg, gap: theme.spacing.md },
+  content: { padding: theme.spacing.lg },
+  header: { marginBottom: theme.spacing.lg },
+  gap: { height: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
-  rowTitle: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pressed: { opacity: 0.7 },
 });

@@ -10,7 +10,6 @@ import {
   setUpBrowser,
   signIn,
   tabOpenedBy,
-  visit,
   waitForPath,
   WEB_URL,
 } from './support.mjs';
@@ -20,12 +19,28 @@ const browser = setUpBrowser();
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-async function signedIn(path) {
+async function signedInHome() {
   const page = await browser.newPage();
   await signIn(page, accounts.customer);
   await waitForPath(page, '/');
   await page.getByTestId('home').waitFor();
-  await visit(page, path);
+  return page;
+}
+
+/** Signs the demo customer in and opens an entry of the profile tab's menu. */
+async function openedFromProfile(entry, path) {
+  const page = await signedInHome();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId(`profile.menu.${entry}`).click();
+  await waitForPath(page, path);
+  return page;
+}
+
+/** Signs the demo customer in and opens the links from the dashboard's entertainment tile. */
+async function entertainment() {
+  const page = await signedInHome();
+  await page.getByTestId('dashboard.entertainment.liveTv').click();
+  await waitForPath(page, '/entertainment');
   return page;
 }
 
@@ -42,7 +57,7 @@ async function standInForProviderNetwork(page) {
 
 describe('referral', () => {
   it('shows the code and the bonus, copies the code and shares it through WhatsApp', async () => {
-    const page = await signedIn('/refer-a-friend');
+    const page = await openedFromProfile('referFriend', '/refer-a-friend');
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(WEB_URL).origin });
@@ -92,7 +107,7 @@ describe('activity log', () => {
       body: { error: 'The activity log is being rebuilt' },
       times: 1,
     });
-    const page = await signedIn('/activity-log');
+    const page = await openedFromProfile('activityLog', '/activity-log');
     const error = page.getByTestId('activityLog.error');
     await error.getByText('The activity log is being rebuilt').waitFor();
     await expectAccessible(page, 'the activity log with a failure');
@@ -113,7 +128,7 @@ describe('activity log', () => {
 
 describe('entertainment', () => {
   it('groups live TV first and opens a stream in a new tab', async () => {
-    const page = await signedIn('/entertainment');
+    const page = await entertainment();
     await standInForProviderNetwork(page);
     const live = page.getByTestId('entertainment.live.0');
     await live.waitFor();
@@ -146,7 +161,7 @@ describe('entertainment', () => {
         ],
       },
     });
-    const page = await signedIn('/entertainment');
+    const page = await entertainment();
     await standInForProviderNetwork(page);
     let tabs = 0;
     page.context().on('page', () => tabs++);

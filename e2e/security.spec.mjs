@@ -9,7 +9,6 @@ import {
   setFault,
   setUpBrowser,
   signIn,
-  visit,
   waitForPath,
 } from './support.mjs';
 
@@ -18,12 +17,23 @@ const browser = setUpBrowser();
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-async function signedIn(path, account = accounts.customer) {
+/** Signs the demo customer in and opens an entry of the profile tab's menu. */
+async function openedFromProfile(entry, path) {
   const page = await browser.newPage();
-  await signIn(page, account);
+  await signIn(page, accounts.customer);
   await waitForPath(page, '/');
   await page.getByTestId('home').waitFor();
-  if (path !== undefined) await visit(page, path);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId(`profile.menu.${entry}`).click();
+  await waitForPath(page, path);
+  return page;
+}
+
+/** The lock settings, reached from the security screen's app lock row. */
+async function lockSettings() {
+  const page = await openedFromProfile('security', '/security');
+  await page.getByTestId('security.appLock').click();
+  await waitForPath(page, '/app-lock-settings');
   return page;
 }
 
@@ -39,7 +49,7 @@ const focused = (page) =>
 
 describe('signed-in devices', () => {
   it('lists the devices with this one marked, signs another out, then this one', async () => {
-    const page = await signedIn('/security');
+    const page = await openedFromProfile('security', '/security');
     const rows = page.getByTestId(/^security\.session\.\d+$/);
     await sessionRow(page, 'Kavo app on Android').waitFor();
     // The demo account's two other devices, and the browser signed in just now.
@@ -71,7 +81,7 @@ describe('signed-in devices', () => {
   });
 
   it("keeps the row and shows the server's message when a sign-out fails", async () => {
-    const page = await signedIn('/security');
+    const page = await openedFromProfile('security', '/security');
     const row = sessionRow(page, 'Chrome on Windows');
     await row.waitFor();
     await setFault({
@@ -92,7 +102,7 @@ describe('signed-in devices', () => {
 
 describe('the password', () => {
   it('refuses a wrong current password, then changes it, and the new one signs in', async () => {
-    const page = await signedIn('/change-password');
+    const page = await openedFromProfile('changePassword', '/change-password');
     await page.getByTestId('changePassword.submit').click();
     assert.equal(
       await page.getByTestId('changePassword.current.error').innerText(),
@@ -111,7 +121,10 @@ describe('the password', () => {
     // The keyboard's done key on the last field submits.
     await page.getByTestId('changePassword.confirm').press('Enter');
     await snackBar(page).getByText('Password changed successfully').waitFor();
+    // Back on the profile tab that opened the screen, still signed in.
     await waitForPath(page, '/');
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor();
+    await page.getByTestId('profile.name').waitFor();
     await page.close();
 
     const again = await browser.newPage();
@@ -134,7 +147,7 @@ describe('the PIN lock', () => {
   }
 
   it('keeps the set-PIN dialog a dialog, sets a PIN, and asks for it after a reload', async () => {
-    const page = await signedIn('/app-lock-settings');
+    const page = await lockSettings();
     const toggle = page.getByTestId('appLockSettings.switch');
     assert.equal(await toggle.getAttribute('aria-checked'), 'false');
     await expectAccessible(page, 'the lock settings');
@@ -193,7 +206,7 @@ describe('the PIN lock', () => {
   });
 
   it('lets a subscriber who forgot the PIN sign in again with the password', async () => {
-    const page = await signedIn('/app-lock-settings');
+    const page = await lockSettings();
     await setPin(page, '97531');
     await page.reload();
     await waitForPath(page, '/app-lock');

@@ -1,4 +1,5 @@
 import { setStringAsync } from 'expo-clipboard';
+import { atom } from 'jotai';
 
 import type { Clipboard } from './types';
 
@@ -9,3 +10,7 @@ import type { Clipboard } from './types';
 export function createClipboard(): Clipboard {
   return { copyText: (text) => setStringAsync(text) };
 }
+
+// Platform value: tests replace it on a fresh container before anything reads it. Apart from
+// the index, so that only the screen that copies loads the module on the web.
+export const clipboardProvider = atom<Clipboard>(createClipboard());

@@ -7,9 +7,8 @@ import {
   parseWebAddress,
 } from '@/core/network/webAddress';
 
-import { createClipboard } from './clipboard';
 import { createImagePicker } from './imagePicker';
-import type { Clipboard, ImagePicker, UrlLauncher } from './types';
+import type { ImagePicker, UrlLauncher } from './types';
 import { createUrlLauncher } from './urlLauncher';
 
 export type { Clipboard, ImagePicker, ImagePickOptions, PickedImage, UrlLauncher } from './types';
@@ -17,7 +16,6 @@ export type { Clipboard, ImagePicker, ImagePickOptions, PickedImage, UrlLauncher
 // Platform values: tests replace them on a fresh container before anything reads them.
 export const urlLauncherProvider = atom<UrlLauncher>(createUrlLauncher());
 export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
-export const clipboardProvider = atom<Clipboard>(createClipboard());
 
 /**
  * Whether a payment page that the server handed over may be opened: a web page on a host that

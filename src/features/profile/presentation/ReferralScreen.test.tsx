@@ -3,12 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { languageProvider } from '@/core/localization/LanguageController';
 import { ApiException } from '@/core/network/ApiException';
-import {
-  type Clipboard,
-  clipboardProvider,
-  type UrlLauncher,
-  urlLauncherProvider,
-} from '@/core/platform';
+import { type Clipboard, type UrlLauncher, urlLauncherProvider } from '@/core/platform';
+import { clipboardProvider } from '@/core/platform/clipboard';
 import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
 import type { ReferralInfo } from '@/shared/models/referral_info';
 import { aReferralInfo, aReferredCustomer } from '@/testing/builders';

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -85,6 +87,36 @@ function OfferCard({
       </View>
     </Pressable>
   );
+}
+
+const DOT = 6;
+const PILL = 18;
+
+/** A page dot; the current page's grows into a teal pill, unless motion is to be kept down. */
+function Dot({ active, still, testID }: { active: boolean; still: boolean; testID: string }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const target = active ? 1 : 0;
+    if (still) {
+      progress.setValue(target);
+      return;
+    }
+    const change = Animated.timing(progress, {
+      toValue: target,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      // Width and colour cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    change.start();
+    return () => change.stop();
+  }, [active, still, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, PILL] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.colors.faint, theme.colors.primary],
+  });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={testID} />;
 }
 
 /**
@@ -173,9 +205,10 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
         // The dots repeat what the cards show; they are left out of the accessibility tree.
         <View style={styles.dots} aria-hidden testID="offers.dots">
           {offers.map((_, i) => (
-            <View
+            <Dot
               key={i}
-              style={[styles.dot, i === index && styles.dotActive]}
+              active={i === index}
+              still={reducedMotion !== false}
               testID={`offers.dot.${i}`}
             />
           ))}
@@ -205,6 +238,5 @@ const styles = StyleSheet.create({
     color: withOpacity(theme.colors.onPrimary, 0.85),
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing.xs + 2 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.faint },
-  dotActive: { width: 18, backgroundColor: theme.colors.primary },
+  dot: { height: DOT, borderRadius: DOT / 2 },
 });

@@ -1,1 +1,1 @@
-export { default } from '@/core/router/UnavailableScreen';
+export { default } from '@/features/speedtest/presentation/SpeedTestScreen';

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { useReducedMotion } from '@/core/platform/motion';
 import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
@@ -114,7 +115,8 @@ export function LineChart({
   const count = Math.max(0, ...series.map((s) => s.values.length));
   // The ceiling moves with the values, so that a rescale glides instead of jumping.
   const target = useMemo(() => [ceiling, ...series.flatMap((s) => s.values)], [ceiling, series]);
-  const tweened = useTween(target, animationMs);
+  // With reduced motion asked for (or not known yet) a change shows at once.
+  const tweened = useTween(target, useReducedMotion() === false ? animationMs : 0);
   const shownCeiling = tweened[0] ?? ceiling;
 
   const left = yLabel === undefined ? RIGHT_ROOM : AXIS_BAND;

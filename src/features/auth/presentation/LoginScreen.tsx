@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Button } from '@/core/components/Button';
 import { Icon } from '@/core/components/Icon';
@@ -17,26 +16,17 @@ import { withOpacity } from '@/core/theme/colors';
 
 import { authControllerProvider } from '../providers/AuthController';
 
+import { HeaderCurve } from './HeaderCurve';
+
 const HEADER_HEIGHT = 300;
 const CURVE_DEPTH = 46;
 
 /** The gradient header whose lower edge bulges downward in one quadratic curve. */
 function CurvedHeader() {
   const tr = useTr();
-  const [width, setWidth] = useState(0);
-  const h = HEADER_HEIGHT;
-  const path = `M0 0 L0 ${h - CURVE_DEPTH} Q${width / 2} ${h} ${width} ${h - CURVE_DEPTH} L${width} 0 Z`;
   return (
-    <View style={styles.header} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Svg style={StyleSheet.absoluteFill} width={width} height={h} aria-hidden>
-        <Defs>
-          <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={theme.colors.primaryDeep} />
-            <Stop offset="1" stopColor={theme.colors.primaryStrong} />
-          </LinearGradient>
-        </Defs>
-        <Path d={path} fill="url(#loginHeader)" />
-      </Svg>
+    <View style={styles.header}>
+      <HeaderCurve height={HEADER_HEIGHT} depth={CURVE_DEPTH} />
       <SafeAreaView edges={['top']} style={styles.toggleRow}>
         <LanguageToggleLight />
       </SafeAreaView>

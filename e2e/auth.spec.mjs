@@ -78,13 +78,21 @@ describe('signing in and out', () => {
 describe('language', () => {
   it('turns the login screen Bengali and keeps the choice over a reload', async () => {
     const page = await browser.newPage();
+    // The Bengali texts are a script of their own, fetched only once Bengali is chosen.
+    const bengaliTable = [];
+    page.on('request', (request) => {
+      if (/\/bn-[0-9a-f]+\.js$/.test(request.url())) bengaliTable.push(request.url());
+    });
     await openApp(page, '/login');
     const login = page.getByTestId('login');
     await login.getByText('Customer self-care').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(bengaliTable, [], 'an English page loads no Bengali texts');
     const english = await login.innerText();
 
     await page.getByTestId('language.toggle.light').click();
     await login.getByText('বাং').waitFor();
+    assert.equal(bengaliTable.length, 1);
     const bengali = await login.innerText();
     // Every English word of the screen is gone; only the brand name and acronyms may stay.
     const words = english
@@ -96,6 +104,11 @@ describe('language', () => {
 
     await page.reload();
     await page.getByTestId('login').getByText('বাং').waitFor();
+    assert.equal(
+      await login.innerText(),
+      bengali,
+      'the stored choice shows the whole screen in Bengali',
+    );
     await page.close();
   });
 });

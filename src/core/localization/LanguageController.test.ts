@@ -1,6 +1,8 @@
 import type { Preferences } from '@/core/storage/Preferences';
 import { createTestContainer, MemoryPreferences } from '@/testing/container';
 
+import type { BengaliSource, BengaliTable } from './bengaliTable';
+import { bn } from './bn';
 import { LanguageController, languageProvider } from './LanguageController';
 
 /** Preferences whose read stays pending until the test settles it. */
@@ -19,6 +21,47 @@ class PendingPreferences implements Preferences {
 
   finishRead(value: string | null) {
     this.settle(value);
+  }
+}
+
+/**
+ * A Bengali table fetched on demand, as in the browser, that arrives or fails when told. Loads
+ * asked for meanwhile share one fetch; after a failure the next load fetches again.
+ */
+class TableOnDemand implements BengaliSource {
+  loads = 0;
+  private table: BengaliTable | undefined;
+  private fetch?: {
+    promise: Promise<BengaliTable>;
+    resolve: (table: BengaliTable) => void;
+    reject: (error: Error) => void;
+  };
+
+  loaded() {
+    return this.table;
+  }
+
+  load() {
+    if (!this.fetch) {
+      this.loads++;
+      let settle!: Pick<NonNullable<TableOnDemand['fetch']>, 'resolve' | 'reject'>;
+      const promise = new Promise<BengaliTable>(
+        (resolve, reject) => (settle = { resolve, reject }),
+      );
+      this.fetch = { promise, ...settle };
+    }
+    return this.fetch.promise;
+  }
+
+  arrive() {
+    this.table = bn;
+    this.fetch?.resolve(bn);
+    this.fetch = undefined;
+  }
+
+  fail() {
+    this.fetch?.reject(new Error('chunk not loaded'));
+    this.fetch = undefined;
   }
 }
 
@@ -110,6 +153,67 @@ describe('LanguageController', () => {
       preferences.finishRead('bn');
       await controller.restored;
       expect(controller.state).toBe('en');
+    });
+  });
+
+  describe('with a Bengali table that loads on demand', () => {
+    it('shows and stores Bengali only once the table has arrived', async () => {
+      const preferences = new MemoryPreferences();
+      const table = new TableOnDemand();
+      const controller = new LanguageController(preferences, table);
+      await controller.restored;
+      expect(table.loads).toBe(0);
+
+      const toggled = controller.toggle();
+      // A second tap meanwhile: the screen still shows English, so it asks for Bengali too.
+      const again = controller.toggle();
+      await Promise.resolve();
+      expect(controller.state).toBe('en');
+      expect(preferences.entries.has('app_language')).toBe(false);
+
+      table.arrive();
+      await Promise.all([toggled, again]);
+      expect(controller.state).toBe('bn');
+      expect(preferences.entries.get('app_language')).toBe('bn');
+
+      // Back to English needs no table, and Bengali again is at once.
+      await controller.toggle();
+      expect(controller.state).toBe('en');
+      void controller.toggle();
+      expect(controller.state).toBe('bn');
+    });
+
+    it('restores a stored Bengali choice once the table has arrived', async () => {
+      const table = new TableOnDemand();
+      const controller = new LanguageController(
+        new MemoryPreferences({ app_language: 'bn' }),
+        table,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(table.loads).toBe(1);
+      expect(controller.state).toBe('en');
+      table.arrive();
+      await controller.restored;
+      expect(controller.state).toBe('bn');
+    });
+
+    it('stays in English when the table cannot be loaded, and tries again on the next tap', async () => {
+      const preferences = new MemoryPreferences();
+      const table = new TableOnDemand();
+      const controller = new LanguageController(preferences, table);
+      await controller.restored;
+
+      const failed = controller.toggle();
+      table.fail();
+      await expect(failed).resolves.toBeUndefined();
+      expect(controller.state).toBe('en');
+      expect(preferences.entries.has('app_language')).toBe(false);
+
+      const retried = controller.toggle();
+      table.arrive();
+      await retried;
+      expect(table.loads).toBe(2);
+      expect(controller.state).toBe('bn');
     });
   });
 

@@ -1,4 +1,4 @@
-import { bn } from './bn';
+import { bengaliTable } from './bengaliTable';
 import { en, type TranslationKey } from './en';
 
 export type { TranslationKey } from './en';
@@ -30,4 +30,11 @@ export function createTranslations(tables: TranslationTables) {
   };
 }
 
-export const Translations = createTranslations({ en, bn });
+export const Translations = createTranslations({
+  en,
+  // Until the Bengali table is loaded (on the web it comes on demand) lookups fall back to
+  // English; the language controller shows Bengali only once the table is there.
+  get bn() {
+    return bengaliTable.loaded() ?? {};
+  },
+});

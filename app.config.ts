@@ -30,6 +30,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
   ],
-  experiments: { typedRoutes: false },
+  experiments: {
+    typedRoutes: false,
+    // Code shared by routes is grouped by the set of routes that need it, not gathered into one
+    // common chunk that every page loads: the login page fetches no chart or billing code.
+    chunking: { mode: 'granular' },
+  },
   extra: { apiBaseUrl },
 });

@@ -5,6 +5,7 @@ const UNITS = {
   ms: (n) => `${Math.round(n)} ms`,
   count: (n) => String(n),
   score: (n) => String(Math.round(n)),
+  mbps: (n) => `${n.toFixed(1)} Mbps`,
 };
 
 const show = (row, n) => (n === undefined ? '' : (UNITS[row.unit] ?? String)(n));
@@ -17,6 +18,8 @@ export const ratioOf = (row) =>
 
 function goalText(goal) {
   if (!goal) return '';
+  if (goal.ratioMin !== undefined && goal.ratioMax !== undefined)
+    return `${goal.ratioMin} ≤ ratio ≤ ${goal.ratioMax}`;
   if (goal.ratioMax !== undefined) return `ratio ≤ ${goal.ratioMax}`;
   if (goal.ratioMin !== undefined) return `ratio ≥ ${goal.ratioMin}`;
   if (goal.max !== undefined) return `≤ ${goal.max}`;
@@ -28,8 +31,13 @@ export function meets(row) {
   const { goal } = row;
   if (!goal) return undefined;
   const ratio = ratioOf(row);
-  if (goal.ratioMax !== undefined) return ratio !== undefined && ratio <= goal.ratioMax;
-  if (goal.ratioMin !== undefined) return ratio !== undefined && ratio >= goal.ratioMin;
+  if (goal.ratioMin !== undefined || goal.ratioMax !== undefined) {
+    return (
+      ratio !== undefined &&
+      ratio >= (goal.ratioMin ?? -Infinity) &&
+      ratio <= (goal.ratioMax ?? Infinity)
+    );
+  }
   if (goal.max !== undefined) return row.value <= goal.max;
   return row.value >= goal.min;
 }

@@ -83,17 +83,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dataDir, options.reseed ?? false, seedOptions);
   const uploads = new UploadStore(options.dataDir && join(options.dataDir, 'uploads'));
   const faults = new FaultTable();
+  const speedTestBytesPerSecond = (options.speedTestMbps ?? 0) * 125_000;
   const context: AppContext = {
     db,
     uploads,
     publicUrl,
-    speedTestBytesPerSecond: (options.speedTestMbps ?? 0) * 125_000,
+    speedTestBytesPerSecond,
     speedTestSeconds: options.speedTestSeconds ?? 15,
     print: options.print ?? console.log,
     reset: () => {
       resetDatabase(db, seedOptions);
       uploads.clear();
       faults.clear();
+      context.speedTestBytesPerSecond = speedTestBytesPerSecond;
     },
   };
 

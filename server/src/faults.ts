@@ -248,6 +248,16 @@ export function faultRoutes(
     replaceBilling(context.db, user.id, bills as number, payments as number);
     return { data: { bills, payments } };
   });
+  // The speed-test cap of the account lines, in megabits per second (0: none); a reset brings
+  // back the one the server started with.
+  app.post('/__test__/speedtest_cap', loopbackOnly, async (request) => {
+    const { mbps } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0 || mbps > 10_000) {
+      throw invalid('"mbps" must be a number from 0 to 10000');
+    }
+    context.speedTestBytesPerSecond = mbps * 125_000;
+    return { data: { mbps } };
+  });
   app.post('/__test__/reset', loopbackOnly, async () => {
     context.reset();
     return { data: { reset: true } };

@@ -16,6 +16,7 @@ describe('test controls', () => {
       ['DELETE', '/__test__/faults'],
       ['POST', '/__test__/reset'],
       ['POST', '/__test__/billing_rows'],
+      ['POST', '/__test__/speedtest_cap'],
     ] as const) {
       assert.equal(
         (await plain.inject({ method, url, payload: {} })).statusCode,
@@ -278,6 +279,27 @@ describe('test controls', () => {
       await reset();
       s.auth = await signIn(s.app);
     });
+  });
+
+  test('the speed-test cap can be changed while the server runs, and a reset restores it', async () => {
+    const own = await start({ testControls: true, speedTestMbps: 8, speedTestSeconds: 0.5 });
+    const auth = await signIn(own);
+    const downloaded = async () =>
+      (await own.inject({ url: '/apimobile/speedtest_download', headers: auth })).rawPayload.length;
+    const setCap = (mbps: unknown) =>
+      own.inject({ method: 'POST', url: '/__test__/speedtest_cap', payload: { mbps } });
+    // Half a second at 8 Mbps is 500,000 bytes; at 16 Mbps twice that.
+    const at8 = await downloaded();
+    assert.equal((await setCap(16)).statusCode, 200);
+    const at16 = await downloaded();
+    assert.ok(at16 / at8 > 1.7 && at16 / at8 < 2.3, `${at8} then ${at16} bytes`);
+    for (const bad of [-1, 'fast', null]) assert.equal((await setCap(bad)).statusCode, 422);
+    await own.inject({ method: 'POST', url: '/__test__/reset' });
+    const restored = await own
+      .inject({ url: '/apimobile/speedtest_download', headers: await signIn(own) })
+      .then((r) => r.rawPayload.length);
+    assert.ok(restored / at8 > 0.8 && restored / at8 < 1.25, `${restored} bytes after the reset`);
+    await own.close();
   });
 
   test('reset restores the seeded data and ends every session', async () => {

@@ -91,17 +91,19 @@ async function* downloadStream(seconds: number, line: Line | undefined): AsyncGe
 }
 
 export function monitoringRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, speedTestBytesPerSecond, speedTestSeconds } = context;
+  const { db, speedTestSeconds } = context;
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
   // The last rates of each line, so that successive polls drift rather than jump.
   const rates = new Map<number, { down: number; up: number }>();
-  // Speed-test lines by account; none without a cap.
+  // Speed-test lines by account; none without a cap. The cap is read per transfer: the test
+  // controls may change it, and a new cap gives the account new lines.
   const lines = new Map<number, { down: Line; up: Line }>();
   const lineOf = (userId: number): { down: Line; up: Line } | undefined => {
-    if (speedTestBytesPerSecond <= 0) return undefined;
+    const cap = context.speedTestBytesPerSecond;
+    if (cap <= 0) return undefined;
     let found = lines.get(userId);
-    if (!found) {
-      found = { down: new Line(speedTestBytesPerSecond), up: new Line(speedTestBytesPerSecond) };
+    if (found?.down.bytesPerSecond !== cap) {
+      found = { down: new Line(cap), up: new Line(cap) };
       lines.set(userId, found);
     }
     return found;

@@ -15,7 +15,6 @@ import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
 import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 import type { LiveInfo, PingReply, SpeedSample } from '@/shared/models/live_info';
 
 import {
@@ -310,7 +309,7 @@ const styles = StyleSheet.create({
   heroTitle: { ...theme.typography.title, color: theme.colors.onPrimary },
   heroLine: { ...theme.typography.small, color: theme.colors.onPrimary },
   heroPill: {
-    ...fontFaces.bold,
+    ...theme.fonts.bold,
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
@@ -332,7 +331,7 @@ const styles = StyleSheet.create({
   chartPlaceholder: { height: 180, alignItems: 'center', justifyContent: 'center' },
   infoGrid: { gap: theme.spacing.md },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  infoValue: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
+  infoValue: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pingCard: { gap: theme.spacing.sm },
   pingLine: { ...theme.typography.body },
 });

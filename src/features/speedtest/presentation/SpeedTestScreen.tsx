@@ -12,7 +12,6 @@ import { useReducedMotion } from '@/core/platform/motion';
 import { useAction } from '@/core/providers/action';
 import { darken } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
-import { fontFaces } from '@/core/theme/fonts';
 
 import { speedTestRepositoryProvider } from '../providers';
 
@@ -354,12 +353,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   grow: { flex: 1 },
   caption: { ...theme.typography.title, textAlign: 'center' },
-  error: { ...theme.typography.body, color: theme.colors.error, textAlign: 'center' },
+  error: { ...theme.typography.body, color: theme.colors.errorText, textAlign: 'center' },
   results: { flexDirection: 'row', gap: theme.spacing.sm },
   result: { flex: 1, alignItems: 'center', gap: theme.spacing.xs, padding: theme.spacing.md },
-  resultValue: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
+  resultValue: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   gauge: { width: SIZE, height: SIZE, alignSelf: 'center' },
   face: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  value: { ...fontFaces.bold, fontSize: 44, lineHeight: 52, color: theme.colors.title },
-  unit: { ...fontFaces.semiBold, fontSize: 16, lineHeight: 22 },
+  value: { ...theme.fonts.bold, fontSize: 44, lineHeight: 52, color: theme.colors.title },
+  unit: { ...theme.fonts.semiBold, fontSize: 16, lineHeight: 22 },
 });

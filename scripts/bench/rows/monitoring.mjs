@@ -1,0 +1,148 @@
+// Connection monitoring in the browser against the demo server: the speed test's download and
+// upload results at three line caps (each as measured / cap), the page's JavaScript heap while
+// an uncapped download runs (against the heap before it), and the API requests in the 10 seconds
+// after leaving the two polling screens.
+import { newPhoneContext, signIn } from '../harness.mjs';
+
+export const title = 'Connection monitoring';
+
+const CAPS_MBPS = [20, 50, 100];
+const QUIET_MS = 10_000;
+
+async function signedInHome(bench) {
+  const context = await newPhoneContext(bench.browser);
+  const page = await context.newPage();
+  await signIn(page, bench.app.url);
+  await page.getByTestId('dashboard.plan').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+const setCap = (bench, mbps) => bench.server.control('POST', '__test__/speedtest_cap', { mbps });
+
+async function openSpeedTest(page) {
+  await page.getByTestId('dashboard.quick.speedTest').click();
+  await page.getByTestId('speedTest.start').waitFor();
+}
+
+/** One whole test on the speed test screen; the two results in Mbps. */
+async function runSpeedTest(page) {
+  await page.getByTestId('speedTest.start').click();
+  await page.getByText('Test complete').waitFor({ timeout: 60_000 });
+  const read = async (id) =>
+    Number.parseFloat(await page.getByTestId(`speedTest.results.${id}.value`).innerText());
+  return { download: await read('download'), upload: await read('upload') };
+}
+
+async function speedTestRows(bench) {
+  const { context, page } = await signedInHome(bench);
+  await openSpeedTest(page);
+  const rows = [];
+  for (const cap of CAPS_MBPS) {
+    await setCap(bench, cap);
+    const result = await runSpeedTest(page);
+    for (const direction of ['download', 'upload']) {
+      rows.push({
+        name: `speed test ${direction}, measured / cap`,
+        unit: 'mbps',
+        value: result[direction],
+        base: cap,
+        baseName: 'cap',
+        goal: { ratioMin: 0.95, ratioMax: 1.05 },
+      });
+    }
+  }
+  await context.close();
+  return rows;
+}
+
+/**
+ * The peak of the page's used JavaScript heap while a download runs, sampled through the
+ * DevTools protocol, with the download's result.
+ */
+async function downloadHeap(bench, cap) {
+  await setCap(bench, cap);
+  const { context, page } = await signedInHome(bench);
+  await openSpeedTest(page);
+  const devtools = await context.newCDPSession(page);
+  const heap = async () => (await devtools.send('Runtime.getHeapUsage')).usedSize;
+  await devtools.send('HeapProfiler.collectGarbage');
+  await page.getByTestId('speedTest.start').click();
+  await page.getByText('Testing download speed…').waitFor({ timeout: 30_000 });
+  let peak = 0;
+  while ((await page.getByText('Testing download speed…').count()) > 0) {
+    peak = Math.max(peak, await heap());
+    await page.waitForTimeout(100);
+  }
+  await page.getByText(/Test complete|Test failed/).waitFor({ timeout: 60_000 });
+  const download = await page.getByTestId('speedTest.results.download.value').innerText();
+  await context.close();
+  return { peak, download };
+}
+
+/** A heap that holds what arrives grows with the rate; one that counts and drops it stays put. */
+async function heapRow(bench) {
+  const slow = await downloadHeap(bench, CAPS_MBPS[0]);
+  const fast = await downloadHeap(bench, 0);
+  return {
+    name: 'JS heap at its peak during an uncapped download, against a download at 20 Mbit/s',
+    note: `${fast.download} against ${slow.download}, about 7 s each`,
+    unit: 'bytes',
+    value: fast.peak,
+    base: slow.peak,
+    baseName: 'at 20 Mbit/s',
+    goal: { ratioMax: 1.5 },
+  };
+}
+
+/** Opens a polling screen, waits for its content, goes back and counts API requests for 10 s. */
+async function quietAfterLeaving(bench, screen) {
+  const { context, page } = await signedInHome(bench);
+  await screen.open(page);
+  await page.getByTestId(screen.ready).waitFor({ timeout: 30_000 });
+  // Let the screen's first polls land, so the count holds only what comes after leaving.
+  await page.waitForTimeout(2_500);
+  const seen = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(bench.server.url) && request.method() !== 'OPTIONS') {
+      seen.push(new URL(request.url()).pathname);
+    }
+  });
+  await page.goBack();
+  await page.getByTestId('home').waitFor();
+  await page.waitForLoadState('networkidle');
+  // From here on nothing is shown that polls: any request at all would be the left screen's.
+  seen.length = 0;
+  await page.waitForTimeout(QUIET_MS);
+  const after = [...seen];
+  await context.close();
+  return {
+    name: `API requests in the ${QUIET_MS / 1000} s after leaving ${screen.name}`,
+    note: after.length > 0 ? after.join(', ') : undefined,
+    unit: 'count',
+    value: after.length,
+    goal: { max: 0 },
+  };
+}
+
+const POLLING_SCREENS = [
+  {
+    name: 'live bandwidth',
+    ready: 'liveBandwidth.chart',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByTestId('profile.menu.liveBandwidth').click();
+    },
+  },
+  {
+    name: 'internet usage',
+    ready: 'internetUsage.chart',
+    open: (page) => page.getByTestId('dashboard.more.usage').click(),
+  },
+];
+
+export async function measure(bench) {
+  const rows = await speedTestRows(bench);
+  rows.push(await heapRow(bench));
+  for (const screen of POLLING_SCREENS) rows.push(await quietAfterLeaving(bench, screen));
+  return rows;
+}

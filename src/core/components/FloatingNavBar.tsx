@@ -18,6 +18,9 @@ import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
 
+/** The room a tab's content leaves at its bottom, so its end scrolls clear of the floating bar. */
+export const NAV_BAR_CLEARANCE = 120;
+
 export interface NavBarItem {
   /** Shown while the item is inactive. */
   icon: IconName;

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Rect, Stop, LinearGradient as SvgGradient } from 'react-native-svg';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { ErrorView } from '@/core/components/ErrorView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
@@ -323,8 +324,7 @@ export function AdminDashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  // Room at the bottom for the floating navigation bar.
-  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: 120 },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   hero: {
     minHeight: 220,
     borderRadius: theme.radii.lg,

@@ -1,11 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
-import { Button } from '@/core/components/Button';
-import { ConfirmDialog } from '@/core/components/Dialog';
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import type { TranslationKey } from '@/core/localization/en';
@@ -18,6 +15,7 @@ import {
   authControllerProvider,
   authRepositoryProvider,
 } from '@/features/auth/providers/AuthController';
+import { SignOutButton } from '@/features/auth/presentation';
 import type { UserRole } from '@/shared/models/profile';
 
 const roleLabels: Record<UserRole, TranslationKey> = {
@@ -54,8 +52,6 @@ function InfoRow(props: {
 export function AdminProfileScreen() {
   const tr = useTr();
   const auth = useControllerState(authControllerProvider);
-  const controller = useAtomValue(authControllerProvider);
-  const [confirming, setConfirming] = useState(false);
 
   const changePhoto = useAction(async (get) => {
     const image = await get(imagePickerProvider).pickImage({ maxWidth: 1024, quality: 85 });
@@ -68,7 +64,6 @@ export function AdminProfileScreen() {
     );
     get(authControllerProvider).updateProfile(profile);
   });
-  const logOut = useAction(() => controller.logout());
 
   const { profile, role } = auth;
   if (profile === undefined || profile === null) return null;
@@ -120,37 +115,15 @@ export function AdminProfileScreen() {
       </View>
       {/* On the card's white: the alert red is too faint on the page background. */}
       <View style={theme.components.card}>
-        <Button
-          label={tr('log_out')}
-          onPress={() => setConfirming(true)}
-          variant="danger"
-          icon="logout"
-          busy={logOut.busy}
-          testID="adminProfile.logout"
-        />
+        <SignOutButton testID="adminProfile.logout" />
       </View>
-      <ConfirmDialog
-        visible={confirming}
-        title={tr('log_out_confirm_title')}
-        message={tr('log_out_confirm_body')}
-        cancelLabel={tr('cancel')}
-        confirmLabel={tr('log_out')}
-        destructive
-        onConfirm={() => {
-          setConfirming(false);
-          logOut.run();
-        }}
-        onCancel={() => setConfirming(false)}
-        testID="adminProfile.logoutDialog"
-      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  // Room at the bottom for the floating navigation bar.
-  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: 120 },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   hero: {
     alignItems: 'center',
     gap: theme.spacing.sm,

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
@@ -12,9 +13,6 @@ import { theme } from '@/core/theme/AppTheme';
 import type { Bill } from '@/shared/models/bill';
 
 import { billsProvider } from '../providers';
-
-// The floating navigation bar of the home shell sits over the end of the list.
-const NAV_BAR_CLEARANCE = 120;
 
 function BillTile({ bill }: { bill: Bill }) {
   const tr = useTr();

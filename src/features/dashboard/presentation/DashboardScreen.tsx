@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -40,8 +41,6 @@ import { BillHistoryChart } from './BillHistoryChart';
 import { OfferSlider } from './OfferSlider';
 
 const BILLS_TAB = 1;
-// The floating navigation bar of the home shell sits over the end of the content.
-const NAV_BAR_CLEARANCE = 120;
 const RING_SIZE = 88;
 const RING_STROKE = 8;
 const RING_DAYS = 30;

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Avatar } from '@/core/components/Avatar';
 import { Button } from '@/core/components/Button';
-import { ConfirmDialog, Dialog } from '@/core/components/Dialog';
+import { Dialog } from '@/core/components/Dialog';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { useSnackBar } from '@/core/components/SnackBar';
@@ -26,11 +26,10 @@ import {
   authControllerProvider,
   authRepositoryProvider,
 } from '@/features/auth/providers/AuthController';
+import { SignOutButton } from '@/features/auth/presentation';
 import { packageInfoProvider } from '@/features/billing/providers';
 import type { Profile } from '@/shared/models/profile';
 
-// The floating navigation bar of the home shell sits over the end of the content.
-const NAV_BAR_CLEARANCE = 120;
 const OTP_LENGTH = 6;
 
 interface MenuEntry {
@@ -308,11 +307,9 @@ export function ProfileScreen() {
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const { profile } = useControllerState(authControllerProvider);
-  const controller = useAtomValue(authControllerProvider);
   const packageInfo = useFetch(packageInfoProvider);
   const [editing, setEditing] = useState(false);
   const [otpOpen, setOtpOpen] = useState(false);
-  const [confirmingLogout, setConfirmingLogout] = useState(false);
 
   const changePhoto = useAction(async (get) => {
     const image = await get(imagePickerProvider).pickImage({ maxWidth: 1024, quality: 85 });
@@ -332,7 +329,6 @@ export function ProfileScreen() {
       await get(authRepositoryProvider).fetchProfile('customer'),
     );
   });
-  const logOut = useAction(() => controller.logout());
 
   if (profile === undefined || profile === null) return null;
   const balance =
@@ -426,32 +422,10 @@ export function ProfileScreen() {
           ))}
         </Card>
 
-        <Button
-          label={tr('log_out')}
-          icon="logout"
-          variant="danger"
-          busy={logOut.busy}
-          onPress={() => setConfirmingLogout(true)}
-          style={styles.logout}
-          testID="profile.logout"
-        />
+        <SignOutButton style={styles.logout} testID="profile.logout" />
       </ScrollView>
 
       {otpOpen && <OtpDialog onClose={closeOtp} />}
-      <ConfirmDialog
-        visible={confirmingLogout}
-        title={tr('log_out_confirm_title')}
-        message={tr('log_out_confirm_body')}
-        cancelLabel={tr('cancel')}
-        confirmLabel={tr('log_out')}
-        destructive
-        onConfirm={() => {
-          setConfirmingLogout(false);
-          logOut.run();
-        }}
-        onCancel={() => setConfirmingLogout(false)}
-        testID="profile.logoutDialog"
-      />
     </View>
   );
 }

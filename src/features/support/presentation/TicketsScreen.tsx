@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
@@ -18,9 +19,6 @@ import type { Ticket } from '@/shared/models/ticket';
 import { ticketLogProvider, ticketsProvider } from '../providers';
 import { IconButton } from './IconButton';
 import { TicketLogSheet } from './TicketLogSheet';
-
-// The floating navigation bar of the home shell sits over the end of the list.
-const NAV_BAR_CLEARANCE = 120;
 
 // Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
 const CLOSED_TITLE = darken(theme.colors.success, 0.3);

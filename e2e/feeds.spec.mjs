@@ -117,9 +117,16 @@ describe('activity log', () => {
     const newest = page.getByTestId('activityLog.item.0');
     await newest.waitFor();
     assert.match(await newest.innerText(), /^Login\n/);
-    const list = await page.getByTestId('activityLog.list').innerText();
+    // The list is virtualised: its older rows are drawn once it has scrolled to them.
+    const list = page.getByTestId('activityLog.list');
+    await list.evaluate((root) => {
+      const scroller = [root, ...root.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1,
+      );
+      scroller?.scrollTo(0, scroller.scrollHeight);
+    });
     for (const title of ['Password changed', 'Ticket create', 'Ping', 'Otp send']) {
-      assert.ok(list.includes(title), `${title} is listed`);
+      await list.getByText(title, { exact: true }).first().waitFor();
     }
     await expectAccessible(page, 'the activity log');
     await page.close();

@@ -1,7 +1,7 @@
 import { useAtom } from 'jotai';
-import { StyleSheet, View } from 'react-native';
 
 import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
 import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
 import { homeTabIndexProvider } from '@/features/dashboard/providers';
@@ -28,23 +28,8 @@ export default function AdminHomeShell() {
   const index = stored >= 0 && stored < tabs.length ? stored : 0;
   return (
     <Screen title={tr(index === 0 ? 'business_overview' : 'admin_profile_title')} testID="admin">
-      {tabs.map((Tab, tab) => (
-        <View
-          key={tab}
-          style={[styles.tab, tab !== index && styles.hidden]}
-          aria-hidden={tab !== index}
-          testID={`admin.tab.${tab}`}
-        >
-          <Tab />
-        </View>
-      ))}
+      <KeptAliveTabs tabs={tabs} index={index} testID="admin" />
       <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  tab: { flex: 1 },
-  // Kept mounted, so each tab keeps its scroll position and its data.
-  hidden: { display: 'none' },
-});

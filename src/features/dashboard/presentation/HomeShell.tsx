@@ -1,8 +1,9 @@
 import { useAtom } from 'jotai';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
+import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
 import { Screen } from '@/core/components/Screen';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
@@ -52,16 +53,7 @@ export default function HomeShell() {
       style={[styles.shell, { paddingTop: insets.top }]}
       testID="home"
     >
-      {tabs.map((Tab, tab) => (
-        <View
-          key={tab}
-          style={[styles.tab, tab !== index && styles.hidden]}
-          aria-hidden={tab !== index}
-          testID={`home.tab.${tab}`}
-        >
-          <Tab />
-        </View>
-      ))}
+      <KeptAliveTabs tabs={tabs} index={index} testID="home" />
       <FloatingNavBar items={items} currentIndex={index} onTap={setIndex} />
     </Screen>
   );
@@ -69,7 +61,4 @@ export default function HomeShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: theme.colors.background },
-  tab: { flex: 1 },
-  // Kept mounted, so each tab keeps its scroll position and its data.
-  hidden: { display: 'none' },
 });

@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Button } from '@/core/components/Button';
 import { ErrorView } from '@/core/components/ErrorView';
 import { Icon, type IconName } from '@/core/components/Icon';
+import { FigureCard } from '@/core/components/FigureCard';
 import { IconChip } from '@/core/components/IconChip';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
@@ -56,30 +57,6 @@ function StatusHero({ info }: { info: LiveInfo | undefined }) {
         {tr(online ? 'online_badge' : 'offline_badge')}
       </Text>
     </LinearGradient>
-  );
-}
-
-function FigureCard({
-  icon,
-  color,
-  value,
-  label,
-  testID,
-}: {
-  icon: IconName;
-  color: string;
-  value: string;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <View style={[theme.components.card, styles.figure]} testID={testID}>
-      <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
-      <Text style={styles.figureValue} testID={`${testID}.value`}>
-        {value}
-      </Text>
-      <Text style={theme.typography.small}>{label}</Text>
-    </View>
   );
 }
 
@@ -320,8 +297,6 @@ const styles = StyleSheet.create({
     // Dark text on the bright badge colours: white on bright green or red fails contrast.
     color: theme.colors.title,
   },
-  figure: { flex: 1, gap: theme.spacing.xs },
-  figureValue: { ...theme.typography.title, fontSize: 20, lineHeight: 26 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorView } from '@/core/components/ErrorView';
-import { Icon, type IconName } from '@/core/components/Icon';
-import { IconChip } from '@/core/components/IconChip';
+import { Icon } from '@/core/components/Icon';
+import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
@@ -40,30 +40,6 @@ function SessionStatusBanner({ usage }: { usage: UsageInfo | undefined }) {
       <Text style={styles.bannerText} testID="internetUsage.status.text">
         {line}
       </Text>
-    </View>
-  );
-}
-
-function UsageStatCard({
-  icon,
-  color,
-  value,
-  label,
-  testID,
-}: {
-  icon: IconName;
-  color: string;
-  value: string;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <View style={[theme.components.card, styles.stat]} testID={testID}>
-      <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
-      <Text style={styles.statValue} testID={`${testID}.value`}>
-        {value}
-      </Text>
-      <Text style={theme.typography.small}>{label}</Text>
     </View>
   );
 }
@@ -129,14 +105,14 @@ function Content({ state }: { state: UsageState }) {
     <>
       <SessionStatusBanner usage={state.usage} />
       <View style={styles.row}>
-        <UsageStatCard
+        <FigureCard
           icon="arrow-downward"
           color={colors.downloadCard}
           value={UsageInfo.formatBytes(state.totals?.totalDownloadBytes ?? 0)}
           label={tr('total_downloaded')}
           testID="internetUsage.downloaded"
         />
-        <UsageStatCard
+        <FigureCard
           icon="arrow-upward"
           color={colors.upload}
           value={UsageInfo.formatBytes(state.totals?.totalUploadBytes ?? 0)}
@@ -152,7 +128,7 @@ function Content({ state }: { state: UsageState }) {
         <Text style={theme.typography.small}>{tr('last_7_days')}</Text>
       </View>
       <HistoryChart history={state.history} />
-      <UsageStatCard
+      <FigureCard
         icon="timer"
         color={theme.colors.primary}
         value={hours === undefined ? '—' : hours.toFixed(1)}
@@ -207,8 +183,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
   },
   bannerText: { ...theme.typography.body, flex: 1, color: theme.colors.title },
-  stat: { flex: 1, gap: theme.spacing.xs },
-  statValue: { ...theme.typography.title, fontSize: 20, lineHeight: 26 },
   chartPlaceholder: { height: 220, alignItems: 'center', justifyContent: 'center' },
   chartCard: { gap: theme.spacing.sm },
 });

@@ -12,6 +12,7 @@ import {
   signIn,
   visit,
   waitForPath,
+  WEB_URL,
 } from './support.mjs';
 
 const browser = setUpBrowser();
@@ -69,6 +70,24 @@ describe('the login form through a sign-in', () => {
     await waitForPath(page, '/');
     await page.getByTestId('home').waitFor();
     await page.close();
+  });
+});
+
+describe("the page's splash", () => {
+  it('draws the mark before any script runs, and gives way to the app', async () => {
+    const page = await browser.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(new URL('login', WEB_URL).href);
+    const mark = page.locator('#boot img');
+    await mark.waitFor();
+    assert.ok(await mark.evaluate((img) => img.complete && img.naturalWidth > 0));
+    await page.close();
+
+    const app = await browser.newPage();
+    await openApp(app, '/login');
+    await app.getByTestId('login.submit').waitFor();
+    assert.equal(await app.locator('#boot').count(), 0);
+    await expectAccessible(app);
   });
 });
 

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +21,8 @@ import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
 import type { Offer } from '@/shared/models/offer';
+
+import { OfferPicture } from './OfferPicture';
 
 export const OFFER_SLIDE_PERIOD_MS = 4000;
 const PAGER_HEIGHT = 150;
@@ -62,13 +63,10 @@ function OfferCard({
       style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
     >
       {offer.imageUrl !== undefined && !pictureFailed && (
-        <Image
-          source={{ uri: offer.imageUrl }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+        <OfferPicture
+          uri={offer.imageUrl}
           onError={() => setPictureFailed(true)}
           testID={`${testID}.picture`}
-          accessibilityIgnoresInvertColors
         />
       )}
       <LinearGradient

@@ -1,0 +1,21 @@
+import { Image, StyleSheet } from 'react-native';
+
+export interface OfferPictureProps {
+  uri: string;
+  onError: () => void;
+  testID: string;
+}
+
+/** An offer's picture filling its card, cropped to the card's shape. */
+export function OfferPicture({ uri, onError, testID }: OfferPictureProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      resizeMode="cover"
+      onError={onError}
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}

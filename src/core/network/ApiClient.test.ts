@@ -4,7 +4,9 @@
 // Talks HTTP to a real server on loopback, so it runs in Node's own environment.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
+
+// Expo's own encoder of a multipart body on phones.
+import { convertFormDataAsync } from 'expo/build/winter/fetch/convertFormData';
 
 import { MemorySecureStore } from '@/testing/memoryStores';
 
@@ -182,7 +184,7 @@ describe('ApiClient requests', () => {
 
     it('sends no file part without a file field name', async () => {
       await client().postMultipart('apimobile/tickets', { subject: 'Slow' }, file);
-      expect(seen[0]?.headers['content-type']).toContain('multipart/form-data');
+      expect(seen[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(seen[0]?.body).toContain('name="subject"');
       expect(seen[0]?.body).not.toContain('filename=');
     });
@@ -195,6 +197,25 @@ describe('ApiClient requests', () => {
     it('uploads a photo as one "user_photo" part under its own name', async () => {
       await client().uploadPhoto('apimobile/profile_photo', file, 'me.png');
       expect(seen[0]?.body).toMatch(/name="user_photo"; filename="me\.png"/);
+    });
+
+    it("hands a phone's file to Expo's fetch as a part it encodes with name, type and bytes", async () => {
+      const append = jest.spyOn(FormData.prototype, 'append');
+      try {
+        const photo = { type: 'image/jpeg', bytes: () => Promise.resolve(Uint8Array.of(1, 2, 3)) };
+        await client().uploadPhoto('apimobile/profile_photo', photo, 'me.jpg');
+        const part: unknown = append.mock.calls.find(([field]) => field === 'user_photo')?.[1];
+        const { body } = await convertFormDataAsync(
+          { entries: () => [['user_photo', part]] } as never,
+          'B',
+        );
+        expect(Buffer.from(body).toString('latin1')).toBe(
+          '--B\r\ncontent-disposition: form-data; name="user_photo"; filename="me.jpg"\r\n' +
+            'content-type: image/jpeg\r\n\r\n\x01\x02\x03\r\n--B--\r\n',
+        );
+      } finally {
+        append.mockRestore();
+      }
     });
   });
 });
@@ -214,6 +235,28 @@ describe('ApiClient transport failures', () => {
     expect(error.statusCode).toBeUndefined();
   });
 
+  it('times out an answer whose body stops coming within 15 s of the start', async () => {
+    let written: () => void = () => undefined;
+    const headersSent = new Promise<void>((resolve) => (written = resolve));
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":', () => written());
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const call = failure(client().get('apimobile/slow')).finally(() => (settled = true));
+      await headersSent;
+      for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await call).message).toBe(MESSAGE_TIMEOUT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reports a time-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -229,23 +272,39 @@ describe('ApiClient transport failures', () => {
 });
 
 describe('transportError', () => {
-  it.each([
-    ['a time-out', 'ETIMEDOUT', MESSAGE_TIMEOUT],
-    // What the browser's XMLHttpRequest reports for a request it dropped, on a page unload say.
-    ['an aborted request', 'ECONNABORTED', MESSAGE_GENERIC],
-    ['a cancelled request', 'ERR_CANCELED', MESSAGE_GENERIC],
-    ['no network', 'ERR_NETWORK', MESSAGE_UNREACHABLE],
-    ['a refused connection', 'ECONNREFUSED', MESSAGE_UNREACHABLE],
-    ['a refused certificate', 'CERT_HAS_EXPIRED', MESSAGE_GENERIC],
-  ])('words %s (%s) as %j', (_, code, message) => {
-    const error = transportError(new AxiosError('failed', code));
+  const failedWith = (message: string, code?: string) =>
+    new TypeError(message, { cause: Object.assign(new Error(message), { code }) });
+
+  it.each<[string, unknown, string]>([
+    ['a time-out', new DOMException('The request timed out.', 'TimeoutError'), MESSAGE_TIMEOUT],
+    // What a browser reports for a request it dropped itself, on a page unload say.
+    [
+      'an abort not asked for',
+      new DOMException('The user aborted.', 'AbortError'),
+      MESSAGE_GENERIC,
+    ],
+    ["a browser's failed fetch", new TypeError('Failed to fetch'), MESSAGE_UNREACHABLE],
+    ['a refused connection', failedWith('fetch failed', 'ECONNREFUSED'), MESSAGE_UNREACHABLE],
+    [
+      "Expo's fetch failing on a phone",
+      new Error('fetch failed: Could not connect to the server.'),
+      MESSAGE_UNREACHABLE,
+    ],
+    ['any other error', new RangeError('Invalid array length'), MESSAGE_GENERIC],
+    ['a thrown text', 'failed', MESSAGE_GENERIC],
+  ])('words %s as %j', (_, thrown, message) => {
+    const error = transportError(thrown);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode: undefined });
   });
 
-  it('passes any other error through unchanged', () => {
-    const error = new TypeError('not a transport error');
-    expect(transportError(error)).toBe(error);
+  it("passes the caller's own errors through unchanged", async () => {
+    handler = json(200, 'bytes', 'application/octet-stream');
+    const own = new TypeError('not a transport error');
+    const call = client().downloadBytes(new AbortController().signal, () => {
+      throw own;
+    });
+    await expect(call).rejects.toBe(own);
   });
 });
 
@@ -333,28 +392,36 @@ describe('ApiClient speed-test transfers', () => {
     }
   });
 
-  it('uploads the bytes as an octet-stream body, reporting what was sent', async () => {
-    const bytes = new Uint8Array(300_000).fill(7);
-    const sent: number[] = [];
-    await client().uploadBytes(bytes, (done, total) => {
-      sent.push(done);
-      expect(total).toBe(300_000);
-    });
+  it('uploads the bytes as an octet-stream body', async () => {
+    await client().uploadBytes(new Uint8Array(300_000).fill(7));
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/speedtest_upload' });
     expect(seen[0]?.headers['content-type']).toBe('application/octet-stream');
-    expect(seen[0]?.body.length).toBe(300_000);
-    expect(sent.at(-1)).toBe(300_000);
+    expect(seen[0]?.body).toBe('\x07'.repeat(300_000));
   });
 
   it('ends an upload normally on a server error, and fails without an answer', async () => {
     handler = json(500, { error: 'Disk full' });
-    await expect(
-      client().uploadBytes(new Uint8Array(10), () => undefined),
-    ).resolves.toBeUndefined();
+    await expect(client().uploadBytes(new Uint8Array(10))).resolves.toBeUndefined();
     const api = new ApiClient('http://127.0.0.1:9/', new TokenStorage(new MemorySecureStore()));
-    expect((await failure(api.uploadBytes(new Uint8Array(10), () => undefined))).message).toBe(
-      MESSAGE_UNREACHABLE,
-    );
+    expect((await failure(api.uploadBytes(new Uint8Array(10)))).message).toBe(MESSAGE_UNREACHABLE);
+  });
+
+  it('waits up to 60 s for the answer to an upload', async () => {
+    handler = () => undefined;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const call = failure(client().uploadBytes(new Uint8Array(10))).finally(
+        () => (settled = true),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await call).message).toBe(MESSAGE_TIMEOUT);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,15 +1,9 @@
-import {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  create,
-  isAxiosError,
-} from 'axios';
 import { fetch } from 'expo/fetch';
 
 import type { TokenStorage } from '../storage/TokenStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
+import { Paths } from './paths';
 import { isDevelopmentBuild, isServerAddress, parseWebAddress } from './webAddress';
 
 export const MESSAGE_TIMEOUT =
@@ -21,21 +15,14 @@ export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
 const TIMEOUT_MS = 15_000;
 const SPEED_TEST_TIMEOUT_MS = 60_000;
 
-/** A file for a multipart body: bytes on the web, a local file address on phones. */
-export type FileBytes = Blob | { readonly uri: string; readonly type?: string };
+/**
+ * A file for a multipart body: a Blob on the web; on phones a local file, read when the body is
+ * built (Expo's fetch takes no file address).
+ */
+export type FileBytes = Blob | { readonly type: string; bytes(): Promise<Uint8Array> };
 
 export type FormFields = Readonly<Record<string, string | number>>;
 export type Progress = (done: number, total: number) => void;
-
-const UNREACHABLE_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-]);
 
 /**
  * The bearer token must never travel in the clear: the billing server is reached over HTTPS,
@@ -60,15 +47,12 @@ function encodeForm(fields: FormFields): string {
   ).toString();
 }
 
-function declaresJson(response: { headers?: unknown }): boolean {
-  const headers = response.headers as Record<string, unknown> | undefined;
-  const type = headers?.['content-type'];
-  return typeof type === 'string' && /[/+]json\b/i.test(type);
+function declaresJson(response: Response): boolean {
+  return /[/+]json\b/i.test(response.headers.get('content-type') ?? '');
 }
 
 /** The one HTTP client of the app: base URL, time-outs, bearer token, envelope and errors. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
   private readonly baseUrl: string;
 
   constructor(
@@ -76,44 +60,16 @@ export class ApiClient {
     private readonly tokens: TokenStorage,
   ) {
     this.baseUrl = checkBaseUrl(baseUrl);
-    this.http = create({
-      baseURL: this.baseUrl,
-      // Every path is relative to the billing server, so the token cannot leak to another host.
-      allowAbsoluteUrls: false,
-      timeout: TIMEOUT_MS,
-      // Statuses below 500 are ordinary answers whose envelope says what went wrong.
-      validateStatus: (status) => status < 500,
-      // The body is decoded as JSON only when the answer says it is JSON.
-      responseType: 'text',
-      transformResponse: [
-        (data: unknown, headers) => {
-          if (typeof data !== 'string' || !declaresJson({ headers })) return data;
-          try {
-            return JSON.parse(data) as unknown;
-          } catch {
-            return data;
-          }
-        },
-      ],
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.http.interceptors.request.use(async (config) => {
-      // Read on every request, never cached, so a sign-in or sign-out takes effect at once.
-      const token = await this.tokens.readToken();
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
   }
 
   get(path: string): Promise<JsonObject> {
-    return this.request({ method: 'GET', url: path });
+    return this.request(path, { method: 'GET' });
   }
 
   postForm(path: string, fields?: FormFields): Promise<JsonObject> {
-    return this.request({
+    return this.request(path, {
       method: 'POST',
-      url: path,
-      data: fields === undefined ? undefined : encodeForm(fields),
+      body: fields === undefined ? undefined : encodeForm(fields),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
   }
@@ -130,25 +86,36 @@ export class ApiClient {
     if (file !== undefined && fileField !== undefined) {
       appendFile(form, fileField, file, fileName ?? 'upload.jpg');
     }
-    return this.request({ method: 'POST', url: path, data: form });
+    // No Content-Type of our own: the platform sets it with the boundary it chose.
+    return this.request(path, { method: 'POST', body: form });
   }
 
   uploadPhoto(path: string, bytes: FileBytes, fileName: string): Promise<JsonObject> {
     const form = new FormData();
     appendFile(form, 'user_photo', bytes, fileName);
-    return this.request({ method: 'POST', url: path, data: form });
+    return this.request(path, { method: 'POST', body: form });
   }
 
-  /** Sends the bytes as the whole body; the answer is not read. */
-  async uploadBytes(bytes: Uint8Array, onSendProgress: Progress): Promise<void> {
-    await this.run({
-      method: 'POST',
-      url: 'apimobile/speedtest_upload',
-      data: bytes,
-      headers: { 'Content-Type': 'application/octet-stream' },
-      timeout: SPEED_TEST_TIMEOUT_MS,
-      onUploadProgress: (e) => onSendProgress(e.loaded, e.total ?? bytes.byteLength),
-    });
+  /**
+   * Sends the bytes as the whole body and waits for the whole answer, whatever its status; the
+   * answer is read only so that the connection can serve the next body.
+   */
+  async uploadBytes(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS);
+    try {
+      const response = await this.send(
+        Paths.speedTestUpload,
+        {
+          method: 'POST',
+          body: bytes,
+          headers: { 'Content-Type': 'application/octet-stream' },
+        },
+        transfer,
+      );
+      await transfer.step(response.arrayBuffer());
+    } finally {
+      transfer.end();
+    }
   }
 
   /**
@@ -159,104 +126,157 @@ export class ApiClient {
    */
   async downloadBytes(signal: AbortSignal, onReceiveProgress: Progress): Promise<void> {
     if (signal.aborted) return;
-    const token = await this.tokens.readToken();
-    const transfer = new AbortController();
-    const cancel = () => transfer.abort();
-    signal.addEventListener('abort', cancel);
-    let timedOut = false;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const watchIdle = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        timedOut = true;
-        transfer.abort();
-      }, SPEED_TEST_TIMEOUT_MS);
-    };
-    // The transfer broke off without a whole answer: fine after a cancel, a time-out when the
-    // idle timer cut it, and otherwise the server could not be reached (fetch tells no more).
-    const ended = (): void => {
-      if (timedOut) throw new ApiException(MESSAGE_TIMEOUT);
-      if (signal.aborted) return;
-      throw new ApiException(MESSAGE_UNREACHABLE);
-    };
+    const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS, signal);
     try {
-      watchIdle();
-      let response: Response;
-      try {
-        response = await fetch(`${this.baseUrl}apimobile/speedtest_download`, {
-          headers: token === null ? {} : { Authorization: `Bearer ${token}` },
-          signal: transfer.signal,
-        });
-      } catch {
-        return ended();
-      }
+      const response = await this.send(Paths.speedTestDownload, { method: 'GET' }, transfer);
       const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
       const total = Number.isNaN(length) ? -1 : length;
       const reader = response.body?.getReader();
       if (reader === undefined) return;
       let received = 0;
       for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch {
-          return ended();
-        }
+        const chunk = await transfer.step(reader.read());
         if (chunk.done) return;
-        watchIdle();
+        transfer.restart();
         received += chunk.value.byteLength;
         onReceiveProgress(received, total);
       }
-    } finally {
-      clearTimeout(idle);
-      signal.removeEventListener('abort', cancel);
-      // Releases the connection when the transfer ended early (a cancel or a failing callback).
-      transfer.abort();
-    }
-  }
-
-  private async request(config: AxiosRequestConfig): Promise<JsonObject> {
-    return unwrap(await this.run(config));
-  }
-
-  private async run(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    try {
-      return await this.http.request(config);
     } catch (error) {
-      // A server error status still carries an answer, which the envelope reads like any other.
-      if (isAxiosError(error) && error.response) return error.response;
-      throw transportError(error);
+      // A cancel breaks the transfer off half-way, which is how a download ends early.
+      if (error instanceof ApiException && signal.aborted) return;
+      throw error;
+    } finally {
+      transfer.end();
     }
   }
+
+  /** One ordinary request: the whole answer within 15 seconds, read as the envelope. */
+  private async request(path: string, init: Init): Promise<JsonObject> {
+    const transfer = new Transfer(TIMEOUT_MS);
+    try {
+      const response = await this.send(path, init, transfer);
+      const text = await transfer.step(response.text());
+      return unwrap(response.status, declaresJson(response) ? parseJson(text) : text);
+    } finally {
+      transfer.end();
+    }
+  }
+
+  /**
+   * Starts a request with the bearer token, read on every request and never cached so that a
+   * sign-in or sign-out takes effect at once. The path is appended to the base URL, whatever it
+   * holds ("//host", "http://host"), so the token only ever goes to the billing server.
+   */
+  private async send(path: string, init: Init, transfer: Transfer): Promise<Response> {
+    const token = await this.tokens.readToken();
+    const headers = {
+      ...init.headers,
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+    };
+    return transfer.step(
+      fetch(`${this.baseUrl}${path.replace(/^\/+/, '')}`, {
+        ...init,
+        headers,
+        signal: transfer.signal,
+      }),
+    );
+  }
+}
+
+/** What a request sends; the signal and the token header are added by `send`. */
+interface Init {
+  readonly method: 'GET' | 'POST';
+  readonly body?: string | FormData | Uint8Array<ArrayBuffer>;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The abort controller and deadline of one request, also stopped by a cancel from outside. The
+ * deadline runs from the start; `restart` moves it on as data arrives.
+ */
+class Transfer {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly limitMs: number,
+    private readonly cancel?: AbortSignal,
+  ) {
+    cancel?.addEventListener('abort', this.stop);
+    this.restart();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => this.controller.abort(new DOMException('The request timed out.', 'TimeoutError')),
+      this.limitMs,
+    );
+  }
+
+  /**
+   * Waits for one step of the exchange (the answer, a piece of its body). A failed step becomes
+   * the `ApiException` of what broke it: what this transfer was aborted with (the platforms
+   * differ in what they throw then), or else what the platform threw.
+   */
+  async step<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } catch (error) {
+      throw transportError(this.signal.aborted ? this.signal.reason : error);
+    }
+  }
+
+  /** Releases the connection, also when the answer was not read to its end. */
+  end(): void {
+    clearTimeout(this.timer);
+    this.cancel?.removeEventListener('abort', this.stop);
+    this.controller.abort();
+  }
+
+  private readonly stop = (): void => this.controller.abort();
 }
 
 function appendFile(form: FormData, field: string, file: FileBytes, name: string): void {
   if (file instanceof Blob) {
     form.append(field, file, name);
   } else {
-    // React Native's FormData streams a local file given by its address.
-    form.append(field, { uri: file.uri, name, type: file.type ?? 'image/jpeg' } as never);
+    // Expo's fetch on phones builds a file part from any object with its name, type and bytes.
+    form.append(field, { name, type: file.type, bytes: () => file.bytes() } as never);
   }
 }
 
 /**
- * The `ApiException` for a request that got no answer. With `clarifyTimeoutError` axios reports a
- * time-out as ETIMEDOUT; ECONNABORTED is then a request the browser dropped (a page unload, say),
- * which is no time-out and gets the generic text.
+ * The `ApiException` for a request that got no whole answer. Fetch tells little: a TypeError on
+ * the web, or Expo's fetch error on phones ("fetch failed: ..."), is a server that could not be
+ * reached or a connection that broke off. An abort nobody here asked for (the browser dropping
+ * requests on a page unload, say) is no time-out and gets the generic text, as does anything else.
+ * The error is read by its name, as it may come from another realm than this code.
  */
-export function transportError(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  if (error.code === 'ETIMEDOUT') return new ApiException(MESSAGE_TIMEOUT);
-  if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) {
+export function transportError(error: unknown): ApiException {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === 'TimeoutError') return new ApiException(MESSAGE_TIMEOUT);
+  if (name === 'TypeError' || (typeof message === 'string' && message.startsWith('fetch failed'))) {
     return new ApiException(MESSAGE_UNREACHABLE);
   }
   return new ApiException(MESSAGE_GENERIC);
 }
 
-function unwrap(response: AxiosResponse): JsonObject {
-  const body: JsonObject = isJsonObject(response.data) ? response.data : {};
-  const status = response.status;
-  if (!status || status < 400) return body;
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function unwrap(status: number, data: unknown): JsonObject {
+  const body: JsonObject = isJsonObject(data) ? data : {};
+  if (status < 400) return body;
   const error = body.error;
   throw new ApiException(
     typeof error === 'string' ? error : `Something went wrong (${status})`,

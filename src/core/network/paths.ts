@@ -35,6 +35,8 @@ export const Paths = {
   usageTotals: 'apimobile/usage_totals',
   usageHistory: 'apimobile/usage_history?period=daily&days=7',
   speedTestPing: 'apimobile/speedtest_ping',
+  speedTestDownload: 'apimobile/speedtest_download',
+  speedTestUpload: 'apimobile/speedtest_upload',
   tickets: 'apimobile/tickets',
   ticketMessages: (id: number) => `apimobile/ticket_messages/${id}`,
   ticketLog: (id: number) => `apimobile/ticket_log/${id}`,

@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
@@ -18,7 +19,7 @@ export function createImagePicker(): ImagePicker {
       }
       const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
       return {
-        bytes: { uri: saved.uri, type: 'image/jpeg' },
+        bytes: { type: 'image/jpeg', bytes: () => new File(saved.uri).bytes() },
         fileName: jpegName(asset.fileName),
         previewUri: saved.uri,
       };

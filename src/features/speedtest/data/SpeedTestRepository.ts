@@ -44,7 +44,7 @@ function rateSince(last: Point, bytes: number, time: number): number | undefined
  * Bytes from a fast non-cryptographic generator (xorshift32) with an unpredictable seed, so a
  * line that compresses cannot make the upload look faster.
  */
-export function randomBytes(count: number): Uint8Array {
+export function randomBytes(count: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(count);
   const words = new Uint32Array(bytes.buffer, 0, count >>> 2);
   let state = (Math.random() * 0xffffffff) >>> 0 || 1;
@@ -126,7 +126,7 @@ export class SpeedTestRepository {
     let answered = 0;
     let reference = ORIGIN;
     const send = async (): Promise<Point> => {
-      await this.api.uploadBytes(payload, () => undefined);
+      await this.api.uploadBytes(payload);
       answered += UPLOAD_BODY_BYTES;
       const point = { bytes: answered, time: elapsed() };
       onProgress(sustainedMbps(point, reference));

@@ -4,3 +4,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The repository suites talk HTTP to a real server on loopback through the app's ApiClient. On
+// the web expo/fetch is the platform's own fetch, which Node has too; the preset replaces the
+// global with the phone's version, so Node's is taken from the outer context.
+jest.mock('expo/fetch', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  fetch: (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch'),
+}));

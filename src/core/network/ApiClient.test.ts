@@ -21,13 +21,6 @@ import {
 } from './ApiClient';
 import { ApiException } from './ApiException';
 
-// On the web expo/fetch is the platform's own fetch, which Node has too; the test set-up
-// replaces the global with the phone's version, so Node's is taken from the outer context.
-jest.mock('expo/fetch', () => ({
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fetch: (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch'),
-}));
-
 interface Seen {
   method?: string;
   url?: string;

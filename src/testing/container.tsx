@@ -28,6 +28,11 @@ export function createTestContainer(options: TestContainerOptions = {}) {
 
 export type TestContainer = ReturnType<typeof createTestContainer>;
 
+/** Options for a device that holds a session, so the app restores it at start. */
+export const storedSession = (): TestContainerOptions => ({
+  secureStore: new MemorySecureStore({ auth_token: 'stored-token' }),
+});
+
 /** Renders a screen inside the app's providers over the given container. */
 export async function renderWithContainer(
   ui: ReactElement,

@@ -13,6 +13,10 @@ class MemoryStore implements SecureStore, Preferences {
     return this.entries.get(key) ?? null;
   }
 
+  hasItem(key: string) {
+    return this.entries.has(key);
+  }
+
   async setItem(key: string, value: string) {
     this.entries.set(key, value);
   }

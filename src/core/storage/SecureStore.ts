@@ -8,6 +8,7 @@ export type { SecureStore } from './SecureStore.types';
 export function createSecureStore(): SecureStore {
   return {
     getItem: (key) => ExpoSecureStore.getItemAsync(key),
+    hasItem: (key) => ExpoSecureStore.getItem(key) !== null,
     setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
     deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
   };

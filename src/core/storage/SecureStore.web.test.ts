@@ -54,6 +54,15 @@ describe('the web secure store', () => {
     await expect(createSecureStore().getItem('auth_token')).resolves.toBe('tok-123');
   });
 
+  it('tells at once whether an entry is stored', async () => {
+    const store = createSecureStore();
+    expect(store.hasItem('auth_token')).toBe(false);
+    await store.setItem('auth_token', 'tok-123');
+    expect(createSecureStore().hasItem('auth_token')).toBe(true);
+    await store.deleteItem('auth_token');
+    expect(store.hasItem('auth_token')).toBe(false);
+  });
+
   it('mends a database that another script created without its key store', async () => {
     (await openRaw(1)).close();
     // Sealed under a key that no longer exists anywhere.

@@ -129,6 +129,14 @@ export function createSecureStore(): SecureStore {
   };
 
   return {
+    hasItem: (name) => {
+      try {
+        return localStorage.getItem(ENTRY_PREFIX + name) !== null;
+      } catch {
+        // Storage the browser refuses (site data blocked): the read that follows reports it.
+        return true;
+      }
+    },
     getItem: (name) =>
       guarded(async () => {
         const sealed = localStorage.getItem(ENTRY_PREFIX + name);

@@ -15,6 +15,11 @@ export class TokenStorage {
     return this.store.getItem(TOKEN_KEY);
   }
 
+  /** Whether a token is stored, known at once: a start without one has nothing to restore. */
+  hasToken(): boolean {
+    return this.store.hasItem(TOKEN_KEY);
+  }
+
   clearToken(): Promise<void> {
     return this.store.deleteItem(TOKEN_KEY);
   }

@@ -67,6 +67,11 @@ export class AuthRepository {
   }
 
   /** The stored session, or nothing when there is none or the server refuses it. */
+  /** Whether there is a stored session to restore (known at once, without reading it). */
+  hasStoredSession(): boolean {
+    return this.tokens.hasToken();
+  }
+
   async tryRestoreSession(): Promise<LoginResult | null> {
     if ((await this.tokens.readToken()) === null) return null;
     const roleId = await this.tokens.readRole();

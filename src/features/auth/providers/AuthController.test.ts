@@ -100,17 +100,20 @@ describe('sign-in', () => {
 
 describe('AuthController', () => {
   it.each([
-    ['no stored token', {}, {}, 'unauthenticated'],
+    // Nothing to restore: signed out from the start, so no splash frame comes first.
+    ['no stored token', {}, {}, 'unauthenticated', 'unauthenticated'],
     [
       'a stored customer session',
       { auth_token: 't' },
       { 'apimobile/profile': { data: profileJson } },
+      'checking',
       'authenticated',
     ],
     [
       'a refused token',
       { auth_token: 't', auth_role_id: '2' },
       { 'apiadmin/profile': refused },
+      'checking',
       'unauthenticated',
     ],
     // A profile the reader refuses must not leave the app on the splash.
@@ -118,12 +121,13 @@ describe('AuthController', () => {
       'an unreadable profile',
       { auth_token: 't', auth_role_id: '4' },
       { 'apimobile/profile': { data: [] } },
+      'checking',
       'unauthenticated',
     ],
-  ])('restores %s', async (_, stored, answers, status) => {
+  ])('restores %s', async (_, stored, answers, first, status) => {
     const { repository, secure } = setup(answers, stored);
     const controller = new AuthController(repository);
-    expect(controller.state.status).toBe('checking');
+    expect(controller.state.status).toBe(first);
     await settled();
     expect(controller.state.status).toBe(status);
     expect(controller.state.error).toBeUndefined();

@@ -10,8 +10,11 @@ import { AuthState } from './authState';
 
 export class AuthController extends StateController<AuthState> {
   constructor(private readonly repository: AuthRepository) {
-    super(AuthState.checking);
-    void this.restoreSession();
+    // With nothing stored the app opens signed out at once: the login form is drawn in the first
+    // frame instead of after a splash frame.
+    const restoring = repository.hasStoredSession();
+    super(restoring ? AuthState.checking : AuthState.signedOut());
+    if (restoring) void this.restoreSession();
   }
 
   private async restoreSession(): Promise<void> {

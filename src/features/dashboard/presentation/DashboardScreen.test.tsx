@@ -13,7 +13,12 @@ import {
   anOffer,
   aSmsLog,
 } from '@/testing/builders';
-import { createTestContainer, renderWithContainer, type TestContainer } from '@/testing/container';
+import {
+  createTestContainer,
+  renderWithContainer,
+  storedSession,
+  type TestContainer,
+} from '@/testing/container';
 
 import { authRepositoryProvider } from '../../auth/providers/AuthController';
 import { billingRepositoryProvider } from '../../billing/providers';
@@ -52,7 +57,7 @@ let restore: ReturnType<typeof spies>['restore'];
 
 /** A fresh container whose repositories answer with the defaults below. */
 function freshContainer() {
-  store = createTestContainer();
+  store = createTestContainer(storedSession());
   ({ fetchPackage, fetchBills, fetchAvailablePackages, fetchLiveInfo, fetchSmsLogs, restore } =
     spies(store));
   fetchPackage.mockResolvedValue(aPackageInfo());

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aBill, aLiveInfo, aPackageInfo, aProfile, aTicket } from '@/testing/builders';
-import { createTestContainer, renderWithContainer, type TestContainer } from '@/testing/container';
+import {
+  createTestContainer,
+  renderWithContainer,
+  storedSession,
+  type TestContainer,
+} from '@/testing/container';
 
 import { authRepositoryProvider } from '../../auth/providers/AuthController';
 import { billingRepositoryProvider } from '../../billing/providers';
@@ -47,7 +52,7 @@ async function renderShell(store: TestContainer) {
 
 describe('HomeShell', () => {
   it('builds all four tabs at once, and switching between them fetches nothing', async () => {
-    const store = createTestContainer();
+    const store = createTestContainer(storedSession());
     const fetches = answering(store);
     await renderShell(store);
     const counts = () => Object.values(fetches).map((fetch) => fetch.mock.calls.length);
@@ -66,7 +71,7 @@ describe('HomeShell', () => {
   });
 
   it('opens on the tab last chosen, which outlives the shell', async () => {
-    const store = createTestContainer();
+    const store = createTestContainer(storedSession());
     answering(store);
     await renderShell(store);
     await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
@@ -87,7 +92,7 @@ describe('HomeShell', () => {
     ],
     ['no unread reply', [aTicket({ id: 5 })], false],
   ])('marks the Support tab for %s', async (_case, tickets, dot) => {
-    const store = createTestContainer();
+    const store = createTestContainer(storedSession());
     answering(store, tickets);
     await renderShell(store);
     expect(screen.queryByTestId('navbar.item.2.dot') !== null).toBe(dot);

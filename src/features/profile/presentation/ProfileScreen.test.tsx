@@ -6,7 +6,12 @@ import { ApiException } from '@/core/network/ApiException';
 import { type ImagePicker, imagePickerProvider } from '@/core/platform';
 import type { Profile } from '@/shared/models/profile';
 import { aPackageInfo, aProfile } from '@/testing/builders';
-import { createTestContainer, renderWithContainer, type TestContainer } from '@/testing/container';
+import {
+  createTestContainer,
+  renderWithContainer,
+  storedSession,
+  type TestContainer,
+} from '@/testing/container';
 
 import {
   authControllerProvider,
@@ -60,7 +65,7 @@ function later<T>() {
 
 beforeEach(() => {
   jest.mocked(router.push).mockReset();
-  store = createTestContainer();
+  store = createTestContainer(storedSession());
   pickImage = jest.fn();
   store.set(imagePickerProvider, { pickImage } as ImagePicker);
   auth = spiesOn(store);

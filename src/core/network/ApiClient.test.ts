@@ -81,6 +81,30 @@ async function failure(call: Promise<unknown>): Promise<ApiException> {
   return error as ApiException;
 }
 
+/**
+ * Starts the call with only the client's own timers on a fake clock (the sockets stay real) and
+ * checks that, counted from once `started` has resolved, it fails with the time-out text after
+ * exactly `limitMs`, not a millisecond sooner.
+ */
+async function expectTimeOutAfter(
+  limitMs: number,
+  start: () => Promise<unknown>,
+  started: () => Promise<unknown> = () => new Promise((resolve) => setImmediate(resolve)),
+) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let settled = false;
+    const call = failure(start()).finally(() => (settled = true));
+    await started();
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await call).message).toBe(MESSAGE_TIMEOUT);
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe('ApiClient answers', () => {
   it('returns the decoded envelope of a successful answer', async () => {
     handler = json(200, { data: { id: 7 } });
@@ -235,32 +259,19 @@ describe('ApiClient transport failures', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"data":', () => written());
     };
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let settled = false;
-      const call = failure(client().get('apimobile/slow')).finally(() => (settled = true));
-      await headersSent;
-      for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
-      await jest.advanceTimersByTimeAsync(14_999);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect((await call).message).toBe(MESSAGE_TIMEOUT);
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectTimeOutAfter(
+      15_000,
+      () => client().get('apimobile/slow'),
+      async () => {
+        await headersSent;
+        for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
+      },
+    );
   });
 
   it('reports a time-out', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      handler = () => undefined;
-      const call = failure(client().get('apimobile/slow'));
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(15_001);
-      expect((await call).message).toBe(MESSAGE_TIMEOUT);
-    } finally {
-      jest.useRealTimers();
-    }
+    handler = () => undefined;
+    await expectTimeOutAfter(15_000, () => client().get('apimobile/slow'));
   });
 });
 
@@ -366,23 +377,13 @@ describe('ApiClient speed-test transfers', () => {
       res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
       res.write(Buffer.alloc(10));
     };
-    // Only the client's own timers run on the fake clock; the sockets stay real.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let first: () => void = () => undefined;
-      const arrived = new Promise<void>((resolve) => (first = resolve));
-      let settled = false;
-      const call = failure(
-        client().downloadBytes(new AbortController().signal, () => first()),
-      ).finally(() => (settled = true));
-      await arrived;
-      await jest.advanceTimersByTimeAsync(59_999);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect((await call).message).toBe(MESSAGE_TIMEOUT);
-    } finally {
-      jest.useRealTimers();
-    }
+    let first: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (first = resolve));
+    await expectTimeOutAfter(
+      60_000,
+      () => client().downloadBytes(new AbortController().signal, () => first()),
+      () => arrived,
+    );
   });
 
   it('uploads the bytes as an octet-stream body', async () => {
@@ -401,20 +402,7 @@ describe('ApiClient speed-test transfers', () => {
 
   it('waits up to 60 s for the answer to an upload', async () => {
     handler = () => undefined;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    try {
-      let settled = false;
-      const call = failure(client().uploadBytes(new Uint8Array(10))).finally(
-        () => (settled = true),
-      );
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(59_999);
-      expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect((await call).message).toBe(MESSAGE_TIMEOUT);
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectTimeOutAfter(60_000, () => client().uploadBytes(new Uint8Array(10)));
   });
 });
 

@@ -64,7 +64,8 @@ describe('SpeedTestScreen', () => {
     const download = deferred<number>();
     let report: (mbps: number) => void = () => undefined;
     measurePing.mockReturnValue(ping.promise);
-    measureUpload.mockReturnValue(new Promise(() => undefined));
+    const upload = deferred<number>();
+    measureUpload.mockReturnValue(upload.promise);
     measureDownload.mockImplementation((onProgress) => {
       report = onProgress;
       return download.promise;
@@ -90,6 +91,9 @@ describe('SpeedTestScreen', () => {
     await act(async () => download.resolve(48));
     expect(text('speedTest.caption')).toBe('Testing upload speed…');
     expect(text('speedTest.gauge.value')).toBe('0.0');
+    // Settled, so no running test outlives the suite.
+    await act(async () => upload.resolve(20));
+    expect(text('speedTest.caption')).toBe('Test complete');
   });
 
   it.each([

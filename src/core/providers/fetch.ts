@@ -56,11 +56,11 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      // An action's result is the screen's business alone: dropped a second after it has
-      // settled with no screen watching, rather than kept for five minutes on a timer. Not zero:
-      // an action still running after its screen has gone re-arms its timer every `gcTime`, and
-      // at zero that is a timer firing without pause until the action ends.
-      mutations: { retry: false, gcTime: 1_000 },
+      // An action's result is the screen's business alone: dropped a tenth of a second after it
+      // has settled with no screen watching, rather than kept for five minutes on a timer. Not
+      // zero: an action still running after its screen has gone re-arms its timer every
+      // `gcTime`, and at zero that is a timer firing without pause until the action ends.
+      mutations: { retry: false, gcTime: 100 },
     },
   });
 }

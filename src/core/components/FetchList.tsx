@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { FlatList, type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
@@ -7,7 +7,7 @@ import { fetchStandIn } from './FetchView';
 
 export type FetchListProps<T> = Omit<
   FlatListProps<T>,
-  'data' | 'ListEmptyComponent' | 'refreshControl' | 'testID'
+  'data' | 'ListEmptyComponent' | 'refreshControl' | 'testID' | 'ItemSeparatorComponent'
 > & {
   fetch: Fetch<readonly T[]>;
   /** Shown when the fetch answers an empty list. */
@@ -17,6 +17,8 @@ export type FetchListProps<T> = Omit<
    * until the new list replaces them.
    */
   refreshable?: boolean;
+  /** The space between two rows, from the theme's spacing. */
+  rowGap?: number;
   /** The list is `${testID}.list`; its states are `${testID}.loading`, `.error` and `.empty`. */
   testID: string;
 };
@@ -30,6 +32,7 @@ export function FetchList<T>({
   fetch,
   empty,
   refreshable = false,
+  rowGap,
   testID,
   contentContainerStyle,
   ...list
@@ -43,9 +46,15 @@ export function FetchList<T>({
     empty,
     testID,
   });
+  // One component per gap, so the rows are not drawn again for a new separator on each render.
+  const separator = useMemo(
+    () => (rowGap === undefined ? undefined : () => <View style={{ height: rowGap }} />),
+    [rowGap],
+  );
   return (
     <FlatList
       {...list}
+      ItemSeparatorComponent={separator}
       data={standIn === undefined && query.status === 'success' ? query.data : []}
       testID={`${testID}.list`}
       contentContainerStyle={[styles.content, contentContainerStyle]}

@@ -50,10 +50,6 @@ function ActivityTile({ entry, index }: { entry: ActivityEntry; index: number })
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 /** What happened on the account, newest first as the server lists it. */
 export default function ActivityLogScreen() {
   const tr = useTr();
@@ -64,7 +60,7 @@ export default function ActivityLogScreen() {
         // Entries carry no id the app keeps; the server's order is their identity.
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => <ActivityTile entry={item} index={index} />}
-        ItemSeparatorComponent={CardGap}
+        rowGap={theme.spacing.sm}
         empty={<EmptyView icon="history" message={tr('no_activity_yet')} />}
         refreshable
         contentContainerStyle={styles.content}
@@ -80,7 +76,6 @@ export default function ActivityLogScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg },
-  gap: { height: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   action: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },

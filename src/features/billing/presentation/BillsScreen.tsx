@@ -47,10 +47,6 @@ function BillTile({ bill }: { bill: Bill }) {
   );
 }
 
-function TileGap() {
-  return <View style={styles.gap} />;
-}
-
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
   const tr = useTr();
@@ -75,7 +71,7 @@ export function BillsScreen() {
         fetch={billsProvider}
         renderItem={({ item }) => <BillTile bill={item} />}
         keyExtractor={(bill) => String(bill.id)}
-        ItemSeparatorComponent={TileGap}
+        rowGap={theme.spacing.md}
         empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
         refreshable
         contentContainerStyle={styles.content}
@@ -102,7 +98,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.pill,
   },
   content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
-  gap: { height: theme.spacing.md },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },

@@ -37,10 +37,6 @@ function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 /** Every payment of a bill and every wallet top-up, as the server lists them. */
 export default function PaymentHistoryScreen() {
   const tr = useTr();
@@ -51,7 +47,7 @@ export default function PaymentHistoryScreen() {
         // Payments carry no id the app keeps; the server's order is their identity.
         renderItem={({ item, index }) => <PaymentCard payment={item} index={index} />}
         keyExtractor={(_, index) => String(index)}
-        ItemSeparatorComponent={CardGap}
+        rowGap={theme.spacing.sm}
         empty={<EmptyView icon="history" message={tr('no_payments_yet')} />}
         contentContainerStyle={styles.content}
         // The cards hold no control, so the list itself takes the keyboard focus to scroll.
@@ -66,7 +62,6 @@ export default function PaymentHistoryScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg },
-  gap: { height: theme.spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amount: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },

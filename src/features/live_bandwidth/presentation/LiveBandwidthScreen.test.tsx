@@ -7,6 +7,7 @@ import type { PingReply } from '@/shared/models/live_info';
 import { aLiveInfo, aLiveTraffic, aPingReply } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 import { drawnTexts } from '@/testing/svg';
+import { deferred } from '@/testing/deferred';
 
 import { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 import LiveBandwidthScreen from './LiveBandwidthScreen';
@@ -19,16 +20,6 @@ const ping = jest.spyOn(LiveBandwidthRepository.prototype, 'ping');
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function show() {
   const view = await renderWithContainer(<LiveBandwidthScreen />);

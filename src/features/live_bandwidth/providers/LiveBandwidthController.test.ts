@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import type { LiveInfo, LiveTraffic } from '@/shared/models/live_info';
 import { aLiveInfo, aLiveTraffic } from '@/testing/builders';
+import { deferred } from '@/testing/deferred';
 
 import type { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 import { LiveBandwidthController, LiveState } from './LiveBandwidthController';
@@ -19,12 +20,6 @@ function scripted(traffic: Answer<LiveTraffic>[], info: Answer<LiveInfo>[] = [aL
     fetchLiveInfo: () => next(info, calls.info++),
   } as unknown as LiveBandwidthRepository;
   return { repository, calls };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const downloads = (...rates: number[]) => rates.map((downloadBps) => aLiveTraffic({ downloadBps }));

@@ -86,7 +86,7 @@ export default function NotificationsScreen() {
         // Ids of unreadable entries all read as 0: the position keeps the keys apart.
         keyExtractor={(sms, index) => `${index}.${sms.id}`}
         renderItem={({ item, index }) => <SmsLogTile sms={item} index={index} />}
-        ItemSeparatorComponent={Gap}
+        rowGap={theme.spacing.sm}
         empty={<EmptyView icon="notifications-none" message={tr('no_notifications_yet')} />}
         refreshable
         contentContainerStyle={styles.content}
@@ -100,14 +100,9 @@ export default function NotificationsScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   screen: { backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg },
-  gap: { height: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.sm },
   meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },

@@ -95,10 +95,6 @@ function SessionRow({ session }: { session: Session }) {
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 /** The devices signed in to the account, each of which can be signed out, and the app lock. */
 export default function SecurityScreen() {
   const tr = useTr();
@@ -108,7 +104,7 @@ export default function SecurityScreen() {
         fetch={sessionsProvider}
         renderItem={({ item }) => <SessionRow session={item} />}
         keyExtractor={(session) => String(session.id)}
-        ItemSeparatorComponent={CardGap}
+        rowGap={theme.spacing.md}
         ListHeaderComponent={<AppLockRow />}
         ListHeaderComponentStyle={styles.header}
         empty={<EmptyView icon="shield" message={tr('no_active_sessions')} />}
@@ -123,7 +119,6 @@ export default function SecurityScreen() {
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg },
   header: { marginBottom: theme.spacing.lg },
-  gap: { height: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },

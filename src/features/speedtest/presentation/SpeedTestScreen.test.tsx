@@ -3,6 +3,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { ApiException } from '@/core/network/ApiException';
 import { renderWithContainer } from '@/testing/container';
+import { deferred } from '@/testing/deferred';
 
 import { SpeedTestRepository } from '../data/SpeedTestRepository';
 import SpeedTestScreen from './SpeedTestScreen';
@@ -12,16 +13,6 @@ jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 const measurePing = jest.spyOn(SpeedTestRepository.prototype, 'measurePing');
 const measureDownload = jest.spyOn(SpeedTestRepository.prototype, 'measureDownload');
 const measureUpload = jest.spyOn(SpeedTestRepository.prototype, 'measureUpload');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 const start = () => act(async () => fireEvent.press(screen.getByTestId('speedTest.start')));

@@ -7,6 +7,7 @@ import { urlLauncherProvider } from '@/core/platform';
 import type { TicketMessage } from '@/shared/models/ticket';
 import { aProfile, aTicket, aTicketMessage } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
+import { deferred } from '@/testing/deferred';
 
 import { SupportRepository } from '../data/SupportRepository';
 import { aPickedImage, supportContainer } from './testing';
@@ -45,11 +46,6 @@ beforeEach(() => {
 });
 
 /** A promise the test settles by hand, to look at the screen while a call runs. */
-function deferred<T>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | undefined;
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle! };
-}
 
 async function renderTicket(options: { profileId?: number; id?: number } = {}) {
   const { profileId = ME, id = 503 } = options;

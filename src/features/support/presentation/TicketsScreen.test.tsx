@@ -11,6 +11,7 @@ import { withOpacity } from '@/core/theme/colors';
 import type { Ticket, TicketLogEntry } from '@/shared/models/ticket';
 import { aTicket, aTicketLogEntry } from '@/testing/builders';
 import { createTestContainer, renderWithContainer } from '@/testing/container';
+import { deferred } from '@/testing/deferred';
 
 import { SupportRepository } from '../data/SupportRepository';
 import { ticketsProvider, useHasUnreadTickets } from '../providers';
@@ -28,11 +29,6 @@ beforeEach(() => {
 });
 
 /** A promise the test settles by hand, to look at the screen while a fetch runs. */
-function deferred<T>() {
-  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | undefined;
-  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle! };
-}
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

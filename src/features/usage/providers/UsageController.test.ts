@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/network/ApiException';
 import type { UsageHistoryDay, UsageInfo, UsageTotals } from '@/shared/models/usage_info';
 import { aUsageHistoryDay, aUsageInfo, aUsageTotals } from '@/testing/builders';
+import { deferred } from '@/testing/deferred';
 
 import type { UsageRepository } from '../data/UsageRepository';
 import { UsageController } from './UsageController';
@@ -26,12 +27,6 @@ function scripted({ usage = [aUsageInfo()], totals = [aUsageTotals()], history =
     fetchDailyHistory: () => next(history, calls.history++),
   } as unknown as UsageRepository;
   return { repository, calls };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 let controller: UsageController | undefined;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
-import { queryClientProvider } from '@/core/providers';
+import { accountCacheProvider } from '@/core/providers';
 import { fetchProvider } from '@/core/providers/fetch';
 import { renderWithContainer } from '@/testing/container';
 
@@ -46,7 +46,9 @@ async function renderItems() {
   const refetch = async () => {
     // Not awaited: the invalidation settles only when the test settles the new run.
     await act(() => {
-      void rendered.store.get(queryClientProvider).invalidateQueries({ queryKey: fetch.key });
+      void rendered.store
+        .get(accountCacheProvider)
+        .client.invalidateQueries({ queryKey: fetch.key });
     });
     // The query client passes on its changes in a later task; let the screen draw them.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -5,7 +5,7 @@ import { ApiClient } from '../network/ApiClient';
 import { createPreferences, type Preferences } from '../storage/Preferences';
 import { createSecureStore, type SecureStore } from '../storage/SecureStore';
 import { TokenStorage } from '../storage/TokenStorage';
-import { createQueryClient } from './fetch';
+import { AccountCache } from './accountCache';
 
 const configuredBaseUrl = (Constants.expoConfig?.extra as { apiBaseUrl?: string } | undefined)
   ?.apiBaseUrl;
@@ -16,7 +16,7 @@ export const secureStoreProvider = atom<SecureStore>(createSecureStore());
 export const preferencesProvider = atom<Preferences>(createPreferences());
 
 // Service values: created on first use, one instance for the container's life.
-export const queryClientProvider = atom(() => createQueryClient());
+export const accountCacheProvider = atom(() => new AccountCache());
 export const tokenStorageProvider = atom((get) => new TokenStorage(get(secureStoreProvider)));
 export const apiClientProvider = atom(
   (get) => new ApiClient(get(baseUrlProvider), get(tokenStorageProvider)),

@@ -1,5 +1,6 @@
 import { AppLockController, AppLockState } from '@/core/providers/appLock';
 import type { ApiClient } from '@/core/network/ApiClient';
+import { AccountCache } from '@/core/providers/accountCache';
 import { ApiException } from '@/core/network/ApiException';
 import type { JsonObject } from '@/core/network/json';
 import { AppLockStorage } from '@/core/storage/AppLockStorage';
@@ -126,7 +127,7 @@ describe('AuthController', () => {
     ],
   ])('restores %s', async (_, stored, answers, first, status) => {
     const { repository, secure } = setup(answers, stored);
-    const controller = new AuthController(repository);
+    const controller = new AuthController(repository, new AccountCache());
     expect(controller.state.status).toBe(first);
     await settled();
     expect(controller.state.status).toBe(status);
@@ -140,9 +141,9 @@ describe('AuthController', () => {
       { 'apiadmin/profile': { data: profileJson } },
       { auth_token: 't', auth_role_id: '3' },
     );
-    const staffController = new AuthController(staff.repository);
+    const staffController = new AuthController(staff.repository, new AccountCache());
     const customer = setup({ 'apimobile/profile': { data: profileJson } }, { auth_token: 't' });
-    const customerController = new AuthController(customer.repository);
+    const customerController = new AuthController(customer.repository, new AccountCache());
     await settled();
     expect(staffController.state.role).toBe('subReseller');
     expect(customerController.state.role).toBe('customer');
@@ -150,7 +151,7 @@ describe('AuthController', () => {
 
   it('passes through checking while signing in, and keeps the failure text', async () => {
     const { repository } = setup({ 'apimobile/login': new ApiException('Account suspended', 403) });
-    const controller = new AuthController(repository);
+    const controller = new AuthController(repository, new AccountCache());
     await settled();
     const states: [string, boolean][] = [];
     controller.subscribe(() => states.push([controller.state.status, controller.state.signingIn]));
@@ -168,7 +169,7 @@ describe('AuthController', () => {
       'apimobile/login': customerLogin,
       'apimobile/logout': new ApiException('Could not reach the server.'),
     });
-    const controller = new AuthController(repository);
+    const controller = new AuthController(repository, new AccountCache());
     await settled();
     await controller.login('demo', 'pw');
     await controller.logout();
@@ -179,7 +180,7 @@ describe('AuthController', () => {
 
   it('shows the sign-out running until the server answers, and starts it once', async () => {
     const { repository } = setup({ 'apimobile/login': customerLogin });
-    const controller = new AuthController(repository);
+    const controller = new AuthController(repository, new AccountCache());
     await settled();
     await controller.login('demo', 'pw');
     let answer: () => void = () => undefined;
@@ -200,7 +201,7 @@ describe('AuthController', () => {
 
   it('keeps the role when the profile changes', async () => {
     const { repository } = setup({ 'apimobile/login': customerLogin });
-    const controller = new AuthController(repository);
+    const controller = new AuthController(repository, new AccountCache());
     await settled();
     await controller.login('demo', 'pw');
     const before = controller.state;
@@ -216,7 +217,7 @@ describe('AppLockController', () => {
       { 'apimobile/login': customerLogin, 'apimobile/logout': { data: {} } },
       stored,
     );
-    const auth = new AuthController(repository);
+    const auth = new AuthController(repository, new AccountCache());
     const lock = new AppLockController(new AppLockStorage(secure), auth);
     await settled();
     return { auth, lock, secure };

@@ -1,20 +1,37 @@
 import { atom } from 'jotai';
 
 import { errorText } from '@/core/network/ApiException';
+import type { AccountCache } from '@/core/providers/accountCache';
 import { StateController } from '@/core/providers/controller';
-import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
+import { accountCacheProvider, apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import type { Profile } from '@/shared/models/profile';
 
 import { AuthRepository } from '../data/AuthRepository';
 import { AuthState } from './authState';
 
+/** Names the signed-in account for its own query cache; `null` while nobody is signed in. */
+function accountOf(state: AuthState): string | null {
+  if (state.status !== 'authenticated' || !state.profile || !state.role) return null;
+  return `${state.role}:${state.profile.id}`;
+}
+
 export class AuthController extends StateController<AuthState> {
-  constructor(private readonly repository: AuthRepository) {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly cache: AccountCache,
+  ) {
     // With nothing stored the app opens signed out at once: the login form is drawn in the first
     // frame instead of after a splash frame.
     const restoring = repository.hasStoredSession();
     super(restoring ? AuthState.checking : AuthState.signedOut());
     if (restoring) void this.restoreSession();
+  }
+
+  /** Every change of account, sign-out included, starts the next one on an empty cache. */
+  protected override emit(next: AuthState): void {
+    if (this.isDisposed) return;
+    this.cache.switchTo(accountOf(next));
+    super.emit(next);
   }
 
   private async restoreSession(): Promise<void> {
@@ -62,5 +79,5 @@ export const authRepositoryProvider = atom(
 );
 
 export const authControllerProvider = atom(
-  (get) => new AuthController(get(authRepositoryProvider)),
+  (get) => new AuthController(get(authRepositoryProvider), get(accountCacheProvider)),
 );

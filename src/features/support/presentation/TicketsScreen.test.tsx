@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
-import { queryClientProvider } from '@/core/providers';
+import { accountCacheProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { theme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
@@ -220,7 +220,9 @@ describe('useHasUnreadTickets', () => {
     expect(result.current).toBe(true);
 
     await act(async () => {
-      void store.get(queryClientProvider).invalidateQueries({ queryKey: ticketsProvider.key });
+      void store
+        .get(accountCacheProvider)
+        .client.invalidateQueries({ queryKey: ticketsProvider.key });
     });
     expect(result.current).toBe(false);
     await act(async () => again.resolve([aTicket({ id: 2, hasUnread: true })]));

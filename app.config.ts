@@ -29,6 +29,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
     'expo-secure-store',
     'expo-font',
+    // The fingerprint or face may stand in for the app lock's PIN; iOS shows this text when it
+    // first asks for Face ID.
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'Kavo uses Face ID to unlock the app instead of your PIN, when you turn this on. Your PIN always works too.',
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

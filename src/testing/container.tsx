@@ -3,11 +3,13 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '@/core/providers/AppProviders';
+import { type Biometrics, biometricsProvider } from '@/core/platform';
 import { baseUrlProvider, preferencesProvider, secureStoreProvider } from '@/core/providers';
 import type { Preferences } from '@/core/storage/Preferences';
 import type { SecureStore } from '@/core/storage/SecureStore';
 
 import { MemoryPreferences, MemorySecureStore } from './memoryStores';
+import { FakeBiometrics } from './platformFakes';
 
 export { MemoryPreferences, MemorySecureStore } from './memoryStores';
 
@@ -15,6 +17,7 @@ export interface TestContainerOptions {
   baseUrl?: string;
   secureStore?: SecureStore;
   preferences?: Preferences;
+  biometrics?: Biometrics;
 }
 
 /** A fresh container with the base URL and the platform stores replaced. */
@@ -23,6 +26,7 @@ export function createTestContainer(options: TestContainerOptions = {}) {
   store.set(baseUrlProvider, options.baseUrl ?? 'http://127.0.0.1:9/');
   store.set(secureStoreProvider, options.secureStore ?? new MemorySecureStore());
   store.set(preferencesProvider, options.preferences ?? new MemoryPreferences());
+  store.set(biometricsProvider, options.biometrics ?? new FakeBiometrics());
   return store;
 }
 

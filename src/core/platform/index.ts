@@ -7,15 +7,25 @@ import {
   parseWebAddress,
 } from '@/core/network/webAddress';
 
+import { createBiometrics } from './biometrics';
 import { createImagePicker } from './imagePicker';
-import type { ImagePicker, UrlLauncher } from './types';
+import type { Biometrics, ImagePicker, UrlLauncher } from './types';
 import { createUrlLauncher } from './urlLauncher';
 
-export type { Clipboard, ImagePicker, ImagePickOptions, PickedImage, UrlLauncher } from './types';
+export type {
+  BiometricKind,
+  Biometrics,
+  Clipboard,
+  ImagePicker,
+  ImagePickOptions,
+  PickedImage,
+  UrlLauncher,
+} from './types';
 
 // Platform values: tests replace them on a fresh container before anything reads them.
 export const urlLauncherProvider = atom<UrlLauncher>(createUrlLauncher());
 export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
+export const biometricsProvider = atom<Biometrics>(createBiometrics());
 
 /**
  * Whether a payment page that the server handed over may be opened: a web page on a host that

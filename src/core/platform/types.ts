@@ -30,3 +30,14 @@ export interface ImagePickOptions {
 export interface ImagePicker {
   pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
 }
+
+/** Which check the phone has enrolled, named for the text that offers it. */
+export type BiometricKind = 'fingerprint' | 'face';
+
+/** The phone's biometric check, when it has one with something enrolled. */
+export interface Biometrics {
+  /** The enrolled kind, or null when there is none (no sensor, nothing enrolled, the web). */
+  kind(): Promise<BiometricKind | null>;
+  /** Asks for the fingerprint or face; false when it fails or the user cancels. */
+  authenticate(texts: { prompt: string; cancelLabel: string }): Promise<boolean>;
+}

@@ -2,6 +2,8 @@ import { atom } from 'jotai';
 
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 
+import { biometricsProvider } from '../platform';
+import type { Biometrics } from '../platform/types';
 import { AppLockStorage } from '../storage/AppLockStorage';
 import { StateController } from './controller';
 import { secureStoreProvider } from './index';
@@ -10,10 +12,16 @@ export class AppLockState {
   constructor(
     readonly enabled: boolean,
     readonly unlocked: boolean,
+    /** The fingerprint or face may unlock instead of the PIN. */
+    readonly biometric = false,
   ) {}
 
-  copyWith(changes: { enabled?: boolean; unlocked?: boolean }): AppLockState {
-    return new AppLockState(changes.enabled ?? this.enabled, changes.unlocked ?? this.unlocked);
+  copyWith(changes: { enabled?: boolean; unlocked?: boolean; biometric?: boolean }): AppLockState {
+    return new AppLockState(
+      changes.enabled ?? this.enabled,
+      changes.unlocked ?? this.unlocked,
+      changes.biometric ?? this.biometric,
+    );
   }
 
   get locked(): boolean {
@@ -26,11 +34,14 @@ interface AuthSource {
   subscribe(listener: () => void): () => void;
 }
 
+type BiometricTexts = Parameters<Biometrics['authenticate']>[0];
+
 /** Whether a PIN protects the app and whether it has been entered since the last start. */
 export class AppLockController extends StateController<AppLockState> {
   constructor(
     private readonly storage: AppLockStorage,
     auth: AuthSource,
+    private readonly biometrics: Biometrics,
   ) {
     super(new AppLockState(false, false));
     let previousStatus = auth.state.status;
@@ -47,7 +58,8 @@ export class AppLockController extends StateController<AppLockState> {
 
   private async load(): Promise<void> {
     const enabled = await this.storage.isEnabled();
-    this.emit(this.state.copyWith({ enabled }));
+    const biometric = enabled && (await this.storage.isBiometricEnabled());
+    this.emit(this.state.copyWith({ enabled, biometric }));
   }
 
   async tryUnlock(pin: string): Promise<boolean> {
@@ -57,19 +69,49 @@ export class AppLockController extends StateController<AppLockState> {
     return true;
   }
 
+  /**
+   * Unlocks with the fingerprint or face when that is turned on. A failed or cancelled check is
+   * no PIN attempt: the PIN field stays as it was.
+   */
+  async tryBiometricUnlock(texts: BiometricTexts): Promise<boolean> {
+    if (!this.state.locked || !this.state.biometric) return false;
+    if (!(await this.biometrics.authenticate(texts)) || this.isDisposed) return false;
+    this.emit(this.state.copyWith({ unlocked: true }));
+    return true;
+  }
+
+  /**
+   * Turns the biometric unlock on or off beside a PIN. Turning it on asks for the fingerprint
+   * or face once, so only a check that works here is offered at the lock screen.
+   */
+  async setBiometric(on: boolean, texts: BiometricTexts): Promise<boolean> {
+    if (!this.state.enabled) return false;
+    if (on && !(await this.biometrics.authenticate(texts))) return false;
+    await this.storage.setBiometric(on);
+    this.emit(this.state.copyWith({ biometric: on }));
+    return true;
+  }
+
   async enable(pin: string): Promise<void> {
     await this.storage.setPin(pin);
-    this.emit(new AppLockState(true, true));
+    // A changed PIN keeps the biometric unlock as it was.
+    this.emit(new AppLockState(true, true, this.state.biometric));
   }
 
   async disable(): Promise<void> {
+    // The biometric unlock goes with the PIN it stands in for.
     await this.storage.disable();
-    this.emit(new AppLockState(false, true));
+    this.emit(new AppLockState(false, true, false));
   }
 }
 
 export const appLockStorageProvider = atom((get) => new AppLockStorage(get(secureStoreProvider)));
 
 export const appLockControllerProvider = atom(
-  (get) => new AppLockController(get(appLockStorageProvider), get(authControllerProvider)),
+  (get) =>
+    new AppLockController(
+      get(appLockStorageProvider),
+      get(authControllerProvider),
+      get(biometricsProvider),
+    ),
 );

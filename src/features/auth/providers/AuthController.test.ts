@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/network/json';
 import { AppLockStorage } from '@/core/storage/AppLockStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { MemorySecureStore } from '@/testing/memoryStores';
+import { FakeBiometrics } from '@/testing/platformFakes';
 
 import { AuthRepository } from '../data/AuthRepository';
 import { AuthController } from './AuthController';
@@ -212,13 +213,13 @@ describe('AuthController', () => {
 });
 
 describe('AppLockController', () => {
-  async function lockSetup(stored: Record<string, string>) {
+  async function lockSetup(stored: Record<string, string>, biometrics = new FakeBiometrics()) {
     const { repository, secure } = setup(
       { 'apimobile/login': customerLogin, 'apimobile/logout': { data: {} } },
       stored,
     );
     const auth = new AuthController(repository, new AccountCache());
-    const lock = new AppLockController(new AppLockStorage(secure), auth);
+    const lock = new AppLockController(new AppLockStorage(secure), auth, biometrics);
     await settled();
     return { auth, lock, secure };
   }
@@ -257,6 +258,72 @@ describe('AppLockController', () => {
     await lock.disable();
     expect(lock.state).toEqual(new AppLockState(false, true));
     expect(secure.entries.size).toBe(0);
+  });
+
+  describe('biometric unlock', () => {
+    const texts = { prompt: 'Unlock Kavo', cancelLabel: 'Use PIN' };
+    const withPinAndBiometric = {
+      app_lock_enabled: '1',
+      app_lock_pin: '1234',
+      app_lock_biometric: '1',
+    };
+
+    it.each([
+      [true, false],
+      [false, true],
+    ])('a check answered %p leaves the app locked: %p', async (answer, stillLocked) => {
+      const biometrics = new FakeBiometrics('fingerprint', answer);
+      const { lock } = await lockSetup(withPinAndBiometric, biometrics);
+      expect(lock.state).toMatchObject({ enabled: true, biometric: true, locked: true });
+      await expect(lock.tryBiometricUnlock(texts)).resolves.toBe(!stillLocked);
+      expect(lock.state.locked).toBe(stillLocked);
+      expect(biometrics.prompts).toEqual(['Unlock Kavo']);
+      // The PIN still works after a failed check.
+      if (stillLocked) await expect(lock.tryUnlock('1234')).resolves.toBe(true);
+    });
+
+    it.each([
+      ['it is off', { app_lock_enabled: '1', app_lock_pin: '1234' }, true],
+      ['a mark is left without a PIN lock', { app_lock_biometric: '1' }, false],
+    ])('unlocks nothing while %s', async (_, stored, canTurnOn) => {
+      const biometrics = new FakeBiometrics('face');
+      const { lock } = await lockSetup(stored, biometrics);
+      expect(lock.state.biometric).toBe(false);
+      await expect(lock.tryBiometricUnlock(texts)).resolves.toBe(false);
+      expect(biometrics.prompts).toEqual([]);
+      // Only a PIN lock can have it turned on.
+      await expect(lock.setBiometric(true, texts)).resolves.toBe(canTurnOn);
+    });
+
+    it('is turned on only after a check that passes, kept by a PIN change, and dropped with the lock', async () => {
+      const biometrics = new FakeBiometrics('face', false);
+      const { lock, secure } = await lockSetup(
+        { app_lock_enabled: '1', app_lock_pin: '1234' },
+        biometrics,
+      );
+      await expect(lock.setBiometric(true, texts)).resolves.toBe(false);
+      expect(lock.state.biometric).toBe(false);
+      expect(secure.entries.has('app_lock_biometric')).toBe(false);
+
+      biometrics.answer = true;
+      await expect(lock.setBiometric(true, texts)).resolves.toBe(true);
+      expect(secure.entries.get('app_lock_biometric')).toBe('1');
+      await lock.enable('9999');
+      expect(lock.state.biometric).toBe(true);
+
+      await lock.disable();
+      expect(lock.state).toEqual(new AppLockState(false, true, false));
+      expect(secure.entries.size).toBe(0);
+    });
+
+    it('turning it off asks for no check', async () => {
+      const biometrics = new FakeBiometrics('fingerprint', false);
+      const { lock, secure } = await lockSetup(withPinAndBiometric, biometrics);
+      await expect(lock.setBiometric(false, texts)).resolves.toBe(true);
+      expect(biometrics.prompts).toEqual([]);
+      expect(secure.entries.has('app_lock_biometric')).toBe(false);
+      expect(lock.state).toMatchObject({ enabled: true, biometric: false });
+    });
   });
 
   it.each(['0', 'true', ''])('treats a stored mark of %p as disabled', async (mark) => {

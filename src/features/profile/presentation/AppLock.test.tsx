@@ -4,6 +4,7 @@ import { snackBarProvider } from '@/core/components/SnackBar';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { AuthController } from '@/features/auth/providers/AuthController';
 import { createTestContainer, MemorySecureStore, renderWithContainer } from '@/testing/container';
+import { FakeBiometrics } from '@/testing/platformFakes';
 
 import AppLockScreen from './AppLockScreen';
 import AppLockSettingsScreen from './AppLockSettingsScreen';
@@ -17,9 +18,13 @@ beforeEach(() => {
   logout.mockReset().mockResolvedValue();
 });
 
-async function renderWithStore(ui: React.ReactElement, stored: Record<string, string> = {}) {
+async function renderWithStore(
+  ui: React.ReactElement,
+  stored: Record<string, string> = {},
+  biometrics = new FakeBiometrics(),
+) {
   const secure = new MemorySecureStore(stored);
-  const store = createTestContainer({ secureStore: secure });
+  const store = createTestContainer({ secureStore: secure, biometrics });
   await renderWithContainer(ui, store);
   const lock = () => store.get(appLockControllerProvider).state;
   // The stored lock setting is read as the controller starts.
@@ -133,6 +138,51 @@ describe('AppLockSettingsScreen', () => {
   });
 });
 
+describe('AppLockSettingsScreen with a biometric check', () => {
+  const withPin = { app_lock_enabled: '1', app_lock_pin: '1111' };
+
+  it.each([
+    ['no enrolled check', withPin, null],
+    ['no PIN set', {}, 'fingerprint' as const],
+  ])('offers no biometric unlock with %s', async (_, stored, kind) => {
+    await renderWithStore(<AppLockSettingsScreen />, stored, new FakeBiometrics(kind));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('appLockSettings.biometric')).toBeNull();
+  });
+
+  it('turns it on only after a check passes, and names the kind the phone has', async () => {
+    const biometrics = new FakeBiometrics('face', false);
+    const { store, secure, lock } = await renderWithStore(
+      <AppLockSettingsScreen />,
+      withPin,
+      biometrics,
+    );
+    const row = await screen.findByTestId('appLockSettings.biometric');
+    expect(row).toHaveTextContent(/Unlock with Face ID/);
+    expect(row).not.toBeChecked();
+
+    await press('appLockSettings.biometric');
+    await act(async () => undefined);
+    expect(biometrics.prompts).toEqual(['Confirm it is you']);
+    expect(lock().biometric).toBe(false);
+    expect(store.get(snackBarProvider)).toBeNull();
+
+    biometrics.answer = true;
+    await press('appLockSettings.biometric');
+    await act(async () => undefined);
+    expect(screen.getByTestId('appLockSettings.biometric')).toBeChecked();
+    expect(secure.entries.get('app_lock_biometric')).toBe('1');
+    expect(store.get(snackBarProvider)?.text).toBe('Biometric unlock turned on');
+
+    // Turning the lock off turns it off too, and the row goes.
+    await press('appLockSettings.switch');
+    await press('appLockSettings.disable.confirm');
+    await act(async () => undefined);
+    expect(secure.entries.has('app_lock_biometric')).toBe(false);
+    expect(screen.queryByTestId('appLockSettings.biometric')).toBeNull();
+  });
+});
+
 describe('AppLockScreen', () => {
   const locked = { app_lock_enabled: '1', app_lock_pin: '4321' };
 
@@ -197,5 +247,40 @@ describe('AppLockScreen', () => {
     expect(secure.entries.has('app_lock_pin')).toBe(false);
     expect(secure.entries.has('app_lock_enabled')).toBe(false);
     expect(lock().enabled).toBe(false);
+  });
+  describe('with the biometric unlock on', () => {
+    const withBiometric = { ...locked, app_lock_biometric: '1' };
+
+    it('asks once as the screen opens and unlocks on a pass', async () => {
+      const biometrics = new FakeBiometrics('fingerprint');
+      const { lock } = await renderWithStore(<AppLockScreen />, withBiometric, biometrics);
+      await waitFor(() => expect(lock().locked).toBe(false));
+      expect(biometrics.prompts).toEqual(['Confirm it is you']);
+    });
+
+    it('keeps the PIN as the way in after a failed check, with no error shown', async () => {
+      const biometrics = new FakeBiometrics('fingerprint', false);
+      const { lock } = await renderWithStore(<AppLockScreen />, withBiometric, biometrics);
+      await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+      expect(lock().locked).toBe(true);
+      expect(screen.queryByTestId('appLock.pin.error')).toBeNull();
+
+      // The button asks again; the PIN still unlocks.
+      await press('appLock.biometric');
+      await act(async () => undefined);
+      expect(biometrics.prompts).toHaveLength(2);
+      await type('appLock.pin', '4321');
+      await press('appLock.unlock');
+      await act(async () => undefined);
+      expect(lock().locked).toBe(false);
+    });
+
+    it('asks nothing when the phone no longer has an enrolled check', async () => {
+      const biometrics = new FakeBiometrics(null);
+      await renderWithStore(<AppLockScreen />, withBiometric, biometrics);
+      await act(async () => undefined);
+      expect(screen.queryByTestId('appLock.biometric')).toBeNull();
+      expect(biometrics.prompts).toEqual([]);
+    });
   });
 });

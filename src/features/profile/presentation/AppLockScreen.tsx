@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,19 +11,41 @@ import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
+import { useControllerState } from '@/core/providers/controller';
 import { theme } from '@/core/theme/AppTheme';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
+
+import { biometricLabel, useBiometricKind } from './useBiometricKind';
 
 /**
  * The PIN asked for before any other screen. The gate shows it while the app is locked and
  * leaves it as soon as the PIN matches; there is no way back, only the way out by signing in
- * again with the account password.
+ * again with the account password. With the biometric unlock on, the phone's check is asked for
+ * as the screen opens and again from its button; the PIN field stays usable throughout.
  */
 export default function AppLockScreen() {
   const tr = useTr();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string>();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const { biometric } = useControllerState(appLockControllerProvider);
+  const biometricKind = useBiometricKind();
+  const offerBiometric = biometric && biometricKind !== null;
+
+  // A failed or cancelled check is no PIN attempt and shows no error: the PIN is the way on.
+  const biometricUnlock = useAction((get) =>
+    get(appLockControllerProvider).tryBiometricUnlock({
+      prompt: tr('biometric_prompt'),
+      cancelLabel: tr('use_pin'),
+    }),
+  );
+  const runBiometric = biometricUnlock.run;
+  const askedAtOpen = useRef(false);
+  useEffect(() => {
+    if (!offerBiometric || askedAtOpen.current) return;
+    askedAtOpen.current = true;
+    runBiometric();
+  }, [offerBiometric, runBiometric]);
 
   const unlock = useAction(
     (get, typed: string) => get(appLockControllerProvider).tryUnlock(typed),
@@ -86,6 +108,16 @@ export default function AppLockScreen() {
             variant="light"
             testID="appLock.unlock"
           />
+          {offerBiometric && (
+            <Button
+              label={tr(biometricLabel[biometricKind])}
+              icon={biometricKind === 'face' ? 'face' : 'fingerprint'}
+              onPress={runBiometric}
+              busy={biometricUnlock.busy}
+              variant="lightText"
+              testID="appLock.biometric"
+            />
+          )}
           <Button
             label={tr('forgot_pin')}
             onPress={() => setConfirmingSignOut(true)}

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/core/theme/AppTheme';
+
+/** The drawn switch: it shows the setting's state and nothing else, so it never runs ahead of it. */
+function SwitchTrack({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.track, on && styles.trackOn]}>
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
+  );
+}
+
+export interface SwitchRowProps {
+  readonly title: string;
+  readonly subtitle: string;
+  /** The setting's current state; a press only asks for a change. */
+  readonly on: boolean;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+  readonly testID: string;
+}
+
+/** A card with a title, a subtitle and a switch: one setting that is on or off. */
+export function SwitchRow({ title, subtitle, on, onPress, disabled, testID }: SwitchRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      testID={testID}
+      style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={theme.typography.small} testID={`${testID}.subtitle`}>
+          {subtitle}
+        </Text>
+      </View>
+      <SwitchTrack on={on} />
+    </Pressable>
+  );
+}
+
+const TRACK_WIDTH = 48;
+const THUMB = 22;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, gap: theme.spacing.xxs },
+  rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
+  track: {
+    width: TRACK_WIDTH,
+    height: 28,
+    borderRadius: theme.radii.pill,
+    padding: 3,
+    backgroundColor: theme.colors.secondaryText,
+  },
+  trackOn: { backgroundColor: theme.colors.primary },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: theme.colors.surface,
+  },
+  thumbOn: { transform: [{ translateX: TRACK_WIDTH - THUMB - 6 }] },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,29 @@
+import {
+  authenticateAsync,
+  AuthenticationType,
+  hasHardwareAsync,
+  isEnrolledAsync,
+  supportedAuthenticationTypesAsync,
+} from 'expo-local-authentication';
+
+import type { Biometrics } from './types';
+
+/** The phone's fingerprint or face check through expo-local-authentication. */
+export function createBiometrics(): Biometrics {
+  return {
+    async kind() {
+      if (!(await hasHardwareAsync()) || !(await isEnrolledAsync())) return null;
+      const types = await supportedAuthenticationTypesAsync();
+      return types.includes(AuthenticationType.FACIAL_RECOGNITION) ? 'face' : 'fingerprint';
+    },
+    async authenticate({ prompt, cancelLabel }) {
+      // The phone's own passcode is not offered as a way round: the app's PIN is the fallback.
+      const result = await authenticateAsync({
+        promptMessage: prompt,
+        cancelLabel,
+        disableDeviceFallback: true,
+      });
+      return result.success;
+    },
+  };
+}

@@ -131,13 +131,14 @@ function replaceBilling(db: Db, userId: number, bills: number, payments: number)
     db.prepare('DELETE FROM payments WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM bills WHERE user_id = ?').run(userId);
     const addBill = db.prepare(
-      `INSERT INTO bills (user_id, bill_no, date, due_date, total, discount, tax_amount,
-         net_amount, paid, due, hash) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, NULL)`,
+      `INSERT INTO bills (user_id, bill_no, date, due_date, total_paisa, discount_paisa,
+         tax_amount_paisa, net_amount_paisa, paid_paisa, due_paisa, hash)
+       VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, NULL)`,
     );
     const billIds: number[] = [];
     // Oldest first, so that ids grow with the date as in the seeded data.
     for (let age = bills - 1; age >= 0; age--) {
-      const amount = 500 + (age % 7) * 100;
+      const amount = (500 + (age % 7) * 100) * 100;
       const paid = age === 0 ? 0 : amount;
       const { lastInsertRowid } = addBill.run(
         userId,
@@ -152,7 +153,7 @@ function replaceBilling(db: Db, userId: number, bills: number, payments: number)
       billIds.unshift(Number(lastInsertRowid));
     }
     const addPayment = db.prepare(
-      `INSERT INTO payments (user_id, bill_id, datetime, amount, pay_via, status, remarks)
+      `INSERT INTO payments (user_id, bill_id, datetime, amount_paisa, pay_via, status, remarks)
        VALUES (?, ?, ?, ?, ?, 'completed', ?)`,
     );
     for (let age = payments - 1; age >= 0; age--) {
@@ -162,7 +163,7 @@ function replaceBilling(db: Db, userId: number, bills: number, payments: number)
         userId,
         billId ?? null,
         at(age, 8),
-        billId === undefined ? 250 : 500 + ((age + 1) % 7) * 100,
+        (billId === undefined ? 250 : 500 + ((age + 1) % 7) * 100) * 100,
         PAY_VIA[age % PAY_VIA.length] ?? 'bKash',
         billId === undefined ? 'Wallet top-up' : null,
       );

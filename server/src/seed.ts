@@ -53,19 +53,20 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
   );
 
   insert(
-    'INSERT INTO packages (id, name, speed_mbps, sale_price, retail_price) VALUES (?, ?, ?, ?, ?)',
-    [1, 'Kavo Basic 10 Mbps', 10, 500, 600],
-    [2, 'Kavo Home 20 Mbps', 20, 800, 900],
-    [3, 'Kavo Family 40 Mbps', 40, 1200, 1400],
-    [4, 'Kavo Power 60 Mbps', 60, 1500, 1700],
-    [5, 'Kavo Ultra 100 Mbps', 100, 2200, 2500],
+    `INSERT INTO packages (id, name, speed_mbps, sale_price_paisa, retail_price_paisa)
+     VALUES (?, ?, ?, ?, ?)`,
+    [1, 'Kavo Basic 10 Mbps', 10, 500_00, 600_00],
+    [2, 'Kavo Home 20 Mbps', 20, 800_00, 900_00],
+    [3, 'Kavo Family 40 Mbps', 40, 1200_00, 1400_00],
+    [4, 'Kavo Power 60 Mbps', 60, 1500_00, 1700_00],
+    [5, 'Kavo Ultra 100 Mbps', 100, 2200_00, 2500_00],
   );
 
   const account = ({ salt, hash }: PasswordHash): [string, string] => [salt, hash];
   const userSql = `INSERT INTO users (id, role_id, username, salt, password_hash, name, staff_id,
     mobileno, email, address, mobile_verified_at, photo, status, package_id, expire_date,
-    connection_type, zone_id, assign_to, balance, online, connected_since, pppoe_id, mac, ip,
-    last_logout, referral_code, referral_rate, referral_balance)
+    connection_type, zone_id, assign_to, balance_paisa, online, connected_since, pppoe_id, mac,
+    ip, last_logout, referral_code, referral_rate, referral_balance_paisa)
     VALUES (${Array(28).fill('?').join(', ')})`;
   insert(
     userSql,
@@ -174,7 +175,7 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
       'PPPoE',
       1,
       'Shafiqul Islam',
-      1250,
+      1250_00,
       1,
       ago(2, 5, 17),
       'rahim_mdohs',
@@ -183,7 +184,7 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
       ago(2, 5, 19),
       'RAHIM25',
       10,
-      350,
+      350_00,
     ],
     [
       EXPIRED_USER_ID,
@@ -239,11 +240,12 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
   );
 
   // Bills, oldest first so that ids grow with the date; the newest is still due.
-  const billSql = `INSERT INTO bills (id, user_id, bill_no, date, due_date, total, discount,
-    tax_amount, net_amount, paid, due, hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+  const billSql = `INSERT INTO bills (id, user_id, bill_no, date, due_date, total_paisa,
+    discount_paisa, tax_amount_paisa, net_amount_paisa, paid_paisa, due_paisa, hash)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
   const billHash = (): string => randomBytes(12).toString('hex');
   const bills: [number, number, number, number, boolean, boolean][] = [
-    // [cycles ago, total, discount, paid, has due date, has hash]
+    // [cycles ago, total, discount, paid (in taka), has due date, has hash]
     [7, 800, 0, 800, true, false],
     [6, 800, 0, 800, false, true],
     [5, 800, 0, 800, true, true],
@@ -262,39 +264,39 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
       `KV-${2400 + index * 37}`,
       ago(issued, 14, 0),
       hasDueDate ? formatDate(new Date(seededAt - (issued - 30) * DAY)) + ' 23:59:00' : null,
-      total,
-      discount,
+      total * 100,
+      discount * 100,
       0,
-      net,
-      paid,
-      net - paid,
+      net * 100,
+      paid * 100,
+      (net - paid) * 100,
       hasHash ? billHash() : null,
     ]);
   });
   const lineSql = `INSERT INTO bill_lines (bill_id, product_name, package_name, category_name,
-    price, discount) VALUES (?, ?, ?, ?, ?, ?)`;
+    price_paisa, discount_paisa) VALUES (?, ?, ?, ?, ?, ?)`;
   insert(
     lineSql,
-    [108, null, 'Kavo Family 40 Mbps', 'Internet', 1200, 0],
-    [108, 'Real IP (monthly)', null, 'Add-on', 300, 0],
-    [107, null, 'Kavo Family 40 Mbps', 'Internet', 1200, 0],
-    [104, null, 'Kavo Family 40 Mbps', 'Internet', 1200, 100],
+    [108, null, 'Kavo Family 40 Mbps', 'Internet', 1200_00, 0],
+    [108, 'Real IP (monthly)', null, 'Add-on', 300_00, 0],
+    [107, null, 'Kavo Family 40 Mbps', 'Internet', 1200_00, 0],
+    [104, null, 'Kavo Family 40 Mbps', 'Internet', 1200_00, 100_00],
   );
 
-  const paymentSql = `INSERT INTO payments (user_id, bill_id, datetime, amount, pay_via, status,
-    remarks) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+  const paymentSql = `INSERT INTO payments (user_id, bill_id, datetime, amount_paisa, pay_via,
+    status, remarks) VALUES (?, ?, ?, ?, ?, ?, ?)`;
   insert(
     paymentSql,
-    [DEMO_USER_ID, 101, ago(236, 11, 20), 800, 'Cash', 'completed', 'Collected by Shafiqul'],
-    [DEMO_USER_ID, 102, ago(205, 19, 42), 800, 'bKash', 'completed', null],
-    [DEMO_USER_ID, 103, ago(175, 9, 5), 800, 'Nagad', 'completed', null],
-    [DEMO_USER_ID, null, ago(150, 21, 10), 500, 'bKash', 'completed', 'Wallet top-up'],
-    [DEMO_USER_ID, 104, ago(146, 8, 30), 1100, 'bKash', 'completed', 'Eid discount applied'],
-    [DEMO_USER_ID, 105, ago(115, 20, 1), 1200, 'Wallet', 'completed', null],
-    [DEMO_USER_ID, 106, ago(85, 13, 44), 1200, 'bKash', 'completed', null],
-    [DEMO_USER_ID, null, ago(60, 22, 15), 1000, 'bKash', 'completed', 'Wallet top-up'],
-    [DEMO_USER_ID, 107, ago(54, 10, 3), 700, 'bKash', 'completed', 'Part payment'],
-    [DEMO_USER_ID, null, ago(12, 18, 26), 750, 'bKash', 'completed', 'Wallet top-up'],
+    [DEMO_USER_ID, 101, ago(236, 11, 20), 800_00, 'Cash', 'completed', 'Collected by Shafiqul'],
+    [DEMO_USER_ID, 102, ago(205, 19, 42), 800_00, 'bKash', 'completed', null],
+    [DEMO_USER_ID, 103, ago(175, 9, 5), 800_00, 'Nagad', 'completed', null],
+    [DEMO_USER_ID, null, ago(150, 21, 10), 500_00, 'bKash', 'completed', 'Wallet top-up'],
+    [DEMO_USER_ID, 104, ago(146, 8, 30), 1100_00, 'bKash', 'completed', 'Eid discount applied'],
+    [DEMO_USER_ID, 105, ago(115, 20, 1), 1200_00, 'Wallet', 'completed', null],
+    [DEMO_USER_ID, 106, ago(85, 13, 44), 1200_00, 'bKash', 'completed', null],
+    [DEMO_USER_ID, null, ago(60, 22, 15), 1000_00, 'bKash', 'completed', 'Wallet top-up'],
+    [DEMO_USER_ID, 107, ago(54, 10, 3), 700_00, 'bKash', 'completed', 'Part payment'],
+    [DEMO_USER_ID, null, ago(12, 18, 26), 750_00, 'bKash', 'completed', 'Wallet top-up'],
   );
 
   insert(
@@ -306,7 +308,7 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
   );
   insert(
     `INSERT INTO package_requests (user_id, from_package_id, to_package_id, status,
-     est_customer_cost, note, decision_note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     est_customer_cost_paisa, note, decision_note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       DEMO_USER_ID,
       3,
@@ -317,9 +319,9 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
       'Downgrades are applied only at the end of a billing cycle. Please ask again in the last week of your cycle.',
       ago(70, 15, 20),
     ],
-    [DEMO_USER_ID, 3, 5, 'cancelled', 400, null, 'Withdrawn by the customer', ago(33, 20, 5)],
-    [DEMO_USER_ID, 3, 5, 'approving', 373.33, 'Working from home now', null, ago(3, 11, 40)],
-    [DEMO_USER_ID, 3, 4, 'pending', 50, null, null, ago(0, 2, 10)],
+    [DEMO_USER_ID, 3, 5, 'cancelled', 400_00, null, 'Withdrawn by the customer', ago(33, 20, 5)],
+    [DEMO_USER_ID, 3, 5, 'approving', 373_33, 'Working from home now', null, ago(3, 11, 40)],
+    [DEMO_USER_ID, 3, 4, 'pending', 50_00, null, null, ago(0, 2, 10)],
   );
 
   const ticketSql = `INSERT INTO tickets (id, user_id, category_name, priority, description,
@@ -568,10 +570,11 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
   );
 
   insert(
-    'INSERT INTO referrals (user_id, name, amount, created_at, earned_at) VALUES (?, ?, ?, ?, ?)',
-    [DEMO_USER_ID, 'Sadia Islam', 200, ago(120), ago(110)],
-    [DEMO_USER_ID, 'তানভীর হাসান', 150, ago(80), ago(75)],
-    [DEMO_USER_ID, 'Arif Chowdhury', 200, ago(45), ago(40)],
+    `INSERT INTO referrals (user_id, name, amount_paisa, created_at, earned_at)
+     VALUES (?, ?, ?, ?, ?)`,
+    [DEMO_USER_ID, 'Sadia Islam', 200_00, ago(120), ago(110)],
+    [DEMO_USER_ID, 'তানভীর হাসান', 150_00, ago(80), ago(75)],
+    [DEMO_USER_ID, 'Arif Chowdhury', 200_00, ago(45), ago(40)],
     [DEMO_USER_ID, 'Mehjabin Akter', null, ago(5), null],
   );
 

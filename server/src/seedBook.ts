@@ -31,9 +31,9 @@ export function seedClientBook(
   // Within the month and never later than the moment of seeding.
   const at = (month: Date, hours: number): string =>
     formatTime(new Date(Math.min(month.getTime() + hours * 3_600_000, seededAt)));
-  const prices = db.prepare('SELECT id, sale_price FROM packages ORDER BY id').all() as {
+  const prices = db.prepare('SELECT id, sale_price_paisa FROM packages ORDER BY id').all() as {
     id: number;
-    sale_price: number;
+    sale_price_paisa: number;
   }[];
 
   const user = db.prepare(
@@ -41,11 +41,12 @@ export function seedClientBook(
      zone_id, online, owner_id) VALUES (?, 4, ?, ?, ?, ?, 'active', ?, ?, ?, ?)`,
   );
   const bill = db.prepare(
-    `INSERT INTO bills (id, user_id, bill_no, date, due_date, total, discount, tax_amount,
-     net_amount, paid, due, hash) VALUES (?, ?, ?, ?, NULL, ?, 0, 0, ?, ?, ?, ?)`,
+    `INSERT INTO bills (id, user_id, bill_no, date, due_date, total_paisa, discount_paisa,
+     tax_amount_paisa, net_amount_paisa, paid_paisa, due_paisa, hash)
+     VALUES (?, ?, ?, ?, NULL, ?, 0, 0, ?, ?, ?, ?)`,
   );
   const payment = db.prepare(
-    `INSERT INTO payments (user_id, bill_id, datetime, amount, pay_via, status, remarks)
+    `INSERT INTO payments (user_id, bill_id, datetime, amount_paisa, pay_via, status, remarks)
      VALUES (?, ?, ?, ?, ?, 'completed', NULL)`,
   );
 
@@ -55,7 +56,7 @@ export function seedClientBook(
     const id = 2001 + n;
     const plan = prices[n % prices.length];
     if (plan === undefined) throw new Error('The packages must be seeded first');
-    const price = plan.sale_price;
+    const price = plan.sale_price_paisa;
     const name = `${FIRST[n % FIRST.length]} ${LAST[(n * 5) % LAST.length]}`;
     // No password opens these accounts: the hash is random, not derived from one.
     const [salt, hash] = [randomBytes(16).toString('hex'), randomBytes(32).toString('hex')];
@@ -102,9 +103,9 @@ export function seedClientBook(
 
   // Costs are not in the demo data: each staff member's two months are given here.
   const expense = db.prepare(
-    'INSERT INTO staff_expenses (user_id, this_month, previous_month) VALUES (?, ?, ?)',
+    'INSERT INTO staff_expenses (user_id, this_month_paisa, previous_month_paisa) VALUES (?, ?, ?)',
   );
-  expense.run(owners.admin, 14_500, 13_200);
-  expense.run(owners.reseller, 6_800, 6_100);
-  expense.run(owners.subReseller, 2_400, 2_250);
+  expense.run(owners.admin, 14_500_00, 13_200_00);
+  expense.run(owners.reseller, 6_800_00, 6_100_00);
+  expense.run(owners.subReseller, 2_400_00, 2_250_00);
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { now } from '../src/http.ts';
 import { FORM, getData, postForm, signIn, start, signedInServer } from './helpers.ts';
 
 const pagePath = (bkashUrl: string): string => new URL(bkashUrl).pathname;
@@ -31,6 +32,7 @@ describe('demo payment page', () => {
     assert.match(page.body, /Tk 500\.00/);
     assert.match(page.body, /<button id="pay"[^>]*>Pay<\/button>/);
     assert.match(page.body, /<button id="cancel"[^>]*>Cancel<\/button>/);
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
   });
 
   test('paying a bill marks it paid and records the payment and the activity', async () => {
@@ -74,6 +76,32 @@ describe('demo payment page', () => {
     assert.equal((await getData(s.app, '/apimobile/bill/107', s.auth)).bill.due, 500);
     assert.equal((await s.app.inject({ url: '/demo-bkash/unknown-token' })).statusCode, 404);
   });
+
+  test('a page left open for half an hour expires, takes nothing, and is not handed out again', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const balance = async () => (await getData(s.app, '/apimobile/package', s.auth)).user_balance;
+    const before = await balance();
+    const topUp = pagePath(
+      (await postForm(s.app, '/apimobile/add_balance', s.auth, { amount: '200' })).json().data
+        .bkash_url,
+    );
+    const bill = pagePath(
+      (await postForm(s.app, '/apimobile/pay/107', s.auth)).json().data.bkash_url,
+    );
+    t.mock.timers.tick(29 * 60_000);
+    assert.match((await s.app.inject({ url: topUp })).body, /<button id="pay"/);
+    const again = (await postForm(s.app, '/apimobile/pay/107', s.auth)).json().data.bkash_url;
+    assert.equal(pagePath(again), bill, 'a page still open is handed out again');
+    t.mock.timers.tick(2 * 60_000);
+    assert.match((await s.app.inject({ url: topUp })).body, /This payment page has expired/);
+    await press(topUp, 'pay');
+    await press(bill, 'pay');
+    assert.equal(await balance(), before);
+    assert.equal((await getData(s.app, '/apimobile/bill/107', s.auth)).bill.due, 500);
+    const fresh = (await postForm(s.app, '/apimobile/pay/107', s.auth)).json().data.bkash_url;
+    assert.notEqual(pagePath(fresh), bill);
+    assert.match((await s.app.inject({ url: pagePath(fresh) })).body, /<button id="pay"/);
+  });
 });
 
 describe('invoice page', () => {
@@ -91,6 +119,7 @@ describe('invoice page', () => {
     assert.match(page.body, new RegExp(`Invoice ${bill.bill_no}`));
     assert.match(page.body, /Real IP \(monthly\)|Kavo Family 40 Mbps/);
     assert.match(page.body, /Tk 1,500\.00/);
+    assert.match(String(page.headers['content-security-policy']), /frame-ancestors 'none'/);
     const withoutHash = bills.find((b: { hash: unknown }) => b.hash === null);
     for (const url of [
       `/paymentgateway/invoice/${bill.id}/${'0'.repeat(24)}`,
@@ -148,10 +177,10 @@ describe('a bill is paid once', () => {
     for (const token of tokens) {
       file
         .prepare(
-          `INSERT INTO payment_intents (token, user_id, bill_id, amount, status, created_at)
-           VALUES (?, 1001, 108, 1500, 'open', '2024-01-01 10:00:00')`,
+          `INSERT INTO payment_intents (token, user_id, bill_id, amount_paisa, status, created_at)
+           VALUES (?, 1001, 108, 150000, 'open', ?)`,
         )
-        .run(token);
+        .run(token, now());
     }
     file.close();
     await Promise.all(tokens.map((token) => press(app, `/demo-bkash/${token}`)));

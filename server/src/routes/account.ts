@@ -22,6 +22,7 @@ import {
   requiredField,
   textField,
 } from '../http.ts';
+import { taka, takaOrNull } from '../money.ts';
 import { readMultipart } from '../uploads.ts';
 
 const OTP_TTL_MS = 5 * 60_000;
@@ -248,16 +249,19 @@ export function accountRoutes(
     const user = findUser(db, request.signedIn.userId);
     const referrals = db
       .prepare(
-        'SELECT id, name, amount, created_at, earned_at FROM referrals WHERE user_id = ? ORDER BY created_at DESC',
+        'SELECT id, name, amount_paisa, created_at, earned_at FROM referrals WHERE user_id = ? ORDER BY created_at DESC',
       )
-      .all(user.id) as { amount: number | null }[];
+      .all(user.id) as { amount_paisa: number | null }[];
     return {
       data: {
         referral_code: user.referral_code,
         referral_rate: user.referral_rate,
-        balance: user.referral_balance,
-        total_earned: referrals.reduce((sum, r) => sum + (r.amount ?? 0), 0),
-        referrals,
+        balance: taka(user.referral_balance_paisa as number),
+        total_earned: taka(referrals.reduce((sum, r) => sum + (r.amount_paisa ?? 0), 0)),
+        referrals: referrals.map(({ amount_paisa, ...referral }) => ({
+          ...referral,
+          amount: takaOrNull(amount_paisa),
+        })),
       },
     };
   });

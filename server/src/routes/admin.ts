@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
 import { requireRole } from '../auth.ts';
 import { formatDate } from '../http.ts';
+import { taka } from '../money.ts';
 
 const ADMIN_ROLE = 1;
 
@@ -27,15 +28,15 @@ export function adminRoutes(app: FastifyInstance, { db }: AppContext): void {
   const clientCounts = scoped(
     'SELECT COUNT(*) AS total, COALESCE(SUM(online), 0) AS online FROM clients',
   );
-  const income = scoped(`SELECT COALESCE(SUM(amount), 0) AS amount FROM payments
+  const income = scoped(`SELECT COALESCE(SUM(amount_paisa), 0) AS paisa FROM payments
     WHERE status = 'completed' AND datetime >= ?3 AND datetime < ?4
       AND user_id IN (SELECT id FROM clients)`);
-  const billing = scoped(`SELECT COALESCE(SUM(net_amount), 0) AS billed,
-      COALESCE(SUM(paid), 0) AS collected, COALESCE(SUM(due), 0) AS due FROM bills
+  const billing = scoped(`SELECT COALESCE(SUM(net_amount_paisa), 0) AS billed,
+      COALESCE(SUM(paid_paisa), 0) AS collected, COALESCE(SUM(due_paisa), 0) AS due FROM bills
     WHERE date >= ?3 AND date < ?4 AND user_id IN (SELECT id FROM clients)`);
   const resellers = db.prepare('SELECT COUNT(*) AS count FROM users WHERE role_id IN (2, 3)');
   const expenses = db.prepare(
-    'SELECT this_month, previous_month FROM staff_expenses WHERE user_id = ?',
+    'SELECT this_month_paisa, previous_month_paisa FROM staff_expenses WHERE user_id = ?',
   );
 
   app.get('/apiadmin/dashboard', staff, async (request) => {
@@ -47,9 +48,9 @@ export function adminRoutes(app: FastifyInstance, { db }: AppContext): void {
     const next = monthStart(today, 1);
     const clients = clientCounts.get(userId, everyone) as { total: number; online: number };
     const incomeOf = (from: string, to: string): number =>
-      (income.get(userId, everyone, from, to) as { amount: number }).amount;
+      taka((income.get(userId, everyone, from, to) as { paisa: number }).paisa);
     const spent = expenses.get(userId) as
-      { this_month: number; previous_month: number } | undefined;
+      { this_month_paisa: number; previous_month_paisa: number } | undefined;
     const bills = billing.get(userId, everyone, current, next) as {
       billed: number;
       collected: number;
@@ -61,13 +62,22 @@ export function adminRoutes(app: FastifyInstance, { db }: AppContext): void {
         // Only an administrator has resellers under them; the member is left out for the others.
         ...(everyone ? { resellers: (resellers.get() as { count: number }).count } : {}),
         income_expense: {
-          this_month: { income: incomeOf(current, next), expense: spent?.this_month ?? 0 },
+          this_month: {
+            income: incomeOf(current, next),
+            expense: taka(spent?.this_month_paisa ?? 0),
+          },
           previous_month: {
             income: incomeOf(previous, current),
-            expense: spent?.previous_month ?? 0,
+            expense: taka(spent?.previous_month_paisa ?? 0),
           },
         },
-        billing: { this_month: bills },
+        billing: {
+          this_month: {
+            billed: taka(bills.billed),
+            collected: taka(bills.collected),
+            due: taka(bills.due),
+          },
+        },
       },
     };
   });

@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app.ts';
-import { escapeHtml, formatTaka } from '../http.ts';
+import { escapeHtml } from '../http.ts';
+import { formatTaka } from '../money.ts';
 import { mediaImage } from '../images.ts';
 import { contentTypeOf } from '../uploads.ts';
 import { billJson, cancelPayment, completePayment, findIntent } from './billing.ts';
-import type { PaymentIntent } from './billing.ts';
+import type { BillRow, PaymentIntent } from './billing.ts';
+
+/** What a page that can no longer be paid says, by its status. */
+const CLOSED_PAGE_TITLES: Record<Exclude<PaymentIntent['status'], 'open' | 'paid'>, string> = {
+  void: 'This bill is already paid',
+  cancelled: 'Payment cancelled',
+  expired: 'This payment page has expired',
+};
 
 const STYLE = `
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans Bengali",sans-serif;background:#f1f5f9;color:#0f172a}
@@ -28,7 +36,8 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .header('Cache-Control', 'no-store')
     .header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      // No other page may frame these, so none can overlay its own buttons on Pay.
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     )
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
@@ -80,7 +89,7 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
     const summary =
       `<div class="brand">bKash</div><p class="muted">Merchant: Kavo Internet</p>` +
       `<p>${escapeHtml(describe(intent))} · ${escapeHtml(name)}</p>` +
-      `<div class="amount" id="amount">${escapeHtml(formatTaka(intent.amount))}</div>`;
+      `<div class="amount" id="amount">${escapeHtml(formatTaka(intent.amount_paisa))}</div>`;
     const banner =
       '<div class="demo" role="note">Demo payment page: no real money is charged.</div>';
     const body =
@@ -91,9 +100,7 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
            </form>`
         : intent.status === 'paid'
           ? '<h1 id="result" class="paid">Payment successful</h1><p>You can return to the Kavo app now.</p>'
-          : intent.status === 'void'
-            ? '<h1 id="result" class="due">This bill is already paid</h1><p>Nothing was charged. You can return to the Kavo app.</p>'
-            : '<h1 id="result" class="due">Payment cancelled</h1><p>Nothing was charged. You can return to the Kavo app.</p>';
+          : `<h1 id="result" class="due">${CLOSED_PAGE_TITLES[intent.status]}</h1><p>Nothing was charged. You can return to the Kavo app.</p>`;
     return page(
       reply,
       200,
@@ -120,7 +127,7 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
   app.get('/paymentgateway/invoice/:id/:hash', async (request, reply) => {
     const { id, hash } = request.params as { id: string; hash: string };
     const row = db.prepare('SELECT * FROM bills WHERE id = ? AND hash = ?').get(id, hash) as
-      Parameters<typeof billJson>[0] | undefined;
+      BillRow | undefined;
     if (!row) return notFoundPage(reply, 'Invoice');
     const bill = billJson(row);
     const customer = db
@@ -136,19 +143,18 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
       product_name: string | null;
       package_name: string | null;
       category_name: string | null;
-      price: number;
-      discount: number;
+      price_paisa: number;
+      discount_paisa: number;
     }[];
     const cell = (text: unknown): string => `<td>${escapeHtml(String(text ?? '—'))}</td>`;
-    const money = (amount: number): string =>
-      `<td class="n">${escapeHtml(formatTaka(amount))}</td>`;
+    const money = (paisa: number): string => `<td class="n">${escapeHtml(formatTaka(paisa))}</td>`;
     const rows = lines
       .map(
         (l) =>
-          `<tr>${cell(l.package_name ?? l.product_name)}${cell(l.category_name)}${money(l.price - l.discount)}</tr>`,
+          `<tr>${cell(l.package_name ?? l.product_name)}${cell(l.category_name)}${money(l.price_paisa - l.discount_paisa)}</tr>`,
       )
       .join('');
-    const paid = row.due <= 0;
+    const paid = row.due_paisa <= 0;
     const body = `<div class="card">
       <div class="brand" style="color:#0e6e68">Kavo Internet</div>
       <h1>Invoice ${escapeHtml(String(bill.bill_no))}</h1>
@@ -157,11 +163,11 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
       <p>Issued: ${escapeHtml(String(bill.date))}${bill.due_date ? `<br>Due by: ${escapeHtml(String(bill.due_date))}` : ''}</p>
       ${rows ? `<table><tr><th>Item</th><th>Category</th><th class="n">Amount</th></tr>${rows}</table>` : ''}
       <table>
-        <tr><td>Total</td>${money(Number(bill.total))}</tr>
-        <tr><td>Discount</td>${money(Number(bill.discount))}</tr>
-        <tr><td><b>Net amount</b></td>${money(row.net_amount)}</tr>
-        <tr><td>Paid</td>${money(row.paid)}</tr>
-        <tr><td>Due</td>${money(row.due)}</tr>
+        <tr><td>Total</td>${money(row.total_paisa)}</tr>
+        <tr><td>Discount</td>${money(row.discount_paisa)}</tr>
+        <tr><td><b>Net amount</b></td>${money(row.net_amount_paisa)}</tr>
+        <tr><td>Paid</td>${money(row.paid_paisa)}</tr>
+        <tr><td>Due</td>${money(row.due_paisa)}</tr>
       </table>
       <p class="${paid ? 'paid' : 'due'}">${paid ? 'PAID' : 'PAYMENT DUE'}</p></div>`;
     return page(reply, 200, `Invoice ${String(bill.bill_no)}`, body);

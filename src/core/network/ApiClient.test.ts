@@ -359,11 +359,19 @@ describe('ApiClient speed-test transfers', () => {
     expect(closed).toBe(true);
   });
 
-  it('counts an error answer like any other body', async () => {
-    handler = streaming(2, 1000, 500);
+  // Only the test body counts: an error answer or an envelope fails, and nothing is counted.
+  it.each([
+    ['a 500 with an error text', json(500, { error: 'Test server busy' }), 'Test server busy', 500],
+    ['a 401 with an error text', json(401, { error: 'Session expired' }), 'Session expired', 401],
+    ['a 502 HTML page', json(502, '<h1>Bad</h1>', 'text/html'), 'Something went wrong (502)', 502],
+    ['a 500 byte stream', streaming(2, 1000, 500), 'Something went wrong (500)', 500],
+    ['a 200 envelope', json(200, { data: { bytes: 0 } }), MESSAGE_GENERIC, 200],
+  ])('fails a download answered with %s', async (_, answer, message, statusCode) => {
+    handler = answer;
     const { counts, onProgress } = progressOf();
-    await client().downloadBytes(new AbortController().signal, onProgress);
-    expect(counts.at(-1)).toBe(2000);
+    const error = await failure(client().downloadBytes(new AbortController().signal, onProgress));
+    expect(error).toMatchObject({ message, statusCode });
+    expect(counts).toEqual([]);
   });
 
   it('fails with the unreachable text when no answer comes', async () => {
@@ -393,9 +401,18 @@ describe('ApiClient speed-test transfers', () => {
     expect(seen[0]?.body).toBe('\x07'.repeat(300_000));
   });
 
-  it('ends an upload normally on a server error, and fails without an answer', async () => {
-    handler = json(500, { error: 'Disk full' });
+  it('fails an upload refused with an error status, and one without an answer', async () => {
+    handler = json(200, { data: { received: 10 } });
     await expect(client().uploadBytes(new Uint8Array(10))).resolves.toBeUndefined();
+    handler = json(413, { error: 'The test upload is too large' });
+    expect(await failure(client().uploadBytes(new Uint8Array(10)))).toMatchObject({
+      message: 'The test upload is too large',
+      statusCode: 413,
+    });
+    handler = json(500, 'oops', 'text/plain');
+    expect((await failure(client().uploadBytes(new Uint8Array(10)))).message).toBe(
+      'Something went wrong (500)',
+    );
     const api = new ApiClient('http://127.0.0.1:9/', new TokenStorage(new MemorySecureStore()));
     expect((await failure(api.uploadBytes(new Uint8Array(10)))).message).toBe(MESSAGE_UNREACHABLE);
   });

@@ -97,8 +97,9 @@ export class ApiClient {
   }
 
   /**
-   * Sends the bytes as the whole body and waits for the whole answer, whatever its status; the
-   * answer is read only so that the connection can serve the next body.
+   * Sends the bytes as the whole body and waits for the whole answer; the answer is read only so
+   * that the connection can serve the next body. An error status fails with the server's text:
+   * a refused body carried nothing to measure.
    */
   async uploadBytes(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS);
@@ -112,6 +113,7 @@ export class ApiClient {
         },
         transfer,
       );
+      await refuseErrorAnswer(response, transfer, false);
       await transfer.step(response.arrayBuffer());
     } finally {
       transfer.end();
@@ -120,15 +122,16 @@ export class ApiClient {
 
   /**
    * Receives the speed-test body until the server ends it or the signal cancels, counting the
-   * bytes as they arrive and keeping none, so memory stays flat however fast the line is. The
-   * answer's status does not matter: an error body is counted like any other. Without data for
-   * 60 seconds the transfer fails with the time-out text.
+   * bytes as they arrive and keeping none, so memory stays flat however fast the line is. Only
+   * the test body is counted: an error status, or an envelope in its place, fails with the
+   * server's text. Without data for 60 seconds the transfer fails with the time-out text.
    */
   async downloadBytes(signal: AbortSignal, onReceiveProgress: Progress): Promise<void> {
     if (signal.aborted) return;
     const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS, signal);
     try {
       const response = await this.send(Paths.speedTestDownload, { method: 'GET' }, transfer);
+      await refuseErrorAnswer(response, transfer, true);
       const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
       const total = Number.isNaN(length) ? -1 : length;
       const reader = response.body?.getReader();
@@ -272,6 +275,23 @@ function parseJson(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/**
+ * Fails a speed-test transfer whose answer is an error (a status of 400 or more) or, where the
+ * test body is bytes, an envelope in their place: the server's "error" text when it sent one,
+ * else the text for its status, else the generic one.
+ */
+async function refuseErrorAnswer(
+  response: Response,
+  transfer: Transfer,
+  bytesExpected: boolean,
+): Promise<void> {
+  const json = declaresJson(response);
+  if (response.status < 400 && !(bytesExpected && json)) return;
+  const text = await transfer.step(response.text());
+  unwrap(response.status, json ? parseJson(text) : text);
+  throw new ApiException(MESSAGE_GENERIC, response.status);
 }
 
 function unwrap(status: number, data: unknown): JsonObject {

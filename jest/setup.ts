@@ -4,6 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's network state: no native module here, so the system never reports a change.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+}));
 
 // The repository suites talk HTTP to a real server on loopback through the app's ApiClient. On
 // the web expo/fetch is the platform's own fetch, which Node has too; the preset replaces the

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ShownScope } from '@/core/providers/shown';
+
 /**
  * The tabs of a home shell, all built at once and kept mounted: only the selected one shows, so
- * each keeps its scroll position and its data, and choosing a tab fetches nothing again.
+ * each keeps its scroll position and its data, and choosing a tab fetches nothing again. Only the
+ * selected tab counts as shown: the others neither poll nor refetch on the app's return.
  */
 export function KeptAliveTabs({
   tabs,
@@ -22,7 +25,9 @@ export function KeptAliveTabs({
       aria-hidden={tab !== index}
       testID={`${testID}.tab.${tab}`}
     >
-      <Tab />
+      <ShownScope shown={tab === index}>
+        <Tab />
+      </ShownScope>
     </View>
   ));
 }

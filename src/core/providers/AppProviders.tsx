@@ -3,6 +3,8 @@ import { createStore, Provider } from 'jotai';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { accountCacheProvider } from './index';
+// The query library's focus and online managers, wired once for the app's life.
+import './queryManagers';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -8,6 +8,8 @@ import {
 import { type Atom, useStore } from 'jotai';
 import { useCallback } from 'react';
 
+import { useIsShown } from './shown';
+
 export type Getter = <V>(atom: Atom<V>) => V;
 
 /** An asynchronous read from the server, named by its key so that actions can invalidate it. */
@@ -52,23 +54,49 @@ export function createQueryClient(): QueryClient {
         staleTime: Infinity,
         // Failures go straight to the error view, whose retry the user controls.
         retry: false,
-        // Refreshes are explicit (pull to refresh, invalidation after an action).
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // Coming back to the front or online runs a fetch again only when it has been marked
+        // stale meanwhile (as after the payment page): with a staleTime of Infinity nothing else
+        // is ever stale. A fetch on show asks for more in `useFetch` ('always'), so what the
+        // user looks at is fetched anew on return, and nothing while the app stays in front.
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        // Requests go out whatever the system says of the network: without one the client's
+        // own "Could not reach the server" shows with its retry, rather than a spinner that
+        // waits for a connection the system may misjudge.
+        networkMode: 'always',
       },
       // An action's result is the screen's business alone: dropped a tenth of a second after it
       // has settled with no screen watching, rather than kept for five minutes on a timer. Not
       // zero: an action still running after its screen has gone re-arms its timer every
       // `gcTime`, and at zero that is a timer firing without pause until the action ends.
-      mutations: { retry: false, gcTime: 100 },
+      mutations: { retry: false, gcTime: 100, networkMode: 'always' },
     },
   });
 }
 
-/** Watches a fetch; the previous value stays in `data` while a refresh runs. */
-export function useFetch<T>(fetch: Fetch<T>) {
+export interface WatchOptions {
+  /**
+   * Runs the fetch again every so many milliseconds while the watcher is shown and the app is
+   * in front (a conversation waiting for a reply); it stops with the screen.
+   */
+  readonly refreshEvery?: number;
+}
+
+/**
+ * Watches a fetch; the previous value stays in `data` while a refresh runs. While the watcher
+ * is shown (`ShownScope`), the fetch also runs again when the app comes back to the front or
+ * back online, and every `refreshEvery` milliseconds when given.
+ */
+export function useFetch<T>(fetch: Fetch<T>, { refreshEvery }: WatchOptions = {}) {
   const store = useStore();
-  return useQuery({ queryKey: fetch.key, queryFn: () => fetch.run(store.get) });
+  const shown = useIsShown();
+  return useQuery({
+    queryKey: fetch.key,
+    queryFn: () => fetch.run(store.get),
+    refetchOnWindowFocus: shown ? 'always' : true,
+    refetchOnReconnect: shown ? 'always' : true,
+    refetchInterval: shown ? (refreshEvery ?? false) : false,
+  });
 }
 
 /**
@@ -77,6 +105,23 @@ export function useFetch<T>(fetch: Fetch<T>) {
  */
 export function readFetch<T>(client: QueryClient, get: Getter, fetch: Fetch<T>): Promise<T> {
   return client.fetchQuery({ queryKey: fetch.key, queryFn: () => fetch.run(get) });
+}
+
+/**
+ * Returns an action that marks the named fetches stale without running them: each runs again
+ * when the app next comes back to the front (or online), also where its screen is not on show,
+ * and at its next watcher's start. For what changes outside the app, as on the payment page.
+ */
+export function useRefetchOnReturn(): (...fetches: { readonly key: QueryKey }[]) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (...fetches) => {
+      fetches.forEach(
+        (f) => void client.invalidateQueries({ queryKey: f.key, refetchType: 'none' }),
+      );
+    },
+    [client],
+  );
 }
 
 /** Returns an action that runs the named fetches again (only those being watched refetch). */

@@ -3,6 +3,7 @@ import {
   Stack,
   router,
   ThemeProvider,
+  useIsFocused,
   usePathname,
   useRootNavigationState,
 } from 'expo-router';
@@ -14,6 +15,7 @@ import { useLanguage } from '@/core/localization/useTr';
 import { setDocumentLanguage } from '@/core/platform/document';
 import { tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
+import { ShownScope } from '@/core/providers/shown';
 import { navigationTheme, theme } from '@/core/theme/AppTheme';
 import { useAppFonts } from '@/core/theme/fonts';
 
@@ -31,6 +33,11 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   header: (props) => <AppBar {...props} />,
   contentStyle: { backgroundColor: theme.colors.background },
 };
+
+/** A screen of the stack counts as shown only while it is on top. */
+function ShownWhileFocused({ children }: { children: ReactNode }) {
+  return <ShownScope shown={useIsFocused()}>{children}</ShownScope>;
+}
 
 /** The root of the screen tree: the container, the theme and the gated route stack. */
 export default function VelinetApp() {
@@ -98,7 +105,7 @@ function GatedStack() {
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
     ({ children }: { children: ReactNode }) =>
-      redirect === null ? <>{children}</> : <SplashScreen />,
+      redirect === null ? <ShownWhileFocused>{children}</ShownWhileFocused> : <SplashScreen />,
     [redirect],
   );
 

@@ -1,0 +1,99 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithContainer } from '@/testing/container';
+
+import { fetchProvider, useFetch, useRefetchOnReturn, type WatchOptions } from './fetch';
+import { ShownScope } from './shown';
+
+const loadShown = jest.fn<Promise<string>, []>();
+const loadHidden = jest.fn<Promise<string>, []>();
+const shownFetch = fetchProvider('test.shown', () => loadShown());
+const hiddenFetch = fetchProvider('test.hidden', () => loadHidden());
+
+function Watcher({ fetch, options }: { fetch: typeof shownFetch; options?: WatchOptions }) {
+  const query = useFetch(fetch, options);
+  return <Text testID={fetch.key.join('.')}>{query.data ?? ''}</Text>;
+}
+
+/** Marks the hidden fetch stale when pressed, as the payment page's opening does. */
+function StaleMarker() {
+  const refetchOnReturn = useRefetchOnReturn();
+  return <Pressable testID="markStale" onPress={() => refetchOnReturn(hiddenFetch)} />;
+}
+
+/** A shown watcher and one in a tab behind it, as in a home shell. */
+async function renderBoth(options?: WatchOptions) {
+  const result = await renderWithContainer(
+    <>
+      <StaleMarker />
+      <Watcher fetch={shownFetch} options={options} />
+      <ShownScope shown={false}>
+        <Watcher fetch={hiddenFetch} options={options} />
+      </ShownScope>
+    </>,
+  );
+  await screen.findByText('shown');
+  await screen.findByText('hidden');
+  return result;
+}
+
+const leaveAndReturn = (manager: 'focus' | 'online') =>
+  act(async () => {
+    if (manager === 'focus') {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    } else {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    }
+  });
+
+beforeEach(() => {
+  loadShown.mockReset().mockResolvedValue('shown');
+  loadHidden.mockReset().mockResolvedValue('hidden');
+});
+
+afterEach(() => focusManager.setFocused(undefined));
+
+describe.each(['focus', 'online'] as const)('coming back (%s)', (manager) => {
+  it('runs again what is shown, not what is hidden behind it', async () => {
+    await renderBoth();
+    await leaveAndReturn(manager);
+    expect(loadShown).toHaveBeenCalledTimes(2);
+    expect(loadHidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a hidden fetch too once it is marked stale, and only on that return', async () => {
+    await renderBoth();
+    await act(async () => fireEvent.press(screen.getByTestId('markStale')));
+    expect(loadHidden).toHaveBeenCalledTimes(1);
+    await leaveAndReturn(manager);
+    expect(loadHidden).toHaveBeenCalledTimes(2);
+    await leaveAndReturn(manager);
+    expect(loadHidden).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('refreshEvery', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('polls only while shown and stops with the watcher', async () => {
+    const { unmount } = await renderBoth({ refreshEvery: 30_000 });
+    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    expect(loadShown).toHaveBeenCalledTimes(4);
+    expect(loadHidden).toHaveBeenCalledTimes(1);
+    await unmount();
+    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    expect(loadShown).toHaveBeenCalledTimes(4);
+  });
+
+  it('does not poll while the app is in the background', async () => {
+    await renderBoth({ refreshEvery: 30_000 });
+    await act(async () => focusManager.setFocused(false));
+    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    expect(loadShown).toHaveBeenCalledTimes(1);
+  });
+});

@@ -4,9 +4,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // build sets EXPO_PUBLIC_API_BASE_URL to the provider's HTTPS root.
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/';
 
+// The product's name wherever a user reads it (under the phone's icon, the browser tab, the web
+// manifest): the app_name text of the translation tables, which a test holds equal to this.
+const APP_NAME = 'Velinet';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Kavo',
+  name: APP_NAME,
   slug: 'kavo',
   scheme: 'kavo',
   version: '1.0.0',
@@ -17,11 +21,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'Kavo',
+    name: APP_NAME,
     lang: 'en',
     // The page head of the web build (its icons and manifest are in public/).
-    description:
-      'Kavo: the self-care app of your internet account. Pay bills, top up, follow your package and connection.',
+    description: `${APP_NAME}: the self-care app of your internet account. Pay bills, top up, follow your package and connection.`,
     themeColor: '#0E6E68',
   },
   plugins: [

@@ -117,11 +117,11 @@ describe('document language and titles', () => {
     await openApp(page, '/login');
     await page.getByTestId('login.username').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
-    assert.equal(await page.title(), 'Login · Kavo');
+    assert.equal(await page.title(), 'Login · Velinet');
 
     await page.getByTestId('language.toggle.light').click();
     await page.waitForFunction(() => document.documentElement.lang === 'bn');
-    assert.equal(await page.title(), 'লগইন · Kavo');
+    assert.equal(await page.title(), 'লগইন · Velinet');
     await expectAccessible(page, 'the login screen in Bengali');
 
     await page.getByTestId('login.username').fill(accounts.customer.username);
@@ -131,7 +131,7 @@ describe('document language and titles', () => {
     await openApp(page, '/package-billing');
     await page.getByTestId('packageBilling.package.name').waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn');
-    assert.equal(await page.title(), 'প্যাকেজ ও বিলিং · Kavo');
+    assert.equal(await page.title(), 'প্যাকেজ ও বিলিং · Velinet');
     await expectAccessible(page, 'the package page in Bengali');
     await page.close();
   });

@@ -51,7 +51,7 @@ describe('signed-in devices', () => {
   it('lists the devices with this one marked, signs another out, then this one', async () => {
     const page = await openedFromProfile('security', '/security');
     const rows = page.getByTestId(/^security\.session\.\d+$/);
-    await sessionRow(page, 'Kavo app on Android').waitFor();
+    await sessionRow(page, 'Velinet app on Android').waitFor();
     // The demo account's two other devices, and the browser signed in just now.
     assert.equal(await rows.count(), 3);
     await sessionRow(page, 'Chrome on Windows').waitFor();
@@ -61,11 +61,11 @@ describe('signed-in devices', () => {
     assert.equal(await page.getByTestId('security.appLock.status').innerText(), 'Off');
     await expectAccessible(page, 'the security screen');
 
-    await sessionRow(page, 'Kavo app on Android')
+    await sessionRow(page, 'Velinet app on Android')
       .getByRole('button', { name: /Log out/ })
       .click();
     await page.waitForFunction(
-      () => document.body.innerText.includes('Kavo app on Android') === false,
+      () => document.body.innerText.includes('Velinet app on Android') === false,
       null,
       { timeout: 10_000 },
     );

@@ -85,7 +85,7 @@ export function deviceLabel(userAgent: string | undefined): string | null {
           ? 'Safari'
           : undefined;
   if (browser && os) return `${browser} on ${os}`;
-  if (os) return `Kavo app on ${os}`;
+  if (os) return `Velinet app on ${os}`;
   return userAgent.slice(0, 60);
 }
 

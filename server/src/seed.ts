@@ -224,7 +224,7 @@ export function seed(db: DatabaseSync, { credentials }: SeedOptions): void {
     [
       DEMO_USER_ID,
       randomBytes(32).toString('hex'),
-      'Kavo app on Android',
+      'Velinet app on Android',
       ago(40),
       ago(2, 3),
       dayAt(50, '10:00:00'),

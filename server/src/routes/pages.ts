@@ -99,8 +99,8 @@ export function pageRoutes(app: FastifyInstance, { db, uploads }: AppContext): v
              <button id="cancel" type="submit" formaction="${escapeHtml(intent.token)}/cancel">Cancel</button>
            </form>`
         : intent.status === 'paid'
-          ? '<h1 id="result" class="paid">Payment successful</h1><p>You can return to the Kavo app now.</p>'
-          : `<h1 id="result" class="due">${CLOSED_PAGE_TITLES[intent.status]}</h1><p>Nothing was charged. You can return to the Kavo app.</p>`;
+          ? '<h1 id="result" class="paid">Payment successful</h1><p>You can return to the Velinet app now.</p>'
+          : `<h1 id="result" class="due">${CLOSED_PAGE_TITLES[intent.status]}</h1><p>Nothing was charged. You can return to the Velinet app.</p>`;
     return page(
       reply,
       200,

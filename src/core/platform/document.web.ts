@@ -2,9 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { AppLanguage } from '@/core/localization/Translations';
+import { en } from '@/core/localization/en';
 
-/** The app's name after each screen's title in the browser's tab and history. */
-const APP_TITLE = 'Kavo';
+/** The app's name after each screen's title in the tab and history (one word in both tables). */
+const APP_TITLE = en.app_name;
 
 /** Names the browser tab after the screen while it is the one shown. */
 export function useDocumentTitle(title: string): void {

@@ -29,7 +29,7 @@ const current = aSession({
   lastUsedAt: '2024-03-05 15:07:00',
   isCurrent: true,
 });
-const phone = aSession({ id: 11, deviceLabel: 'Kavo app on Android', lastUsedAt: '2024-03-03' });
+const phone = aSession({ id: 11, deviceLabel: 'Velinet app on Android', lastUsedAt: '2024-03-03' });
 const unnamed = aSession({ id: 10 });
 
 /** A revoke call per session id that answers when the test says so. */

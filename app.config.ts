@@ -8,6 +8,23 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:878
 // manifest): the app_name text of the translation tables, which a test holds equal to this.
 const APP_NAME = 'Velinet';
 
+// What the phone asks the user for, each with the reason it is asked: only the photo library, for
+// the profile and ticket pictures (chosen from the library; the app takes no photos, so neither the
+// camera nor the microphone is asked for). Bengali texts are in locales/bn.json. A test pins this
+// list against the introspected config, so a new plugin cannot add a permission unnoticed.
+const PHOTOS_USAGE = `${APP_NAME} opens your photo library so that you can choose a picture for your profile or a support ticket.`;
+// The Face ID text: none while no feature uses Face ID. Biometric unlock sets it and passes it to
+// its own plugin as well; the secure store's plugin would otherwise add Expo's generic text.
+const FACE_ID_USAGE: string | false = false;
+// Android: the photo picker needs no permission. These come with the picker's and the file
+// system's libraries (camera, microphone, storage before Android 13) and are removed.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_NAME,
@@ -16,8 +33,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.velinet.kavo', supportsTablet: false },
-  android: { package: 'com.velinet.kavo' },
+  ios: {
+    bundleIdentifier: 'com.velinet.kavo',
+    supportsTablet: false,
+    infoPlist: { NSPhotoLibraryUsageDescription: PHOTOS_USAGE },
+  },
+  android: {
+    package: 'com.velinet.kavo',
+    permissions: [],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
+  locales: { bn: './locales/bn.json' },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -30,7 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Route screens load on demand in the browser, so the login route's JavaScript stays small.
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
+    ],
     'expo-font',
     // The fingerprint or face may stand in for the app lock's PIN; iOS shows this text when it
     // first asks for Face ID.

@@ -8,14 +8,15 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:878
 // manifest): the app_name text of the translation tables, which a test holds equal to this.
 const APP_NAME = 'Velinet';
 
-// What the phone asks the user for, each with the reason it is asked: only the photo library, for
-// the profile and ticket pictures (chosen from the library; the app takes no photos, so neither the
-// camera nor the microphone is asked for). Bengali texts are in locales/bn.json. A test pins this
-// list against the introspected config, so a new plugin cannot add a permission unnoticed.
+// What the phone asks the user for, each with the reason it is asked: the photo library, for the
+// profile and ticket pictures (chosen from the library; the app takes no photos, so neither the
+// camera nor the microphone is asked for), Face ID, which may stand in for the app lock's PIN, and
+// (on Android, with no text of ours) notifications for the reminders. Bengali texts are in locales/bn.json. A test pins this list against the introspected config, so
+// a new plugin cannot add a permission unnoticed.
 const PHOTOS_USAGE = `${APP_NAME} opens your photo library so that you can choose a picture for your profile or a support ticket.`;
-// The Face ID text: none while no feature uses Face ID. Biometric unlock sets it and passes it to
-// its own plugin as well; the secure store's plugin would otherwise add Expo's generic text.
-const FACE_ID_USAGE: string | false = false;
+// iOS shows this when it first asks for Face ID. The secure store's plugin gets it too: it would
+// otherwise put Expo's generic text in its place.
+const FACE_ID_USAGE = `${APP_NAME} uses Face ID to unlock the app instead of your PIN, when you turn this on. Your PIN always works too.`;
 // Android: the photo picker needs no permission. These come with the picker's and the file
 // system's libraries (camera, microphone, storage before Android 13) and are removed.
 const BLOCKED_PERMISSIONS = [
@@ -62,15 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
     ],
     'expo-font',
-    // The fingerprint or face may stand in for the app lock's PIN; iOS shows this text when it
-    // first asks for Face ID.
-    [
-      'expo-local-authentication',
-      {
-        faceIDPermission:
-          'Kavo uses Face ID to unlock the app instead of your PIN, when you turn this on. Your PIN always works too.',
-      },
-    ],
+    // The fingerprint or face may stand in for the app lock's PIN.
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
   ],
   experiments: {
     typedRoutes: false,

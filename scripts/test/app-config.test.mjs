@@ -53,11 +53,12 @@ let config;
 before(() => (config = introspect()));
 
 describe('phone permissions', () => {
-  test('iOS asks for the photo library only, in our words, in English and Bengali', () => {
+  test('iOS asks for the photo library and Face ID only, in our words, in English and Bengali', () => {
     const plist = config.ios.infoPlist;
     const usages = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(usages, ['NSPhotoLibraryUsageDescription']);
+    assert.deepEqual(usages.sort(), ['NSFaceIDUsageDescription', 'NSPhotoLibraryUsageDescription']);
     assert.match(plist.NSPhotoLibraryUsageDescription, /photo library.*profile.*ticket/);
+    assert.match(plist.NSFaceIDUsageDescription, /instead of your PIN/);
 
     const bengali = readJson(config.locales.bn);
     for (const key of usages) {
@@ -66,16 +67,28 @@ describe('phone permissions', () => {
     }
   });
 
-  test('Android asks for the network only, and removes what the libraries would add', () => {
-    assert.deepEqual(config.android.permissions, ['android.permission.INTERNET']);
+  test('Android asks for what features use, and removes what else libraries add', () => {
+    const configured = [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ];
+    assert.deepEqual([...config.android.permissions].sort(), configured);
+    // The reminders are local notifications: Android 13 asks before showing them, and they are
+    // scheduled again after the phone restarts.
+    const used = [
+      ...configured,
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ];
     const blocked = new Set(config.android.blockedPermissions);
     // Library manifests are merged at build time, after the config: each permission they declare
-    // is either the network or removed from the build.
+    // is either one of those or removed from the build.
     const libraries = libraryPermissions();
     assert.ok(libraries.has('android.permission.CAMERA'), 'the scan sees the picker library');
     for (const [permission, library] of libraries) {
       assert.ok(
-        permission === 'android.permission.INTERNET' || blocked.has(permission),
+        used.includes(permission) || blocked.has(permission),
         `${permission} (from ${library}) is neither used nor blocked`,
       );
     }

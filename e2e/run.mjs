@@ -1,17 +1,25 @@
-// Runs the end-to-end suite: builds the web app against a demo billing server started in test
-// mode, serves the build on loopback and drives it with the system's Chromium.
+// Runs the end-to-end suite: builds the web app once against a demo billing server started in
+// test mode, serves the build on loopback and drives it with the system's Chromium. The spec
+// files run in parallel workers; each worker has a demo server and a data folder of its own, so
+// no spec sees another's data or faults, and takes the next file when it is done with one.
 //
-//   E2E_API_PORT, E2E_WEB_PORT   ports to use (checked free); unset, the system picks free ones
+//   E2E_API_PORT, E2E_WEB_PORT   ports of the first worker (checked free); unset, the system
+//                                picks free ones, as it always does for the other workers
 //   E2E_ONLY=billing             only the specs whose file name holds the text
 //   E2E_SKIP_BUILD=1             reuse dist-e2e (built for the same E2E_API_PORT)
+//   E2E_WORKERS=3                how many spec files run at once (default: half the cores)
 //
-// It only ever talks to the server it started (a secret of the run proves it), and it stops
-// everything it started and removes its temporary folder however it ends.
+// The build holds one server address, the first worker's; each other worker's web server hands
+// out the same files with its own server's address in their place.
+//
+// It only ever talks to the servers it started (a secret of the run proves it), and it stops
+// everything it started and removes its temporary folders however it ends.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
@@ -19,23 +27,30 @@ import { serveStatic } from './static.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-e2e');
+const jsDir = join(distDir, '_expo/static/js/web');
 
 /** A failure of the run itself, reported as its one-line message. */
 class RunError extends Error {}
 
-const portSettings = {
+const settings = {
   E2E_API_PORT: process.env.E2E_API_PORT,
   E2E_WEB_PORT: process.env.E2E_WEB_PORT,
+  E2E_WORKERS: process.env.E2E_WORKERS,
 };
 
+function wholeSetting(name, min, max) {
+  const text = settings[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) return Number.NaN;
+  return value;
+}
+
 function portSetting(name) {
-  const text = portSettings[name];
-  if (text === undefined || text === '') return 0;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new RunError(`${name} must be a port number, not "${text}".`);
-  }
-  return port;
+  const port = wholeSetting(name, 1, 65535);
+  if (Number.isNaN(port))
+    throw new RunError(`${name} must be a port number, not "${settings[name]}".`);
+  return port ?? 0;
 }
 
 function portTaken(name, port) {
@@ -44,21 +59,43 @@ function portTaken(name, port) {
   );
 }
 
-/** The port asked for when it is free, or one that the system picks when none is asked for. */
-async function freePort(name) {
-  const asked = portSetting(name);
+/** Binds a probe on `port` (0: one the system picks); the caller closes it. */
+async function probePort(name, port) {
   const probe = createServer();
   try {
     await new Promise((resolve, reject) => {
       probe.once('error', reject);
-      probe.listen(asked, '127.0.0.1', resolve);
+      probe.listen(port, '127.0.0.1', resolve);
     });
   } catch (error) {
-    throw error.code === 'EADDRINUSE' ? portTaken(name, asked) : error;
+    throw error.code === 'EADDRINUSE' ? portTaken(name, port) : error;
   }
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+  return probe;
+}
+
+/**
+ * One free API port for each worker, the first the one asked for. All probes are held until
+ * every port is chosen, so no two workers get the same one.
+ */
+async function freeApiPorts(count) {
+  const probes = [await probePort('E2E_API_PORT', portSetting('E2E_API_PORT'))];
+  try {
+    while (probes.length < count) probes.push(await probePort('E2E_API_PORT', 0));
+    return probes.map((probe) => probe.address().port);
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  }
+}
+
+/** How many spec files run at once: the setting, else half the cores; never more than files. */
+function workerCount(specCount) {
+  const asked = wholeSetting('E2E_WORKERS', 1, 64);
+  if (Number.isNaN(asked)) {
+    throw new RunError(
+      `E2E_WORKERS must be a whole number from 1 to 64, not "${settings.E2E_WORKERS}".`,
+    );
+  }
+  return Math.min(specCount, asked ?? Math.max(1, Math.floor(availableParallelism() / 2)));
 }
 
 /** The export runs the release command itself, so the address it bakes in is checked too. */
@@ -73,7 +110,6 @@ function buildWebApp(apiUrl) {
 
 /** A build that talks to another server would test that server, or nothing. */
 function checkBuildAddress(apiUrl) {
-  const jsDir = join(distDir, '_expo/static/js/web');
   const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
   if (!bundles.some((file) => readFileSync(join(jsDir, file), 'utf8').includes(apiUrl))) {
     throw new RunError(
@@ -82,7 +118,7 @@ function checkBuildAddress(apiUrl) {
   }
 }
 
-/** Waits until the server at `apiUrl` answers with this run's secret; any other answer fails. */
+/** Waits until the server at `apiUrl` answers with its run's secret; any other answer fails. */
 async function waitForOwnServer(apiUrl, runId, exited) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -116,21 +152,115 @@ async function stopChild(child) {
   clearTimeout(timer);
 }
 
-const started = { server: undefined, web: undefined, tests: undefined, dataDir: undefined };
+const started = { children: new Set(), webServers: [], dataDirs: [] };
 
 async function cleanUp() {
+  await Promise.all([...started.children].map(stopChild));
   await Promise.all(
-    [started.tests, started.server].filter((child) => child !== undefined).map(stopChild),
+    started.webServers.map((server) => new Promise((resolve) => server.close(resolve))),
   );
-  if (started.web) await new Promise((resolve) => started.web.close(resolve));
-  if (started.dataDir) rmSync(started.dataDir, { recursive: true, force: true });
+  for (const dir of started.dataDirs) rmSync(dir, { recursive: true, force: true });
+}
+
+function track(child) {
+  started.children.add(child);
+  child.once('exit', () => started.children.delete(child));
+  return child;
+}
+
+/** A demo server in test mode with a fresh data folder, and a web server for the build. */
+async function startWorker(apiPort, buildApiUrl, webPort) {
+  const apiUrl = `http://127.0.0.1:${apiPort}/`;
+  const runId = randomBytes(16).toString('hex');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
+  started.dataDirs.push(dataDir);
+  const server = track(
+    spawn(
+      process.execPath,
+      [
+        join(root, 'server/src/main.ts'),
+        '--test',
+        '--reseed',
+        '--port',
+        String(apiPort),
+        '--data-dir',
+        dataDir,
+      ],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, KAVO_TEST_RUN_ID: runId },
+      },
+    ),
+  );
+  let serverEnd;
+  server.once('exit', (code, signal) => (serverEnd = signal ?? `exit code ${code}`));
+
+  let web;
+  try {
+    web = await serveStatic(distDir, webPort, '127.0.0.1', {
+      replace: apiUrl === buildApiUrl ? undefined : [buildApiUrl, apiUrl],
+    });
+  } catch (error) {
+    throw error.code === 'EADDRINUSE' ? portTaken('E2E_WEB_PORT', webPort) : error;
+  }
+  started.webServers.push(web);
+  await waitForOwnServer(apiUrl, runId, () => serverEnd);
+  return { apiUrl, webUrl: `http://127.0.0.1:${web.address().port}/` };
+}
+
+/** The closing counts of node's spec reporter, "ℹ pass 3" and the like. */
+function countsOf(output) {
+  const count = (name) => Number(output.match(new RegExp(`^ℹ ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return {
+    passed: count('pass'),
+    failed: count('fail') + count('cancelled'),
+    skipped: count('skipped'),
+  };
+}
+
+/**
+ * Runs one spec file against a worker's servers. Its output is held and printed whole when the
+ * file ends, so the files running at once do not interleave their lines.
+ */
+function runSpec(spec, worker, chromium) {
+  const child = track(
+    spawn(process.execPath, ['--test', '--test-reporter=spec', spec], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        E2E_API_URL: worker.apiUrl,
+        E2E_WEB_URL: worker.webUrl,
+        CHROMIUM_PATH: chromium,
+      },
+    }),
+  );
+  const chunks = [];
+  child.stdout.on('data', (chunk) => chunks.push(chunk));
+  child.stderr.on('data', (chunk) => chunks.push(chunk));
+  return new Promise((resolve) =>
+    child.once('close', (code, signal) => {
+      const output = Buffer.concat(chunks).toString('utf8');
+      resolve({ ok: code === 0, output, ...countsOf(output), end: signal ?? `exit code ${code}` });
+    }),
+  );
 }
 
 async function main() {
-  // Both ports are checked before the long build, so a taken one fails at once.
-  const apiPort = await freePort('E2E_API_PORT');
-  const apiUrl = `http://127.0.0.1:${apiPort}/`;
-  await freePort('E2E_WEB_PORT');
+  const specs = readdirSync(import.meta.dirname)
+    .filter((f) => f.endsWith('.spec.mjs'))
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+    .map((f) => join(import.meta.dirname, f))
+    // The longest files start first, so no long one is left to run alone at the end.
+    .sort((a, b) => statSync(b).size - statSync(a).size);
+  if (specs.length === 0) throw new RunError(`No spec matches E2E_ONLY="${process.env.E2E_ONLY}".`);
+  const workers = workerCount(specs.length);
+
+  // Every port is checked before the long build, so a taken one fails at once.
+  const apiPorts = await freeApiPorts(workers);
+  const webPort = portSetting('E2E_WEB_PORT');
+  (await probePort('E2E_WEB_PORT', webPort)).close();
   let chromium;
   try {
     chromium = findChromium();
@@ -138,56 +268,37 @@ async function main() {
     throw new RunError(error.message);
   }
 
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(distDir)) buildWebApp(apiUrl);
-  checkBuildAddress(apiUrl);
+  const buildApiUrl = `http://127.0.0.1:${apiPorts[0]}/`;
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(distDir)) buildWebApp(buildApiUrl);
+  checkBuildAddress(buildApiUrl);
 
-  const runId = randomBytes(16).toString('hex');
-  started.dataDir = mkdtempSync(join(tmpdir(), 'kavo-e2e-'));
-  const server = spawn(
-    process.execPath,
-    [
-      join(root, 'server/src/main.ts'),
-      '--test',
-      '--reseed',
-      '--port',
-      String(apiPort),
-      '--data-dir',
-      started.dataDir,
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, KAVO_TEST_RUN_ID: runId },
-    },
+  const startedAt = Date.now();
+  // Only the first worker takes the asked web port; the system picks the others'.
+  const servers = await Promise.all(
+    apiPorts.map((port, i) => startWorker(port, buildApiUrl, i === 0 ? webPort : 0)),
   );
-  started.server = server;
-  let serverEnd;
-  server.once('exit', (code, signal) => (serverEnd = signal ?? `exit code ${code}`));
-
-  // Unset, the system picks the web port now.
-  const webPort = portSetting('E2E_WEB_PORT');
-  try {
-    started.web = await serveStatic(distDir, webPort);
-  } catch (error) {
-    throw error.code === 'EADDRINUSE' ? portTaken('E2E_WEB_PORT', webPort) : error;
-  }
-  const webUrl = `http://127.0.0.1:${started.web.address().port}/`;
-
-  await waitForOwnServer(apiUrl, runId, () => serverEnd);
-
-  const specs = readdirSync(import.meta.dirname)
-    .filter((f) => f.endsWith('.spec.mjs'))
-    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
-    .map((f) => join(import.meta.dirname, f));
-  if (specs.length === 0) throw new RunError(`No spec matches E2E_ONLY="${process.env.E2E_ONLY}".`);
-  // Spawned, not run synchronously: this process serves the build while the tests run.
-  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...specs], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_API_URL: apiUrl, E2E_WEB_URL: webUrl, CHROMIUM_PATH: chromium },
-  });
-  started.tests = tests;
-  return new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+  const queue = [...specs];
+  const results = [];
+  await Promise.all(
+    servers.map(async (worker) => {
+      for (let spec = queue.shift(); spec !== undefined; spec = queue.shift()) {
+        const result = await runSpec(spec, worker, chromium);
+        process.stdout.write(result.output);
+        if (!result.ok && result.failed === 0) {
+          console.error(`e2e: ${spec} ended with ${result.end} and no failed test named`);
+        }
+        results.push(result);
+      }
+    }),
+  );
+  const total = (key) => results.reduce((sum, result) => sum + result[key], 0);
+  const seconds = ((Date.now() - startedAt) / 1000).toFixed(0);
+  console.log(`\ne2e: ${specs.length} spec files in ${workers} workers, ${seconds} s`);
+  console.log(
+    `e2e: ${total('passed')} passed, ${total('failed')} failed` +
+      (total('skipped') > 0 ? `, ${total('skipped')} skipped` : ''),
+  );
+  return results.every((result) => result.ok) ? 0 : 1;
 }
 
 let stopping = false;

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -18,6 +19,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.txt', '.webmanifest', '.svg', '.map']);
 // Already compressed formats gain nothing from gzip.
 const COMPRESSED = new Set(['.png', '.jpg', '.woff2']);
 
@@ -28,10 +30,14 @@ export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
  * Serves a single-page build: files as they are (gzip-compressed when the client accepts it), a
  * path without a file extension (a route) gets index.html, and a missing file is a 404, never
  * the app's page.
+ *
+ * With `replace` ([from, to]), text files are handed out with every `from` in them written as
+ * `to`: one build then serves several servers, each page talking to its own.
  */
-export function serveStatic(dir, port, host = '127.0.0.1') {
+export function serveStatic(dir, port, host = '127.0.0.1', { replace } = {}) {
   const root = normalize(dir) + sep;
   const zipped = new Map();
+  const replaced = new Map();
   const server = createServer((req, res) => {
     let path;
     try {
@@ -57,6 +63,12 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
         : 'no-cache',
     };
     let body = readFileSync(file);
+    if (replace !== undefined && TEXT.has(ext)) {
+      if (!replaced.has(file)) {
+        replaced.set(file, Buffer.from(body.toString('utf8').replaceAll(replace[0], replace[1])));
+      }
+      body = replaced.get(file);
+    }
     if (!COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!zipped.has(file)) zipped.set(file, gzip(body));
       body = zipped.get(file);

@@ -1,12 +1,15 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ShownScope } from '@/core/providers/shown';
 
 /**
- * The tabs of a home shell, all built at once and kept mounted: only the selected one shows, so
- * each keeps its scroll position and its data, and choosing a tab fetches nothing again. Only the
- * selected tab counts as shown: the others neither poll nor refetch on the app's return.
+ * The tabs of a home shell. A tab is built the first time it is chosen and then kept mounted:
+ * only the selected one shows, so each keeps its scroll position and its data, and choosing a
+ * tab again fetches nothing. Opening the shell draws only the selected tab, and choosing a tab
+ * redraws none of their contents, only the two boxes whose visibility changes (and what reads
+ * whether it is shown). Only the selected tab counts as shown: the others neither poll nor
+ * refetch on the app's return.
  */
 export function KeptAliveTabs({
   tabs,
@@ -18,19 +21,29 @@ export function KeptAliveTabs({
   /** Each tab's box is this followed by ".tab." and its index. */
   testID: string;
 }) {
-  return tabs.map((Tab, tab) => (
-    <View
-      key={tab}
-      style={[styles.tab, tab !== index && styles.hidden]}
-      aria-hidden={tab !== index}
-      testID={`${testID}.tab.${tab}`}
-    >
-      <ShownScope shown={tab === index}>
-        <Tab />
-      </ShownScope>
-    </View>
-  ));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // Recorded during the render, so a newly chosen tab draws in the same frame as the bar.
+  if (!visited.has(index)) setVisited(new Set(visited).add(index));
+  return tabs.map((Tab, tab) =>
+    visited.has(tab) ? (
+      <View
+        key={tab}
+        style={[styles.tab, tab !== index && styles.hidden]}
+        aria-hidden={tab !== index}
+        testID={`${testID}.tab.${tab}`}
+      >
+        <ShownScope shown={tab === index}>
+          <TabContent tab={Tab} />
+        </ShownScope>
+      </View>
+    ) : null,
+  );
 }
+
+/** The tab's screen, redrawn only by its own state: the shell's changes pass it by. */
+const TabContent = memo(function TabContent({ tab: Tab }: { tab: ComponentType }) {
+  return <Tab />;
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },

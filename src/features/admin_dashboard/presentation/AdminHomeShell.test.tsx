@@ -53,9 +53,7 @@ describe('AdminHomeShell', () => {
     const store = await renderShell(3);
     await screen.findByTestId('adminDashboard.net');
     expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeOnTheScreen();
-    expect(screen.getByTestId('admin.tab.1', { includeHiddenElements: true })).toHaveStyle({
-      display: 'none',
-    });
+    expect(screen.queryByTestId('admin.tab.1', { includeHiddenElements: true })).toBeNull();
     expect(store.get(homeTabIndexProvider)).toBe(3);
   });
 });

@@ -51,21 +51,24 @@ async function renderShell(store: TestContainer) {
 }
 
 describe('HomeShell', () => {
-  it('builds all four tabs at once, and switching between them fetches nothing', async () => {
+  it('draws only the chosen tab at first, each other on its first visit, and refetches nothing', async () => {
     const store = createTestContainer(storedSession());
     const fetches = answering(store);
     await renderShell(store);
     const counts = () => Object.values(fetches).map((fetch) => fetch.mock.calls.length);
-    // Each fetch once, though the dashboard and the Bills tab both show the bills.
+    // The dashboard's fetches and the shell's tickets for the Support dot, each once.
     expect(counts()).toEqual([1, 1, 1, 1]);
     expect(screen.getByTestId('dashboard')).toBeOnTheScreen();
-    expect(screen.queryByTestId('bills')).toBeNull();
-    expect(screen.getByTestId('bills', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('bills', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('profile', { includeHiddenElements: true })).toBeNull();
 
     for (const name of ['Bills', 'Support', 'Profile', 'Home']) {
       await fireEvent.press(screen.getByRole('tab', { name }));
       expect(screen.getByRole('tab', { name, selected: true })).toBeOnTheScreen();
     }
+    // Left behind, but kept: the Bills tab shows the bills the dashboard already holds.
+    expect(screen.queryByTestId('bills')).toBeNull();
+    expect(screen.getByTestId('bills', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('profile', { includeHiddenElements: true })).toBeTruthy();
     expect(counts()).toEqual([1, 1, 1, 1]);
   });

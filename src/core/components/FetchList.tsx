@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo } from 'react';
 import { FlatList, type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useErrorText } from '@/core/localization/useErrorText';
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
 
 import { fetchStandIn } from './FetchView';
@@ -39,12 +40,14 @@ export function FetchList<T>({
 }: FetchListProps<T>) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
+  const errorText = useErrorText();
   // The list's one watcher of the fetch: a second one, mounting over a failed fetch, would run
   // it again at once.
   const standIn = fetchStandIn(query, () => void invalidate(fetch), {
     isEmpty: (records) => records.length === 0,
     empty,
     testID,
+    errorText,
   });
   // One component per gap, so the rows are not drawn again for a new separator on each render.
   const separator = useMemo(

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/core/network/json';
 import { accountCacheProvider } from '@/core/providers';
 import { fetchProvider } from '@/core/providers/fetch';
-import { renderWithContainer } from '@/testing/container';
+import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 
 import { EmptyView } from './EmptyView';
 import { FetchView } from './FetchView';
@@ -30,7 +31,7 @@ function run<T>(runs: Pending<T>[], index: number): Pending<T> {
   return pending;
 }
 
-async function renderItems() {
+async function renderItems(language: 'en' | 'bn' = 'en') {
   const { fetch, runs } = controlledFetch<string[]>();
   const children = jest.fn((items: string[]) => <Text>{items.join(', ')}</Text>);
   const rendered = await renderWithContainer(
@@ -42,6 +43,7 @@ async function renderItems() {
     >
       {children}
     </FetchView>,
+    createTestContainer({ preferences: new MemoryPreferences({ app_language: language }) }),
   );
   const refetch = async () => {
     // Not awaited: the invalidation settles only when the test settles the new run.
@@ -117,4 +119,65 @@ describe('FetchView', () => {
     expect(await screen.findByText('Server error')).toBeOnTheScreen();
     expect(screen.queryByText('router')).toBeNull();
   });
+
+  it.each<[string, unknown, 'en' | 'bn', string]>([
+    [
+      'data it cannot read',
+      new FormatError('"data" is not an object'),
+      'en',
+      "The server's answer could not be read. Please try again.",
+    ],
+    [
+      'data it cannot read',
+      new FormatError('"data" is not an object'),
+      'bn',
+      'সার্ভারের উত্তর পড়া যায়নি। আবার চেষ্টা করুন।',
+    ],
+    [
+      'an unreadable answer',
+      ApiException.of('unreadable', 200),
+      'bn',
+      'সার্ভারের উত্তর পড়া যায়নি। আবার চেষ্টা করুন।',
+    ],
+    [
+      'a time-out',
+      ApiException.of('timeout'),
+      'bn',
+      'সংযোগের সময় শেষ হয়ে গেছে। আপনার ইন্টারনেট দেখে আবার চেষ্টা করুন।',
+    ],
+    [
+      'no answer',
+      ApiException.of('unreachable'),
+      'en',
+      'Could not reach the server. Please check your internet connection.',
+    ],
+    [
+      'a status without a text',
+      ApiException.of('refused', 404),
+      'bn',
+      'কিছু একটা সমস্যা হয়েছে (404)',
+    ],
+    [
+      "the server's own text",
+      new ApiException('Billing is closed today', 503),
+      'bn',
+      'Billing is closed today',
+    ],
+    [
+      'a fault of the app',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'en',
+      'Something went wrong. Please try again.',
+    ],
+  ])(
+    'words %s for the user (%s), never with a developer text',
+    async (_, failure, language, text) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { runs } = await renderItems(language);
+      await act(async () => run(runs, 0).reject(failure));
+      expect(within(await screen.findByTestId('items.error')).getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/Error|"data"/)).toBeNull();
+      warn.mockRestore();
+    },
+  );
 });

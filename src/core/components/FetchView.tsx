@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/network/ApiException';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
 
 import { ErrorView } from './ErrorView';
@@ -25,7 +25,8 @@ export type FetchViewProps<T> = {
 export function FetchView<T>({ fetch, children, ...states }: FetchViewProps<T>) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
-  const standIn = fetchStandIn(query, () => void invalidate(fetch), states);
+  const errorText = useErrorText();
+  const standIn = fetchStandIn(query, () => void invalidate(fetch), { ...states, errorText });
   if (standIn !== undefined || query.status !== 'success') return standIn;
   return children(query.data);
 }
@@ -40,7 +41,13 @@ type FetchQuery<T> = ReturnType<typeof useFetch<T>>;
 export function fetchStandIn<T>(
   query: FetchQuery<T>,
   onRetry: () => void,
-  { loading, testID, isEmpty, empty }: Omit<FetchViewProps<T>, 'fetch' | 'children'>,
+  {
+    loading,
+    testID,
+    isEmpty,
+    empty,
+    errorText,
+  }: Omit<FetchViewProps<T>, 'fetch' | 'children'> & { errorText: (error: unknown) => string },
 ): ReactElement | undefined {
   const stateID = (state: string) => (testID === undefined ? undefined : `${testID}.${state}`);
   if (query.status === 'error') {

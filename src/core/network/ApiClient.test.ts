@@ -11,15 +11,14 @@ import { convertFormDataAsync } from 'expo/build/winter/fetch/convertFormData';
 import { MemorySecureStore } from '@/testing/memoryStores';
 
 import { TokenStorage } from '../storage/TokenStorage';
+import { ApiClient, checkBaseUrl, transportError } from './ApiClient';
 import {
-  ApiClient,
-  checkBaseUrl,
-  MESSAGE_GENERIC,
+  type ApiErrorKind,
+  ApiException,
   MESSAGE_TIMEOUT,
   MESSAGE_UNREACHABLE,
-  transportError,
-} from './ApiClient';
-import { ApiException } from './ApiException';
+  MESSAGE_UNREADABLE,
+} from './ApiException';
 
 interface Seen {
   method?: string;
@@ -112,47 +111,85 @@ describe('ApiClient answers', () => {
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/apimobile/bills' });
   });
 
-  it.each<[string, Handler, string, number]>([
+  it.each<[string, Handler, string, number, ApiErrorKind, boolean]>([
     [
       '422 with an error text',
       json(422, { error: 'Amount is required' }),
       'Amount is required',
       422,
+      'refused',
+      true,
     ],
     [
       '404 with an HTML page',
       json(404, '<h1>Not found</h1>', 'text/html'),
       'Something went wrong (404)',
       404,
+      'refused',
+      false,
     ],
-    ['500 with an error text', json(500, { error: 'Database down' }), 'Database down', 500],
-    ['500 without a body', json(500, ''), 'Something went wrong (500)', 500],
+    [
+      '500 with an error text',
+      json(500, { error: 'Database down' }),
+      'Database down',
+      500,
+      'server',
+      true,
+    ],
+    ['500 without a body', json(500, ''), 'Something went wrong (500)', 500, 'server', false],
     [
       '401 whose error is not a text',
       json(401, { error: { code: 1 } }),
       'Something went wrong (401)',
       401,
+      'unauthorized',
+      false,
+    ],
+    [
+      '401 with a blank error text',
+      json(401, { error: '  ' }),
+      'Something went wrong (401)',
+      401,
+      'unauthorized',
+      false,
     ],
     [
       '400 with JSON sent as text/plain',
       json(400, { error: 'x' }, 'text/plain'),
       'Something went wrong (400)',
       400,
+      'refused',
+      false,
     ],
-  ])('raises ApiException for %s', async (_, answer, message, status) => {
+  ])('raises ApiException for %s', async (_, answer, message, status, kind, fromServer) => {
     handler = answer;
     const error = await failure(client().get('apimobile/bills'));
-    expect(error.message).toBe(message);
-    expect(error.statusCode).toBe(status);
+    expect(error).toMatchObject({ message, statusCode: status, kind, fromServer });
     expect(String(error)).toBe(message);
   });
 
-  it.each([
-    ['a list', [1, 2]],
-    ['a text', '"ok"'],
-  ])('gives an empty object for a successful answer that is %s', async (_, body) => {
-    handler = json(200, body);
-    await expect(client().get('apimobile/bills')).resolves.toEqual({});
+  it.each<[string, Handler]>([
+    ["a proxy's HTML page", json(200, '<html><body>Maintenance</body></html>', 'text/html')],
+    ['a cut JSON body', json(200, '{"data":[{"id":1},{"id"')],
+    ['a JSON list', json(200, [1, 2])],
+    ['a JSON text', json(200, '"ok"')],
+    ['an empty body', json(200, '')],
+    ['JSON not declared as JSON', json(201, { data: [] }, 'text/plain')],
+  ])('takes %s answered with a success status as unreadable, not as success', async (_, answer) => {
+    handler = answer;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const error = await failure(client().postForm('apimobile/tickets', { subject: 'x' }));
+      expect(error).toMatchObject({ kind: 'unreadable', fromServer: false });
+      expect(error.message).toBe(MESSAGE_UNREADABLE);
+      // The body is there for whoever diagnoses it, not on the screen.
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('apimobile/tickets'),
+        expect.any(String),
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 
@@ -279,27 +316,43 @@ describe('transportError', () => {
   const failedWith = (message: string, code?: string) =>
     new TypeError(message, { cause: Object.assign(new Error(message), { code }) });
 
-  it.each<[string, unknown, string]>([
-    ['a time-out', new DOMException('The request timed out.', 'TimeoutError'), MESSAGE_TIMEOUT],
+  it.each<[string, unknown, ApiErrorKind, string]>([
+    [
+      'a time-out',
+      new DOMException('The request timed out.', 'TimeoutError'),
+      'timeout',
+      MESSAGE_TIMEOUT,
+    ],
     // What a browser reports for a request it dropped itself, on a page unload say.
     [
       'an abort not asked for',
       new DOMException('The user aborted.', 'AbortError'),
-      MESSAGE_GENERIC,
+      'unreachable',
+      MESSAGE_UNREACHABLE,
     ],
-    ["a browser's failed fetch", new TypeError('Failed to fetch'), MESSAGE_UNREACHABLE],
-    ['a refused connection', failedWith('fetch failed', 'ECONNREFUSED'), MESSAGE_UNREACHABLE],
+    [
+      "a browser's failed fetch",
+      new TypeError('Failed to fetch'),
+      'unreachable',
+      MESSAGE_UNREACHABLE,
+    ],
+    [
+      'a refused connection',
+      failedWith('fetch failed', 'ECONNREFUSED'),
+      'unreachable',
+      MESSAGE_UNREACHABLE,
+    ],
     [
       "Expo's fetch failing on a phone",
       new Error('fetch failed: Could not connect to the server.'),
+      'unreachable',
       MESSAGE_UNREACHABLE,
     ],
-    ['any other error', new RangeError('Invalid array length'), MESSAGE_GENERIC],
-    ['a thrown text', 'failed', MESSAGE_GENERIC],
-  ])('words %s as %j', (_, thrown, message) => {
+    ['a thrown text', 'failed', 'unreachable', MESSAGE_UNREACHABLE],
+  ])('words %s as the %s kind', (_, thrown, kind, message) => {
     const error = transportError(thrown);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message, statusCode: undefined });
+    expect(error).toMatchObject({ kind, message, statusCode: undefined, fromServer: false });
   });
 
   it("passes the caller's own errors through unchanged", async () => {
@@ -365,7 +418,7 @@ describe('ApiClient speed-test transfers', () => {
     ['a 401 with an error text', json(401, { error: 'Session expired' }), 'Session expired', 401],
     ['a 502 HTML page', json(502, '<h1>Bad</h1>', 'text/html'), 'Something went wrong (502)', 502],
     ['a 500 byte stream', streaming(2, 1000, 500), 'Something went wrong (500)', 500],
-    ['a 200 envelope', json(200, { data: { bytes: 0 } }), MESSAGE_GENERIC, 200],
+    ['a 200 envelope', json(200, { data: { bytes: 0 } }), MESSAGE_UNREADABLE, 200],
   ])('fails a download answered with %s', async (_, answer, message, statusCode) => {
     handler = answer;
     const { counts, onProgress } = progressOf();

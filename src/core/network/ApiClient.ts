@@ -1,16 +1,10 @@
 import { fetch } from 'expo/fetch';
 
 import type { TokenStorage } from '../storage/TokenStorage';
-import { ApiException } from './ApiException';
+import { ApiException, kindOfStatus } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
 import { Paths } from './paths';
 import { isDevelopmentBuild, isServerAddress, parseWebAddress } from './webAddress';
-
-export const MESSAGE_TIMEOUT =
-  'The connection timed out. Please check your internet and try again.';
-export const MESSAGE_UNREACHABLE =
-  'Could not reach the server. Please check your internet connection.';
-export const MESSAGE_GENERIC = 'Something went wrong. Please try again.';
 
 const TIMEOUT_MS = 15_000;
 const SPEED_TEST_TIMEOUT_MS = 60_000;
@@ -159,7 +153,7 @@ export class ApiClient {
     try {
       const response = await this.send(path, init, transfer);
       const text = await transfer.step(response.text());
-      return unwrap(response.status, declaresJson(response) ? parseJson(text) : text);
+      return unwrap(path, response.status, declaresJson(response) ? parseJson(text) : text);
     } finally {
       transfer.end();
     }
@@ -256,17 +250,14 @@ function appendFile(form: FormData, field: string, file: FileBytes, name: string
 /**
  * The `ApiException` for a request that got no whole answer. Fetch tells little: a TypeError on
  * the web, or Expo's fetch error on phones ("fetch failed: ..."), is a server that could not be
- * reached or a connection that broke off. An abort nobody here asked for (the browser dropping
- * requests on a page unload, say) is no time-out and gets the generic text, as does anything else.
- * The error is read by its name, as it may come from another realm than this code.
+ * reached or a connection that broke off. Anything else without an answer (a certificate
+ * refused, an abort nobody here asked for, such as the browser dropping requests on a page
+ * unload) is no time-out either: the server was not reached. The error is read by its name, as
+ * it may come from another realm than this code.
  */
 export function transportError(error: unknown): ApiException {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  if (name === 'TimeoutError') return new ApiException(MESSAGE_TIMEOUT);
-  if (name === 'TypeError' || (typeof message === 'string' && message.startsWith('fetch failed'))) {
-    return new ApiException(MESSAGE_UNREACHABLE);
-  }
-  return new ApiException(MESSAGE_GENERIC);
+  const { name } = (error ?? {}) as { name?: unknown };
+  return ApiException.of(name === 'TimeoutError' ? 'timeout' : 'unreachable', undefined, error);
 }
 
 function parseJson(text: string): unknown {
@@ -280,7 +271,7 @@ function parseJson(text: string): unknown {
 /**
  * Fails a speed-test transfer whose answer is an error (a status of 400 or more) or, where the
  * test body is bytes, an envelope in their place: the server's "error" text when it sent one,
- * else the text for its status, else the generic one.
+ * else the text for its status, else the unreadable kind.
  */
 async function refuseErrorAnswer(
   response: Response,
@@ -290,16 +281,24 @@ async function refuseErrorAnswer(
   const json = declaresJson(response);
   if (response.status < 400 && !(bytesExpected && json)) return;
   const text = await transfer.step(response.text());
-  unwrap(response.status, json ? parseJson(text) : text);
-  throw new ApiException(MESSAGE_GENERIC, response.status);
+  unwrap(response.url, response.status, json ? parseJson(text) : text);
+  // An envelope where bytes were expected is no test body.
+  throw ApiException.of('unreadable', response.status);
 }
 
-function unwrap(status: number, data: unknown): JsonObject {
-  const body: JsonObject = isJsonObject(data) ? data : {};
-  if (status < 400) return body;
-  const error = body.error;
-  throw new ApiException(
-    typeof error === 'string' ? error : `Something went wrong (${status})`,
-    status,
-  );
+/**
+ * The envelope of an answer. Success is decided by the status, but only an answer that reads as
+ * a JSON object is one: a proxy's or a maintenance page, a cut body or a bare list answered with
+ * 200 is the unreadable kind, never an empty success. Its detail goes to the console.
+ */
+function unwrap(path: string, status: number, data: unknown): JsonObject {
+  if (status < 400) {
+    if (isJsonObject(data)) return data;
+    const body = typeof data === 'string' ? data.slice(0, 200) : JSON.stringify(data).slice(0, 200);
+    console.warn(`The answer to ${path} (${status}) is not a JSON object:`, body);
+    throw ApiException.of('unreadable', status);
+  }
+  const error = isJsonObject(data) ? data.error : undefined;
+  if (typeof error === 'string' && error.trim() !== '') throw new ApiException(error, status);
+  throw ApiException.of(kindOfStatus(status), status);
 }

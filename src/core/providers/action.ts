@@ -3,8 +3,8 @@ import { useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 
 import { useSnackBar } from '@/core/components/SnackBar';
-import { useTr } from '@/core/localization/useTr';
-import { ApiException } from '@/core/network/ApiException';
+import { useErrorText } from '@/core/localization/useErrorText';
+import { ApiException, reportedFailure } from '@/core/network/ApiException';
 
 import type { Getter } from './fetch';
 
@@ -39,7 +39,7 @@ export function useAction<A extends unknown[], R>(
 ): Action<A> {
   const store = useStore();
   const client = useQueryClient();
-  const tr = useTr();
+  const errorText = useErrorText();
   const showSnackBar = useSnackBar();
   const { invalidates = [], onSuccess, onError } = options;
   // The pending state reaches the screen on the next render; this flag also stops a second
@@ -47,7 +47,10 @@ export function useAction<A extends unknown[], R>(
   const running = useRef(false);
 
   const mutation = useMutation<R, unknown, A>({
-    mutationFn: (args) => run(store.get, ...args),
+    mutationFn: (args) =>
+      run(store.get, ...args).catch((error: unknown) => {
+        throw reportedFailure(error);
+      }),
     // Here, not per call: the data changed on the server even if the screen has gone.
     onSuccess: () =>
       Promise.all(invalidates.map(({ key }) => client.invalidateQueries({ queryKey: key }))),
@@ -64,13 +67,12 @@ export function useAction<A extends unknown[], R>(
       mutate(args, {
         onSuccess: (result) => onSuccess?.(result, ...args),
         onError: (error) => {
-          if (!(error instanceof ApiException)) showSnackBar(tr('something_went_wrong'));
-          else if (onError) onError(error, ...args);
-          else showSnackBar(error.message);
+          if (error instanceof ApiException && onError) onError(error, ...args);
+          else showSnackBar(errorText(error));
         },
       });
     },
-    [mutate, onSuccess, onError, showSnackBar, tr],
+    [mutate, onSuccess, onError, showSnackBar, errorText],
   );
 
   return { run: start, busy: mutation.isPending };

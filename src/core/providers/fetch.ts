@@ -8,6 +8,8 @@ import {
 import { type Atom, useStore } from 'jotai';
 import { useCallback } from 'react';
 
+import { reportedFailure } from '@/core/network/ApiException';
+
 import { useIsShown } from './shown';
 
 export type Getter = <V>(atom: Atom<V>) => V;
@@ -24,15 +26,26 @@ export interface FetchFamily<A, T> {
   readonly key: QueryKey;
 }
 
+/** Runs a fetch; data a record could not read fails it as the unreadable kind. */
+function reading<T>(run: (get: Getter) => Promise<T>): (get: Getter) => Promise<T> {
+  return (get) =>
+    run(get).catch((error: unknown) => {
+      throw reportedFailure(error);
+    });
+}
+
 export function fetchProvider<T>(name: string, run: (get: Getter) => Promise<T>): Fetch<T> {
-  return { key: [name], run };
+  return { key: [name], run: reading(run) };
 }
 
 export function fetchFamily<A extends string | number, T>(
   name: string,
   run: (get: Getter, arg: A) => Promise<T>,
 ): FetchFamily<A, T> {
-  const family = (arg: A): Fetch<T> => ({ key: [name, arg], run: (get) => run(get, arg) });
+  const family = (arg: A): Fetch<T> => ({
+    key: [name, arg],
+    run: reading((get) => run(get, arg)),
+  });
   return Object.assign(family, { key: [name] as QueryKey });
 }
 

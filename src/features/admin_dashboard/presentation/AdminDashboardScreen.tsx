@@ -9,8 +9,8 @@ import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
 import { formatMoney } from '@/core/format/money';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { errorText } from '@/core/network/ApiException';
 import { useControllerState } from '@/core/providers/controller';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
@@ -265,6 +265,7 @@ function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
 
 /** The month's business at a glance, for administrators and resellers. */
 export function AdminDashboardScreen() {
+  const errorText = useErrorText();
   const tr = useTr();
   const auth = useControllerState(authControllerProvider);
   const dashboard = useFetch(adminDashboardProvider);

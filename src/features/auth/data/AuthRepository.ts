@@ -38,7 +38,7 @@ export class AuthRepository {
     try {
       data = objectOf(await this.api.postForm(Paths.customerLogin, fields), 'data');
     } catch (customerError) {
-      if (!(customerError instanceof ApiException) || customerError.statusCode !== 401) {
+      if (!(customerError instanceof ApiException) || customerError.kind !== 'unauthorized') {
         throw customerError;
       }
       return this.staffLogin(fields, customerError);

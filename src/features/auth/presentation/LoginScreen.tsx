@@ -9,6 +9,7 @@ import { LanguageToggleLight } from '@/core/components/LanguageToggle';
 import { Screen } from '@/core/components/Screen';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { theme } from '@/core/theme/AppTheme';
@@ -45,6 +46,7 @@ type Errors = { username?: string; password?: string };
 
 export default function LoginScreen() {
   const tr = useTr();
+  const errorText = useErrorText();
   const controller = useAtomValue(authControllerProvider);
   const auth = useControllerState(authControllerProvider);
   const busy = auth.status === 'checking';
@@ -129,7 +131,7 @@ export default function LoginScreen() {
 
           {auth.error !== undefined && (
             <Text style={styles.error} accessibilityRole="alert" testID="login.error">
-              {auth.error}
+              {errorText(auth.error)}
             </Text>
           )}
 

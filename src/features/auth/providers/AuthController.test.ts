@@ -162,7 +162,7 @@ describe('AuthController', () => {
       ['checking', true],
       ['unauthenticated', false],
     ]);
-    expect(controller.state.error).toBe('Account suspended');
+    expect(controller.state.error).toMatchObject({ message: 'Account suspended' });
   });
 
   it('signs out with the network off and forgets the session', async () => {

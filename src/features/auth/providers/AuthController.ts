@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { errorText } from '@/core/network/ApiException';
+import { reportedFailure } from '@/core/network/ApiException';
 import type { AccountCache } from '@/core/providers/accountCache';
 import { StateController } from '@/core/providers/controller';
 import { accountCacheProvider, apiClientProvider, tokenStorageProvider } from '@/core/providers';
@@ -51,7 +51,7 @@ export class AuthController extends StateController<AuthState> {
       const { profile, role } = await this.repository.login(username, password);
       this.emit(AuthState.signedIn(profile, role));
     } catch (error) {
-      this.emit(AuthState.signedOut(errorText(error)));
+      this.emit(AuthState.signedOut(reportedFailure(error)));
     }
   }
 
@@ -70,7 +70,7 @@ export class AuthController extends StateController<AuthState> {
   }
 
   updateProfile(profile: Profile): void {
-    this.emit(this.state.copyWith('authenticated', profile));
+    this.emit(this.state.copyWith({ status: 'authenticated', profile }));
   }
 }
 

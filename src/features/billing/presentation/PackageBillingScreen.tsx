@@ -13,8 +13,8 @@ import { StatusBadge } from '@/core/components/StatusBadge';
 import { daysLeft, formatDateTime } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import type { TranslationKey } from '@/core/localization/Translations';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { errorText } from '@/core/network/ApiException';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import { darken, withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
@@ -261,6 +261,7 @@ function PackageChangeTile({ change, index }: { change: PackageChangeEntry; inde
 
 /** The change requests with their review status, then the changes already applied. */
 function PackageHistory() {
+  const errorText = useErrorText();
   const tr = useTr();
   const invalidate = useInvalidate();
   const history = useFetch(packageHistoryProvider);

@@ -11,8 +11,8 @@ import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { errorText } from '@/core/network/ApiException';
 import { useAction } from '@/core/providers/action';
 import { useFetch } from '@/core/providers/fetch';
 import { withOpacity } from '@/core/theme/colors';
@@ -43,6 +43,7 @@ function PlanOption({ plan, checked }: { plan: PackagePlan; checked: boolean }) 
 }
 
 function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
+  const errorText = useErrorText();
   const tr = useTr();
   if (estimate.status === 'pending') {
     return (

@@ -11,6 +11,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
@@ -228,6 +229,7 @@ function Content({ state }: { state: LiveState }) {
 
 /** The line's status, live rates and details while it is shown; polling stops when it goes. */
 export default function LiveBandwidthScreen() {
+  const errorText = useErrorText();
   const tr = useTr();
   const controller = useAtomValue(liveBandwidthControllerProvider);
   const state = useControllerState(liveBandwidthControllerProvider);
@@ -243,7 +245,7 @@ export default function LiveBandwidthScreen() {
   } else if (state.error !== undefined && state.info === undefined) {
     body = (
       <ErrorView
-        message={state.error}
+        message={errorText(state.error)}
         onRetry={() => void controller.refreshNow()}
         testID="liveBandwidth.error"
       />

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/ApiException';
+import { FormatError } from '@/core/network/json';
 import type { LiveInfo, LiveTraffic } from '@/shared/models/live_info';
 import { aLiveInfo, aLiveTraffic } from '@/testing/builders';
 import { deferred } from '@/testing/deferred';
@@ -77,7 +78,7 @@ describe('LiveBandwidthController failures', () => {
     const c = await started(scripted(traffic, [aLiveInfo()]).repository);
     await untilTrafficPoll(3);
     expect(c.state).toMatchObject({
-      error: 'Router busy',
+      error: expect.objectContaining({ message: 'Router busy' }),
       peakDownloadBps: 7,
       downloadSum: 12,
       sampleCount: 2,
@@ -93,16 +94,23 @@ describe('LiveBandwidthController failures', () => {
     const c = await started(
       scripted([slowTraffic.promise], [new ApiException('Session expired', 401)]).repository,
     );
-    expect(c.state).toMatchObject({ loading: false, info: undefined, error: 'Session expired' });
+    expect(c.state).toMatchObject({
+      loading: false,
+      info: undefined,
+      error: expect.objectContaining({ kind: 'unauthorized', message: 'Session expired' }),
+    });
     slowTraffic.resolve(aLiveTraffic());
     await jest.advanceTimersByTimeAsync(0);
     expect(c.state).toMatchObject({ loading: false, info: undefined, error: undefined });
     expect(c.state.sampleCount).toBe(1);
   });
 
-  it('a failure that is not an ApiException shows its text form', async () => {
-    const c = await started(scripted([new TypeError('"data" is not an object')]).repository);
-    expect(c.state.error).toBe('TypeError: "data" is not an object');
+  it('takes data it cannot read as the unreadable kind, its detail for the console', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const c = await started(scripted([new FormatError('"data" is not an object')]).repository);
+    expect(c.state.error).toMatchObject({ kind: 'unreadable' });
+    expect(warn).toHaveBeenCalledWith(expect.any(String), '"data" is not an object');
+    warn.mockRestore();
   });
 });
 

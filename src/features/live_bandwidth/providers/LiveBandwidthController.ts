@@ -1,4 +1,4 @@
-import { errorText } from '@/core/network/ApiException';
+import { reportedFailure } from '@/core/network/ApiException';
 import { type ScopedController, StateController } from '@/core/providers/controller';
 import { type LiveInfo, type LiveTraffic, SpeedSample } from '@/shared/models/live_info';
 
@@ -34,8 +34,8 @@ export class LiveState {
   readonly sampleCount: number;
   /** True only until the first poll of either kind has ended. */
   readonly loading: boolean;
-  /** Text of the last failed poll, cleared by the next successful one of either kind. */
-  readonly error: string | undefined;
+  /** The failure of the last failed poll, cleared by the next successful one of either kind. */
+  readonly error: unknown;
 
   constructor(fields: LiveStateFields) {
     this.info = fields.info;
@@ -56,7 +56,7 @@ export class LiveState {
     readonly peakDownloadBps?: number;
     readonly downloadSum?: number;
     readonly sampleCount?: number;
-    readonly error?: string;
+    readonly error?: unknown;
   }): LiveState {
     return new LiveState({
       info: changes.info ?? this.info,
@@ -125,7 +125,7 @@ export class LiveBandwidthController
       );
     } catch (error) {
       if (this.isDisposed) return;
-      this.emit(this.state.copyWith({ error: errorText(error) }));
+      this.emit(this.state.copyWith({ error: reportedFailure(error) }));
     }
   }
 
@@ -136,7 +136,7 @@ export class LiveBandwidthController
       const info = await this.repository.fetchLiveInfo();
       next = (current) => current.copyWith({ info });
     } catch (error) {
-      next = (current) => current.copyWith({ error: errorText(error) });
+      next = (current) => current.copyWith({ error: reportedFailure(error) });
     }
     if (this.isDisposed || asked < this.infoShown) return;
     this.infoShown = asked;

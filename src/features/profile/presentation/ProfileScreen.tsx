@@ -14,6 +14,7 @@ import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
 import type { TranslationKey } from '@/core/localization/en';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { imagePickerProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
@@ -166,6 +167,7 @@ function MenuTile({ entry }: { entry: MenuEntry }) {
  */
 function OtpDialog({ onClose }: { onClose: (verified: boolean) => void }) {
   const tr = useTr();
+  const errorText = useErrorText();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string>();
   const verify = useAction((get, typed: string) => get(authRepositoryProvider).verifyOtp(typed), {
@@ -173,7 +175,7 @@ function OtpDialog({ onClose }: { onClose: (verified: boolean) => void }) {
       if (verified) onClose(true);
       else setError(tr('incorrect_code'));
     },
-    onError: (failure) => setError(failure.message),
+    onError: (failure) => setError(errorText(failure)),
   });
   return (
     <Dialog

@@ -5,9 +5,10 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { Screen } from '@/core/components/Screen';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import type { TranslationKey } from '@/core/localization/en';
-import { ApiException } from '@/core/network/ApiException';
+import { reportedFailure } from '@/core/network/ApiException';
 import { useReducedMotion } from '@/core/platform/motion';
 import { useAction } from '@/core/providers/action';
 import { darken } from '@/core/theme/colors';
@@ -272,6 +273,7 @@ function ResultsRow({ state }: { state: SpeedTestScreenState }) {
 /** Latency, download and upload against the billing server, one after the other. */
 export default function SpeedTestScreen() {
   const tr = useTr();
+  const errorText = useErrorText();
   const [state, setState] = useState(INITIAL);
   const update = (changes: Partial<SpeedTestScreenState>) =>
     setState((current) => ({ ...current, ...changes }));
@@ -305,10 +307,7 @@ export default function SpeedTestScreen() {
       if (!shown.current) return;
       // Results already measured stay. A failure other than the server's (a fault of the app)
       // still ends the test, with the general text rather than a raw error.
-      update({
-        phase: 'error',
-        error: error instanceof ApiException ? error.message : tr('something_went_wrong'),
-      });
+      update({ phase: 'error', error: errorText(reportedFailure(error)) });
     }
   });
 

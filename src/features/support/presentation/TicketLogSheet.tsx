@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { errorText } from '@/core/network/ApiException';
 import { useFetch } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
@@ -29,6 +29,7 @@ const OPENING_SHARE = 0.55;
 const DISMISS_PULL = 80;
 
 function LogEntries({ ticketId }: { ticketId: number }) {
+  const errorText = useErrorText();
   const tr = useTr();
   const log = useFetch(ticketLogProvider(ticketId));
   if (log.status === 'pending') {

@@ -8,6 +8,7 @@ import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
+import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { withOpacity } from '@/core/theme/colors';
@@ -141,6 +142,7 @@ function Content({ state }: { state: UsageState }) {
 
 /** The session, the byte totals and the last seven days; the session refreshes while shown. */
 export default function InternetUsageScreen() {
+  const errorText = useErrorText();
   const tr = useTr();
   const controller = useAtomValue(usageControllerProvider);
   const state = useControllerState(usageControllerProvider);
@@ -155,7 +157,7 @@ export default function InternetUsageScreen() {
     body = <LoadingView />;
   } else if (state.error !== undefined && state.usage === undefined) {
     // No retry: the 10-second poll keeps trying, and its success replaces this view.
-    body = <ErrorView message={state.error} testID="internetUsage.error" />;
+    body = <ErrorView message={errorText(state.error)} testID="internetUsage.error" />;
   } else {
     body = <Content state={state} />;
   }

@@ -72,7 +72,11 @@ describe('UsageController', () => {
       scripted({ usage: [new ApiException('Meter offline'), aUsageInfo({ uptime: '2d' })] })
         .repository,
     );
-    expect(c.state).toMatchObject({ loading: false, usage: undefined, error: 'Meter offline' });
+    expect(c.state).toMatchObject({
+      loading: false,
+      usage: undefined,
+      error: expect.objectContaining({ message: 'Meter offline' }),
+    });
     await jest.advanceTimersByTimeAsync(10_000);
     expect(c.state).toMatchObject({ usage: aUsageInfo({ uptime: '2d' }), error: undefined });
   });
@@ -90,7 +94,10 @@ describe('UsageController', () => {
     totals.resolve(aUsageTotals());
     history.resolve([aUsageHistoryDay()]);
     await jest.advanceTimersByTimeAsync(0);
-    expect(c.state).toMatchObject({ usage: undefined, error: 'Meter offline' });
+    expect(c.state).toMatchObject({
+      usage: undefined,
+      error: expect.objectContaining({ message: 'Meter offline' }),
+    });
     expect(c.state.totals).toEqual(aUsageTotals());
     expect(c.state.history).toHaveLength(1);
   });

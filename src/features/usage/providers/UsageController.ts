@@ -1,4 +1,4 @@
-import { errorText } from '@/core/network/ApiException';
+import { reportedFailure } from '@/core/network/ApiException';
 import { type ScopedController, StateController } from '@/core/providers/controller';
 import type { UsageHistoryDay, UsageInfo, UsageTotals } from '@/shared/models/usage_info';
 
@@ -24,8 +24,8 @@ export class UsageState {
   readonly history: readonly UsageHistoryDay[];
   /** True until the first current-usage fetch has ended, whatever the other two do. */
   readonly loading: boolean;
-  /** Text of the last failed current-usage fetch. */
-  readonly error: string | undefined;
+  /** The failure of the last failed current-usage fetch. */
+  readonly error: unknown;
 
   constructor(fields: UsageStateFields) {
     this.usage = fields.usage;
@@ -41,7 +41,7 @@ export class UsageState {
     readonly totals?: UsageTotals;
     readonly history?: readonly UsageHistoryDay[];
     readonly loading?: boolean;
-    readonly error?: string;
+    readonly error?: unknown;
   }): UsageState {
     return new UsageState({
       usage: changes.usage ?? this.usage,
@@ -91,7 +91,7 @@ export class UsageController extends StateController<UsageState> implements Scop
       const usage = await this.repository.fetchUsage();
       next = (current) => current.copyWith({ usage, loading: false });
     } catch (error) {
-      next = (current) => current.copyWith({ loading: false, error: errorText(error) });
+      next = (current) => current.copyWith({ loading: false, error: reportedFailure(error) });
     }
     if (this.isDisposed || asked < this.usageShown) return;
     this.usageShown = asked;

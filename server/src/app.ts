@@ -13,6 +13,7 @@ import { ANY_ORIGIN, sendClientError, sendError, sendFrameworkError } from './er
 import { HttpError, publicBaseUrl } from './http.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { FaultTable, faultRoutes } from './faults.ts';
+import { PasswordLimits } from './limits.ts';
 import { accountRoutes } from './routes/account.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { monitoringRoutes } from './routes/monitoring.ts';
@@ -65,6 +66,8 @@ export interface AppContext {
   publicUrl: string;
   speedTestBytesPerSecond: number;
   speedTestSeconds: number;
+  /** Wrong passwords per account and address, for the waits they earn. */
+  passwordLimits: PasswordLimits;
   print: (line: string) => void;
   reset: () => void;
 }
@@ -83,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dataDir, options.reseed ?? false, seedOptions);
   const uploads = new UploadStore(options.dataDir && join(options.dataDir, 'uploads'));
   const faults = new FaultTable();
+  const passwordLimits = new PasswordLimits();
   const speedTestBytesPerSecond = (options.speedTestMbps ?? 0) * 125_000;
   const context: AppContext = {
     db,
@@ -90,11 +94,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl,
     speedTestBytesPerSecond,
     speedTestSeconds: options.speedTestSeconds ?? 15,
+    passwordLimits,
     print: options.print ?? console.log,
     reset: () => {
       resetDatabase(db, seedOptions);
       uploads.clear();
       faults.clear();
+      passwordLimits.clear();
       context.speedTestBytesPerSecond = speedTestBytesPerSecond;
     },
   };

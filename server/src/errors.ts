@@ -36,8 +36,10 @@ export function sendError(
     request.log.error(error);
     return reply.status(500).send({ error: SERVER_FAULT });
   }
-  const message = error instanceof HttpError ? error.message : FRAMEWORK_MESSAGES[error.code];
-  return reply.status(status).send({ error: message ?? error.message });
+  if (error instanceof HttpError) {
+    return reply.status(status).headers(error.headers).send({ error: error.message });
+  }
+  return reply.status(status).send({ error: FRAMEWORK_MESSAGES[error.code] ?? error.message });
 }
 
 /** A path the router cannot read (bad percent-encoding) is refused before any hook runs. */

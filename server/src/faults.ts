@@ -175,7 +175,26 @@ function replaceBilling(db: Db, userId: number, bills: number, payments: number)
   }
 }
 
-/** The test controls; they answer only callers on this machine. */
+/**
+ * Whether a request comes from another page in a browser: one names its origin (any request
+ * but a plain GET in a browser) or tells where it was sent from (Sec-Fetch-Site: "none" for an
+ * address typed in the browser, "same-origin" for this server's own pages). Test runners and
+ * tools send neither.
+ */
+function fromOtherPage(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  const origin = request.headers.origin;
+  return (
+    (site !== undefined && site !== 'none' && site !== 'same-origin') ||
+    (origin !== undefined && origin !== `${request.protocol}://${request.headers.host}`)
+  );
+}
+
+/**
+ * The test controls; they answer only callers on this machine, and no page of another origin
+ * (a page open in a browser on this machine could otherwise read the last one-time code or
+ * plant a fault).
+ */
 export function faultRoutes(
   app: FastifyInstance,
   faults: FaultTable,
@@ -186,6 +205,9 @@ export function faultRoutes(
     onRequest: async (request: FastifyRequest) => {
       if (!isLoopback(request.socket.remoteAddress)) {
         throw new HttpError(403, 'Test controls answer only on this machine');
+      }
+      if (fromOtherPage(request)) {
+        throw new HttpError(403, 'Test controls answer no other page');
       }
     },
   };

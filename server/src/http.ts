@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-/** An error whose status and text are fit to send to the client unchanged. */
+/** An error whose status, text and headers are fit to send to the client unchanged. */
 export class HttpError extends Error {
   statusCode: number;
+  headers: Record<string, string>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 

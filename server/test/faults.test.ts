@@ -43,6 +43,36 @@ describe('test controls', () => {
     assert.equal(response.statusCode, 403);
   });
 
+  test("answer no page of another origin, and tools and the server's own pages alike", async () => {
+    await s.app.inject({ method: 'POST', url: '/apimobile/otp_send', headers: s.auth });
+    const cases: [Record<string, string>, number][] = [
+      [{}, 200],
+      [{ 'sec-fetch-site': 'none' }, 200],
+      [{ 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }, 200],
+      [{ 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:8081' }, 403],
+      [{ 'sec-fetch-site': 'cross-site', origin: 'http://localhost:8081' }, 403],
+      [{ 'sec-fetch-site': 'cross-site' }, 403],
+      [{ origin: 'http://localhost:8081' }, 403],
+      [{ origin: 'null' }, 403],
+    ];
+    for (const [headers, status] of cases) {
+      const what = JSON.stringify(headers);
+      const code = await s.app.inject({ url: '/__test__/otp/demo', headers });
+      assert.equal(code.statusCode, status, what);
+      if (status === 403) assert.doesNotMatch(code.body, /\d{6}/, what);
+      const planted = await s.app.inject({
+        method: 'POST',
+        url: '/__test__/faults',
+        headers,
+        payload: { path: '/apimobile/bills' },
+      });
+      assert.equal(planted.statusCode, status === 200 ? 201 : 403, what);
+      const faults = (await s.app.inject({ url: '/__test__/faults' })).json().data;
+      assert.equal(faults.length, status === 200 ? 1 : 0, what);
+      await clear();
+    }
+  });
+
   test('a status fault answers the given status and body, for the given number of times', async () => {
     const added = await addFault({
       path: '/apimobile/bills',

@@ -77,7 +77,7 @@ export function profileJson(db: Db, publicUrl: string, id: number): Record<strin
 
 export function accountRoutes(
   app: FastifyInstance,
-  { db, uploads, publicUrl, print }: AppContext,
+  { db, uploads, publicUrl, passwordLimits, print }: AppContext,
 ): void {
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
   const staff = { onRequest: requireRole(db, STAFF_ROLES) };
@@ -89,10 +89,11 @@ export function accountRoutes(
     const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
       UserRow | undefined;
     // The same work and the same answer for an unknown name, a wrong password and an account of
-    // the other face: neither the answer nor its time tells which it was.
-    const matches = await checkPassword(
-      password,
-      user ? { salt: user.salt, hash: user.password_hash } : NO_ACCOUNT,
+    // the other face: neither the answer nor its time tells which it was. A wrong password or
+    // an unknown name counts against the name and the address; the right password of the other
+    // face does not (the app tries the customer sign-in first, then the staff one).
+    const matches = await passwordLimits.attempt({ account: username, address: request.ip }, () =>
+      checkPassword(password, user ? { salt: user.salt, hash: user.password_hash } : NO_ACCOUNT),
     );
     if (!user || !matches || !roles.includes(user.role_id)) {
       throw new HttpError(401, 'Invalid username or password');
@@ -229,9 +230,12 @@ export function accountRoutes(
     const next = requiredField(request.body, 'new_password', 'Enter a new password');
     const confirm = requiredField(request.body, 'confirm_password', 'Confirm the new password');
     const user = findUser(db, request.signedIn.userId);
-    if (!(await checkPassword(current, { salt: user.salt, hash: user.password_hash }))) {
-      throw invalid('Your current password is not correct');
-    }
+    // Counted with the sign-ins of this account: a session is no licence to guess.
+    const matches = await passwordLimits.attempt(
+      { account: String(user.username), address: request.ip },
+      () => checkPassword(current, { salt: user.salt, hash: user.password_hash }),
+    );
+    if (!matches) throw invalid('Your current password is not correct');
     if (next.length < 4) throw invalid('Password must be at least 4 characters');
     if (next.length > 128) throw invalid('Password must be at most 128 characters');
     if (next !== confirm) throw invalid('Passwords do not match');
@@ -240,6 +244,11 @@ export function accountRoutes(
       salt,
       hash,
       user.id,
+    );
+    // Whoever signed in with the old password is signed out; this device stays signed in.
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(
+      user.id,
+      request.signedIn.sessionId,
     );
     logActivity(db, user.id, 'password_changed', 'security');
     return { data: { changed: true } };

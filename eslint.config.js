@@ -15,6 +15,30 @@ const features = fs
 const coreAuthEdges = ['src/core/router/AppRouter.ts', 'src/core/providers/appLock.ts'];
 const authController = './auth/providers/AuthController.ts';
 
+const entriesOf = (dir) => fs.readdirSync(path.join(__dirname, dir), { withFileTypes: true });
+
+// A screen with private parts is a folder, presentation/<Screen>/, whose index.tsx is the screen.
+// Everything outside the folder sees only that index: the parts stay the screen's own.
+const screenFolderZones = features.flatMap((feature) => {
+  const presentation = `src/features/${feature}/presentation`;
+  if (!fs.existsSync(path.join(__dirname, presentation))) return [];
+  const folders = entriesOf(presentation).filter((entry) => entry.isDirectory());
+  return folders.map((folder) => ({
+    target: [
+      './src/app',
+      ...entriesOf(`src/features/${feature}`)
+        .filter((entry) => entry.name !== 'presentation')
+        .map((entry) => `./src/features/${feature}/${entry.name}`),
+      ...entriesOf(presentation)
+        .filter((entry) => entry.name !== folder.name)
+        .map((entry) => `./${presentation}/${entry.name}`),
+    ],
+    from: `./${presentation}/${folder.name}`,
+    except: ['./index.tsx'],
+    message: "A screen folder's parts are its own: import the screen from the folder itself.",
+  }));
+});
+
 /** The boundaries between features and from core to the features, for `import/no-restricted-paths`. */
 function boundaries(coreMayImport) {
   const featureZones = features.map((feature) => ({
@@ -35,7 +59,7 @@ function boundaries(coreMayImport) {
     except: coreMayImport,
     message: 'src/core knows no feature; only the auth edges named in eslint.config.js may.',
   };
-  return ['error', { zones: [...featureZones, coreZone] }];
+  return ['error', { zones: [...featureZones, ...screenFolderZones, coreZone] }];
 }
 
 const restrictedImports = [

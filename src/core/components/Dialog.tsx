@@ -2,9 +2,9 @@ import { type ReactNode, useId } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme/AppTheme';
-import { withOpacity } from '@/core/theme/colors';
 
 import { Button } from './Button';
+import { Scrim } from './Scrim';
 
 export interface DialogProps {
   readonly visible: boolean;
@@ -35,14 +35,7 @@ export function Dialog({ visible, title, onCancel, children, actions, testID }: 
       testID={`${testID}.modal`}
     >
       <View style={styles.layer}>
-        {/* Not a control of its own: a plain responder, so the focus never lands on it. */}
-        <View
-          style={styles.scrim}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onCancel}
-          aria-hidden
-          testID={`${testID}.scrim`}
-        />
+        <Scrim onPress={onCancel} testID={`${testID}.scrim`} />
         <View style={styles.box} accessibilityViewIsModal testID={testID}>
           <Text
             nativeID={titleId}
@@ -117,10 +110,6 @@ export function ConfirmDialog({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: withOpacity(theme.colors.shadow, 0.5),
-  },
   box: {
     width: '100%',
     maxWidth: 420,

@@ -31,7 +31,10 @@ function run<T>(runs: Pending<T>[], index: number): Pending<T> {
   return pending;
 }
 
-async function renderItems(language: 'en' | 'bn' = 'en') {
+async function renderItems(
+  language: 'en' | 'bn' = 'en',
+  form: { compact?: boolean; loadingLabel?: string; retry?: boolean } = {},
+) {
   const { fetch, runs } = controlledFetch<string[]>();
   const children = jest.fn((items: string[]) => <Text>{items.join(', ')}</Text>);
   const rendered = await renderWithContainer(
@@ -40,6 +43,7 @@ async function renderItems(language: 'en' | 'bn' = 'en') {
       isEmpty={(items) => items.length === 0}
       empty={<EmptyView icon="inbox" message="Nothing here" />}
       testID="items"
+      {...form}
     >
       {children}
     </FetchView>,
@@ -178,6 +182,33 @@ describe('FetchView', () => {
       expect(within(await screen.findByTestId('items.error')).getByText(text)).toBeOnTheScreen();
       expect(screen.queryByText(/Error|"data"/)).toBeNull();
       warn.mockRestore();
+    },
+  );
+
+  it('draws the compact form as one line: the label while loading, the reason and a retry', async () => {
+    const { runs } = await renderItems('en', { compact: true, loadingLabel: 'Calculating...' });
+    expect(screen.getByTestId('items.loading')).toHaveTextContent('Calculating...');
+
+    await act(async () => run(runs, 0).reject(new ApiException('Package not found', 404)));
+    expect(await screen.findByTestId('items.error.message')).toHaveTextContent('Package not found');
+    // Announced when it takes the section's place, as the full-size view is.
+    expect(screen.getByTestId('items.error.message')).toHaveProp('aria-live', 'polite');
+
+    await fireEvent.press(screen.getByTestId('items.error.retry'));
+    expect(runs).toHaveLength(2);
+    expect(await screen.findByTestId('items.loading')).toHaveTextContent('Calculating...');
+  });
+
+  it.each([
+    ['full-size', false],
+    ['compact', true],
+  ])(
+    'offers no retry in the %s form when retrying is left to the screen',
+    async (_form, compact) => {
+      const { runs } = await renderItems('en', { compact, retry: false });
+      await act(async () => run(runs, 0).reject(new ApiException('Ticket not found', 404)));
+      expect(await screen.findByText('Ticket not found')).toBeOnTheScreen();
+      expect(screen.queryByRole('button')).toBeNull();
     },
   );
 });

@@ -1,10 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
+import { useTr } from '@/core/localization/useTr';
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
 
+import { Button } from './Button';
 import { ErrorView } from './ErrorView';
+import { Icon } from './Icon';
 import { LoadingView } from './LoadingView';
 
 export type FetchViewProps<T> = {
@@ -12,6 +17,15 @@ export type FetchViewProps<T> = {
   children: (data: T) => ReactNode;
   /** Drawn in place of LoadingView while there is no value yet (a skeleton, say). */
   loading?: ReactNode;
+  /**
+   * For a small section inside a card, a sheet or a form: one line with a small spinner (and
+   * `loadingLabel`, else "Loading…") while it loads, one tinted line with the reason and a retry
+   * when it fails, in place of the full-size views.
+   */
+  compact?: boolean;
+  loadingLabel?: string;
+  /** False where the way to fetch again is elsewhere (closing and opening a sheet): no retry. */
+  retry?: boolean;
   /** Test ids of the states: `${testID}.loading`, `${testID}.error`, `${testID}.empty`. */
   testID?: string;
 } & (
@@ -43,6 +57,9 @@ export function fetchStandIn<T>(
   onRetry: () => void,
   {
     loading,
+    compact = false,
+    loadingLabel,
+    retry = true,
     testID,
     isEmpty,
     empty,
@@ -51,11 +68,16 @@ export function fetchStandIn<T>(
 ): ReactElement | undefined {
   const stateID = (state: string) => (testID === undefined ? undefined : `${testID}.${state}`);
   if (query.status === 'error') {
-    return (
-      <ErrorView message={errorText(query.error)} onRetry={onRetry} testID={stateID('error')} />
+    const message = errorText(query.error);
+    const retryWith = retry ? onRetry : undefined;
+    return compact ? (
+      <CompactError message={message} onRetry={retryWith} testID={stateID('error')} />
+    ) : (
+      <ErrorView message={message} onRetry={retryWith} testID={stateID('error')} />
     );
   }
   if (query.status === 'pending') {
+    if (compact) return <CompactLoading label={loadingLabel} testID={stateID('loading')} />;
     return (
       <View style={styles.state} testID={stateID('loading')}>
         {loading ?? <LoadingView />}
@@ -72,6 +94,52 @@ export function fetchStandIn<T>(
   return undefined;
 }
 
+function CompactLoading({ label, testID }: { label?: string; testID?: string }) {
+  const tr = useTr();
+  return (
+    <View style={[styles.line, styles.loadingLine]} testID={testID}>
+      <ActivityIndicator size="small" color={theme.colors.primary} aria-hidden />
+      <Text style={styles.lineText}>{label ?? tr('loading')}</Text>
+    </View>
+  );
+}
+
+function CompactError(props: { message: string; onRetry?: () => void; testID?: string }) {
+  const { message, onRetry, testID = 'error' } = props;
+  return (
+    <View style={[styles.line, styles.errorLine]} testID={testID}>
+      <Icon name="warning" color={theme.colors.error} />
+      {/* Read out when it takes the section's place, like the full-size error view. */}
+      <Text
+        style={[styles.lineText, styles.errorText]}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID={`${testID}.message`}
+      >
+        {message}
+      </Text>
+      {/* Fixed English in both languages, as in the full-size error view. */}
+      {onRetry !== undefined && (
+        <Button label="Try again" variant="text" onPress={onRetry} testID={`${testID}.retry`} />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   state: { flexGrow: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderRadius: theme.radii.md,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.md,
+    minHeight: 52,
+  },
+  loadingLine: { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
+  errorLine: { backgroundColor: withOpacity(theme.colors.error, 0.08) },
+  lineText: { ...theme.typography.body, flex: 1 },
+  errorText: { color: theme.colors.errorText },
 });

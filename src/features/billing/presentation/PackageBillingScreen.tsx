@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
+import { StatusPill } from '@/core/components/StatusPill';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { daysLeft, formatDateTime } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
@@ -68,31 +69,6 @@ function formattedDate(createdAt: string): string | undefined {
   return formatDateTime(createdAt) ?? createdAt;
 }
 
-// The two states the billing server is known to send, in the reader's language; any other text
-// is shown as received.
-const PACKAGE_STATUS_TEXTS = new Map<string, TranslationKey>([
-  ['active', 'package_status_active'],
-  ['hold', 'package_status_hold'],
-]);
-
-function StatusPill({ status }: { status: string }) {
-  const tr = useTr();
-  const key = status.toLowerCase();
-  const text = PACKAGE_STATUS_TEXTS.get(key);
-  const color =
-    key === 'active'
-      ? theme.colors.success
-      : key === 'hold'
-        ? theme.colors.secondary
-        : theme.colors.error;
-  return (
-    <View style={styles.pill} testID="packageBilling.status">
-      <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.pillText}>{text === undefined ? status : tr(text)}</Text>
-    </View>
-  );
-}
-
 function DaysChip({ days }: { days: number }) {
   const tr = useTr();
   const expired = days < 0;
@@ -124,7 +100,9 @@ function CurrentPackageCard({ info }: { info: PackageInfo }) {
             {pkg?.name ?? tr('no_active_package')}
           </Text>
         </View>
-        {info.status !== undefined && <StatusPill status={info.status} />}
+        {info.status !== undefined && (
+          <StatusPill status={info.status} testID="packageBilling.status" />
+        )}
       </View>
       {pkg !== undefined && (
         <Text style={styles.onTeal} testID="packageBilling.package.price">
@@ -416,17 +394,6 @@ const styles = StyleSheet.create({
   packageName: { ...theme.typography.headline, color: theme.colors.onPrimary },
   price: { ...theme.typography.headline, color: theme.colors.onPrimary },
   tealDivider: { height: 1, backgroundColor: withOpacity(theme.colors.onPrimary, 0.25) },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    borderRadius: theme.radii.pill,
-    backgroundColor: theme.colors.surface,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: theme.spacing.xxs,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { ...theme.typography.small, color: theme.colors.title, ...theme.fonts.semiBold },
   // Teal on a near-white chip: white text on a faint white tint over teal fails AA contrast.
   daysChip: {
     ...theme.typography.small,

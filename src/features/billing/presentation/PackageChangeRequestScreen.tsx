@@ -1,7 +1,6 @@
-import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -11,7 +10,6 @@ import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
-import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useFetch } from '@/core/providers/fetch';
@@ -42,26 +40,8 @@ function PlanOption({ plan, checked }: { plan: PackagePlan; checked: boolean }) 
   );
 }
 
-function EstimateCard({ estimate }: { estimate: UseQueryResult<number> }) {
-  const errorText = useErrorText();
+function EstimateLine({ cost }: { cost: number }) {
   const tr = useTr();
-  if (estimate.status === 'pending') {
-    return (
-      <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate.loading">
-        <ActivityIndicator size="small" color={theme.colors.primary} />
-        <Text style={theme.typography.body}>{tr('calculating')}</Text>
-      </View>
-    );
-  }
-  if (estimate.status === 'error') {
-    return (
-      <View style={[styles.box, styles.errorBox]} testID="packageChange.estimate.error">
-        <Icon name="warning" color={theme.colors.error} />
-        <Text style={[styles.errorText, styles.grow]}>{errorText(estimate.error)}</Text>
-      </View>
-    );
-  }
-  const cost = estimate.data;
   return (
     <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate">
       <Icon name="calculate" color={theme.colors.primary} />
@@ -111,7 +91,17 @@ function EstimateRegion({ planId }: { planId: number | undefined }) {
 }
 
 function PlanEstimate({ planId }: { planId: number }) {
-  return <EstimateCard estimate={useFetch(packageChangeEstimateProvider(planId))} />;
+  const tr = useTr();
+  return (
+    <FetchView
+      fetch={packageChangeEstimateProvider(planId)}
+      compact
+      loadingLabel={tr('calculating')}
+      testID="packageChange.estimate"
+    >
+      {(cost) => <EstimateLine cost={cost} />}
+    </FetchView>
+  );
 }
 
 interface SubmitProps {
@@ -250,8 +240,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
   },
   estimateBox: { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
-  errorBox: { backgroundColor: withOpacity(theme.colors.error, 0.08) },
-  errorText: { ...theme.typography.body, color: theme.colors.errorText },
   estimateValue: { ...theme.typography.title, color: theme.colors.primaryStrong },
   fullWidth: { alignSelf: 'stretch' },
   success: {

@@ -16,7 +16,7 @@ import { authControllerProvider } from '@/features/auth/providers/AuthController
 
 import type { NewTicket } from '../data/SupportRepository';
 import { supportRepositoryProvider, ticketsProvider } from '../providers';
-import { RemovePhotoButton } from './IconButton';
+import { RemovePhotoButton } from './RemovePhotoButton';
 import { usePhotoPicker } from './usePhotoPicker';
 
 /**

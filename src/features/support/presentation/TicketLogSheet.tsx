@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type GestureResponderEvent,
   Modal,
@@ -10,12 +9,11 @@ import {
   View,
 } from 'react-native';
 
+import { FetchView } from '@/core/components/FetchView';
+import { Scrim } from '@/core/components/Scrim';
 import { Icon } from '@/core/components/Icon';
-import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { useFetch } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
-import { withOpacity } from '@/core/theme/colors';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketLogEntry } from '@/shared/models/ticket';
 
@@ -29,29 +27,21 @@ const OPENING_SHARE = 0.55;
 const DISMISS_PULL = 80;
 
 function LogEntries({ ticketId }: { ticketId: number }) {
-  const errorText = useErrorText();
-  const tr = useTr();
-  const log = useFetch(ticketLogProvider(ticketId));
-  if (log.status === 'pending') {
-    return (
-      <View style={styles.state} testID="ticketLog.loading">
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={tr('loading')} />
-      </View>
-    );
-  }
-  if (log.status === 'error') {
+  return (
     // Closing and opening the sheet again is the retry.
-    return (
-      <View style={styles.state}>
-        <Text style={styles.stateText} testID="ticketLog.error">
-          {errorText(log.error)}
-        </Text>
-      </View>
-    );
-  }
+    <View style={styles.entriesBox}>
+      <FetchView fetch={ticketLogProvider(ticketId)} compact retry={false} testID="ticketLog">
+        {(entries) => <LogList entries={entries} ticketId={ticketId} />}
+      </FetchView>
+    </View>
+  );
+}
+
+function LogList({ entries, ticketId }: { entries: readonly TicketLogEntry[]; ticketId: number }) {
+  const tr = useTr();
   return (
     <FlatList
-      data={log.data}
+      data={entries}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <LogRow entry={item} index={index} />}
       ListEmptyComponent={
@@ -132,14 +122,7 @@ export function TicketLogSheet({
       testID="ticketLog.modal"
     >
       <View style={styles.layer}>
-        {/* A plain responder, not a control: the focus never lands on the space above. */}
-        <View
-          style={styles.scrim}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={onClose}
-          aria-hidden
-          testID="ticketLog.scrim"
-        />
+        <Scrim onPress={onClose} testID="ticketLog.scrim" />
         {open && (
           <View
             style={[styles.panel, { height: available * share }]}
@@ -172,10 +155,6 @@ export function TicketLogSheet({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: withOpacity(theme.colors.shadow, 0.4),
-  },
   panel: {
     backgroundColor: theme.colors.surface,
     borderTopLeftRadius: theme.radii.lg,
@@ -194,7 +173,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   state: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
   stateText: { ...theme.typography.small, textAlign: 'center' },
-  entries: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
+  entriesBox: { flex: 1, padding: theme.spacing.lg },
+  entries: { flexGrow: 1, gap: theme.spacing.md },
   row: { flexDirection: 'row', gap: theme.spacing.md },
   dot: {
     width: 10,

@@ -17,7 +17,7 @@ import { darken } from '@/core/theme/colors';
 import type { Ticket } from '@/shared/models/ticket';
 
 import { ticketLogProvider, ticketsProvider } from '../providers';
-import { IconButton } from './IconButton';
+import { IconButton } from '@/core/components/IconButton';
 import { TicketLogSheet } from './TicketLogSheet';
 
 // Success green is too light for title-sized text on white; its darker shade keeps AA contrast.

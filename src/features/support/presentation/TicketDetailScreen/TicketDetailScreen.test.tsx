@@ -9,9 +9,10 @@ import { aProfile, aTicket, aTicketMessage } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 import { deferred } from '@/testing/deferred';
 
-import { SupportRepository } from '../data/SupportRepository';
-import { aPickedImage, supportContainer } from './testing';
-import { dialAddress, TicketDetailScreen } from './TicketDetailScreen';
+import { SupportRepository } from '../../data/SupportRepository';
+import { aPickedImage, supportContainer } from '../testing';
+import { dialAddress } from './AssignedStaffCard';
+import { TicketDetailScreen } from '.';
 
 // The header's title and action are drawn in place, so the tests can reach the resolve action.
 jest.mock('expo-router', () => ({

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '@/core/components/Icon';
-import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
-import { withOpacity } from '@/core/theme/colors';
+
+import { Icon, type IconName } from './Icon';
+import { PRESSED_OPACITY } from './PressableCard';
 
 export interface IconButtonProps {
   readonly icon: IconName;
@@ -11,7 +11,8 @@ export interface IconButtonProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID: string;
-  readonly color: string;
+  /** The icon's colour; ink unless given. */
+  readonly color?: string;
   /** A filled circle behind the icon; none draws the bare icon. */
   readonly fill?: string;
   /** The drawn circle's side; the touch target is never smaller than 44 x 44. */
@@ -26,8 +27,8 @@ export interface IconButtonProps {
 const TARGET = 44;
 
 /**
- * A round icon-only control of the support screens (history, call, attach, send, remove, star),
- * where the shared labelled button would not fit. A busy one keeps its place in the focus order
+ * A round icon-only control (history, call, attach, send, edit, remove, star), where the shared
+ * labelled button would not fit. A busy one keeps its place in the focus order
  * (the control just pressed must not lose the focus), says it is busy and ignores presses; a
  * disabled one is a disabled button, announced as such.
  */
@@ -36,7 +37,7 @@ export function IconButton({
   label,
   onPress,
   testID,
-  color,
+  color = theme.colors.title,
   fill,
   size = 36,
   iconSize = 22,
@@ -74,23 +75,6 @@ export function IconButton({
   );
 }
 
-/** The small round cross on a photo's corner (white on a half-dark circle) that removes it. */
-export function RemovePhotoButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  const tr = useTr();
-  return (
-    <IconButton
-      icon="close"
-      label={tr('remove_photo')}
-      color={theme.colors.onPrimary}
-      fill={withOpacity(theme.colors.title, 0.5)}
-      size={24}
-      iconSize={16}
-      onPress={onPress}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   target: {
     minWidth: TARGET,
@@ -100,5 +84,5 @@ const styles = StyleSheet.create({
     borderRadius: TARGET / 2,
   },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  down: { opacity: 0.7 },
+  down: { opacity: PRESSED_OPACITY },
 });

@@ -20,15 +20,16 @@ import {
   type TestContainer,
 } from '@/testing/container';
 
-import { authRepositoryProvider } from '../../auth/providers/AuthController';
-import { billingRepositoryProvider } from '../../billing/providers';
-import { liveBandwidthRepositoryProvider } from '../../live_bandwidth/providers';
-import { notificationsRepositoryProvider } from '../../notifications/providers';
+import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
+import { billingRepositoryProvider } from '@/features/billing/providers';
+import { liveBandwidthRepositoryProvider } from '@/features/live_bandwidth/providers';
+import { notificationsRepositoryProvider } from '@/features/notifications/providers';
 
-import { OffersRepository } from '../data/OffersRepository';
-import { homeTabIndexProvider } from '../providers';
+import { OffersRepository } from '../../data/OffersRepository';
+import { homeTabIndexProvider } from '../../providers';
 import { barLabel, chartScale, CHART_HEIGHT } from './BillHistoryChart';
-import { billChipColor, DashboardScreen, greeting } from './DashboardScreen';
+import { DashboardScreen, greeting } from '.';
+import { billChipColor } from './Tiles';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -249,21 +250,14 @@ describe('the plan card and expiry banner', () => {
     expect(screen.queryByTestId('dashboard.plan.status')).toBeNull();
   });
 
-  it.each([
-    ['active', '#16A34A'],
-    ['ACTIVE', '#16A34A'],
-    ['Hold', '#F5A623'],
-    ['hold', '#F5A623'],
-    ['Suspended', '#DC2626'],
-    ['', '#DC2626'],
-  ])('marks the status %j with a dot of %s', async (status, color) => {
-    fetchPackage.mockResolvedValue(aPackageInfo({ status }));
+  it('marks the account status in the one status colour', async () => {
+    fetchPackage.mockResolvedValue(aPackageInfo({ status: 'Hold' }));
     await renderDashboard();
-    expect(screen.getByTestId('dashboard.plan.status')).toHaveTextContent(status);
+    expect(screen.getByTestId('dashboard.plan.status')).toHaveTextContent('Hold');
     expect(
       StyleSheet.flatten(screen.getByTestId('dashboard.plan.status.dot').props.style)
         .backgroundColor,
-    ).toBe(color);
+    ).toBe('#F5A623');
   });
 
   it.each([

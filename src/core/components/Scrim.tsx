@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+
+export interface ScrimProps {
+  /** A tap on the dimmed space: the dialog or sheet above it is cancelled. */
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/**
+ * The dimmed layer behind a dialog or a sheet, filling its parent. It is not a control of its
+ * own, only a plain responder, so the focus never lands on it and screen readers skip it; the
+ * dialog's own cancel and Escape are the accessible ways out.
+ */
+export function Scrim({ onPress, testID }: ScrimProps) {
+  return (
+    <View
+      style={styles.scrim}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      aria-hidden
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: withOpacity(theme.colors.shadow, 0.5),
+  },
+});

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { theme } from '@/core/theme/AppTheme';
+
+import { Icon, type IconName } from './Icon';
+
+export interface SectionHeadingProps {
+  readonly children: string;
+  /** A brand-teal icon before the heading. */
+  readonly icon?: IconName;
+  /** A line under the heading, part of the section's title block. */
+  readonly subtitle?: string;
+  /** A control at the heading's end (a "See all" button, a live figure). */
+  readonly trailing?: ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * The heading of a section below the screen's level-1 heading: a level-2 header for assistive
+ * technology, in the title style, with an optional subtitle and a control at its end.
+ */
+export function SectionHeading({
+  children,
+  icon,
+  subtitle,
+  trailing,
+  style,
+  testID,
+}: SectionHeadingProps) {
+  return (
+    <View style={[styles.row, trailing !== undefined && styles.withTrailing, style]}>
+      {icon !== undefined && <Icon name={icon} color={theme.colors.primary} size={20} />}
+      <View style={styles.texts}>
+        <Text
+          style={theme.typography.title}
+          accessibilityRole="header"
+          aria-level={2}
+          testID={testID}
+        >
+          {children}
+        </Text>
+        {subtitle !== undefined && <Text style={theme.typography.small}>{subtitle}</Text>}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  // Room for the control's 44-high target, so headings with and without one line up alike.
+  withTrailing: { minHeight: 44 },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { IconChip } from '@/core/components/IconChip';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+
+/** The wallet balance, "—" until it is known, with the way to top it up. */
+export function BalanceCard({ balance }: { balance: number | undefined }) {
+  const tr = useTr();
+  return (
+    <View style={[theme.components.card, styles.balanceCard]} testID="dashboard.balance">
+      <IconChip
+        icon="account-balance-wallet"
+        color={theme.colors.primary}
+        size={44}
+        shape="roundedSquare"
+      />
+      <View style={styles.grow}>
+        <Text style={theme.typography.small}>{tr('balance')}</Text>
+        <Text
+          style={styles.balance}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="dashboard.balance.amount"
+        >
+          {balance === undefined ? '—' : formatMoney(balance)}
+        </Text>
+      </View>
+      <Button
+        label={tr('add_balance')}
+        icon="add"
+        variant="outlined"
+        onPress={() => router.push('/add-balance')}
+        testID="dashboard.addBalance"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  balance: { ...fontFaces.bold, fontSize: 22, lineHeight: 28, color: theme.colors.title },
+});

@@ -1,0 +1,134 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { Icon } from '@/core/components/Icon';
+import { StatusPill } from '@/core/components/StatusPill';
+import { daysLeft } from '@/core/format/dates';
+import { useTr } from '@/core/localization/useTr';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { PackageInfo } from '@/shared/models/package_info';
+
+const RING_SIZE = 88;
+const RING_STROKE = 8;
+const RING_DAYS = 30;
+
+/** The ring fills to the days left out of 30; an expired plan shows a full red ring. */
+function DaysLeftRing({ days }: { days: number | undefined }) {
+  const tr = useTr();
+  const expired = days !== undefined && days < 0;
+  const fraction = expired
+    ? 1
+    : days === undefined
+      ? 0
+      : Math.min(Math.max(days, 0), RING_DAYS) / RING_DAYS;
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const count = days === undefined ? '—' : expired ? '0' : String(days);
+  const caption = expired ? tr('expired') : tr('days_left');
+  return (
+    <View
+      style={styles.ring}
+      accessible
+      aria-label={`${count} ${caption}`}
+      testID="dashboard.plan.ring"
+    >
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          stroke={withOpacity(theme.colors.onPrimary, 0.25)}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          stroke={expired ? theme.colors.error : theme.colors.onPrimary}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - fraction)}
+          // Starts at the top and runs clockwise.
+          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+          fill="none"
+          testID="dashboard.plan.ring.fill"
+        />
+      </Svg>
+      <Text style={styles.ringCount} testID="dashboard.plan.ring.count">
+        {count}
+      </Text>
+      <Text style={styles.ringCaption} testID="dashboard.plan.ring.caption">
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+/** The current plan on the brand gradient: line state, name, price, status, expiry and days left. */
+export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: boolean }) {
+  const tr = useTr();
+  const pkg = info.package;
+  return (
+    <LinearGradient
+      colors={[theme.colors.primary, theme.colors.primaryStrong]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.planCard}
+      testID="dashboard.plan"
+    >
+      <View style={styles.planTexts}>
+        <View style={styles.row}>
+          <Icon name={online ? 'wifi' : 'wifi-off'} color={theme.colors.onPrimary} size={18} />
+          <Text style={styles.onTealSmall} testID="dashboard.plan.online">
+            {online ? tr('in_use') : tr('offline')}
+          </Text>
+        </View>
+        <Text style={styles.planName} numberOfLines={2} testID="dashboard.plan.name">
+          {pkg?.name ?? tr('no_active_package')}
+        </Text>
+        {pkg !== undefined && (
+          <Text style={styles.onTeal} testID="dashboard.plan.price">
+            {`Tk ${pkg.salePrice.toFixed(0)} / ${tr('per_month')}`}
+          </Text>
+        )}
+        {info.status !== undefined && (
+          <StatusPill status={info.status} testID="dashboard.plan.status" />
+        )}
+        <Text style={styles.onTealSmall} testID="dashboard.plan.expiry">
+          {info.expireDate === undefined
+            ? tr('no_expiry_on_record')
+            : `${tr('active_until')} ${info.expireDate}`}
+        </Text>
+      </View>
+      <DaysLeftRing days={daysLeft(info.expireDate)} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
+  planCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.lg,
+  },
+  planTexts: { flex: 1, gap: theme.spacing.xs + theme.spacing.xxs },
+  planName: { ...fontFaces.bold, fontSize: 22, lineHeight: 28, color: theme.colors.onPrimary },
+  onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
+  onTealSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
+  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ringCount: { ...fontFaces.bold, fontSize: 22, lineHeight: 26, color: theme.colors.onPrimary },
+  ringCaption: {
+    ...fontFaces.regular,
+    fontSize: 11,
+    lineHeight: 14,
+    color: theme.colors.onPrimary,
+  },
+});

@@ -1,0 +1,157 @@
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { PressableCard } from '@/core/components/PressableCard';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { Bill } from '@/shared/models/bill';
+import type { PackagePlan } from '@/shared/models/package_info';
+
+/** One of the first two plans on offer; a tap leads to the package page. */
+export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: number }) {
+  const tr = useTr();
+  return (
+    <PressableCard
+      onPress={() => router.push('/package-billing')}
+      style={[theme.components.card, styles.planTile]}
+      testID={`dashboard.popular.${index}`}
+    >
+      <View style={styles.row}>
+        <IconChip icon="swap-vert" color={theme.colors.primary} size={36} shape="roundedSquare" />
+        <View style={styles.grow} />
+        <Icon name="chevron-right" color={theme.colors.muted} size={20} />
+      </View>
+      <Text style={theme.typography.title} numberOfLines={1}>
+        {plan.name}
+      </Text>
+      <Text style={theme.typography.small}>{tr('monthly_plan')}</Text>
+      <Text style={styles.planPrice}>{formatMoney(plan.salePrice)}</Text>
+    </PressableCard>
+  );
+}
+
+/** A tile tinted in its own colour that leads to the entertainment links. */
+export function EntertainmentTile(props: {
+  icon: IconName;
+  color: string;
+  title: string;
+  subtitle: string;
+  testID: string;
+}) {
+  return (
+    <PressableCard
+      onPress={() => router.push('/entertainment')}
+      style={[styles.entertainmentTile, { backgroundColor: withOpacity(props.color, 0.1) }]}
+      testID={props.testID}
+    >
+      <View style={styles.row}>
+        <IconChip icon={props.icon} color={props.color} size={36} shape="circle" />
+        <View style={styles.grow} />
+        <Icon name="chevron-right" color={props.color} size={20} />
+      </View>
+      <Text style={theme.typography.title} numberOfLines={1}>
+        {props.title}
+      </Text>
+      <Text style={styles.entertainmentSubtitle}>{props.subtitle}</Text>
+    </PressableCard>
+  );
+}
+
+/** The amber banner that leads to the speed test. */
+export function PromoBanner() {
+  const tr = useTr();
+  return (
+    <PressableCard onPress={() => router.push('/speed-test')} testID="dashboard.promo">
+      <LinearGradient
+        colors={[theme.colors.secondary, theme.colors.warning]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.promo}
+      >
+        <View style={styles.grow}>
+          <Text style={styles.promoTitle}>{tr('check_connection_speed')}</Text>
+          <Text style={styles.promoText}>{tr('run_speed_test_anytime')}</Text>
+        </View>
+        <Icon name="network-check" color={theme.colors.title} size={40} />
+      </LinearGradient>
+    </PressableCard>
+  );
+}
+
+const CHIP_COLORS = [
+  theme.colors.accents.purple,
+  theme.colors.accents.coral,
+  theme.colors.accents.green,
+  theme.colors.accents.blue,
+  theme.colors.accents.pink,
+  theme.colors.accents.yellow,
+];
+
+/** The chip colour of a bill tile, picked by the bill's id. */
+export function billChipColor(id: number): string {
+  return CHIP_COLORS[((id % CHIP_COLORS.length) + CHIP_COLORS.length) % CHIP_COLORS.length]!;
+}
+
+/** One of the four newest bills; a tap opens it. */
+export function RecentBillTile({ bill }: { bill: Bill }) {
+  const tr = useTr();
+  const title = `${tr('bill_no')} #${bill.billNo}`;
+  return (
+    <PressableCard
+      onPress={() => router.push(`/bill/${bill.id}`)}
+      style={[theme.components.card, styles.billTile]}
+      testID={`dashboard.bills.item.${bill.id}`}
+    >
+      <IconChip icon="receipt" color={billChipColor(bill.id)} size={44} shape="roundedSquare" />
+      <View style={styles.grow}>
+        <Text style={theme.typography.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
+      </View>
+      <Text
+        style={[styles.billAmount, !bill.isPaid && styles.billDue]}
+        testID={`dashboard.bills.item.${bill.id}.amount`}
+      >
+        {formatMoney(bill.netAmount)}
+      </Text>
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
+  grow: { flex: 1 },
+  planTile: { flex: 1, gap: theme.spacing.xs },
+  planPrice: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.primary },
+  entertainmentTile: {
+    flex: 1,
+    gap: theme.spacing.xs,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.lg,
+  },
+  entertainmentSubtitle: {
+    ...fontFaces.semiBold,
+    fontSize: 13,
+    lineHeight: 18,
+    color: theme.colors.body,
+  },
+  promo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.lg,
+  },
+  promoTitle: { ...theme.typography.title },
+  promoText: { ...theme.typography.body, color: theme.colors.title },
+  billTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  billAmount: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.title },
+  billDue: { color: theme.colors.error },
+});

@@ -1,0 +1,103 @@
+import { useAtomValue } from 'jotai';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '@/core/components/IconButton';
+import { useTr } from '@/core/localization/useTr';
+import { urlLauncherProvider } from '@/core/platform';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { Ticket } from '@/shared/models/ticket';
+
+// A phone number as people write it: digits, a leading plus, spaces, dashes and brackets.
+const PHONE_NUMBER = /^\+?[\d\s()-]{3,20}$/;
+
+/**
+ * The dialler address for the agent's number, or none when the text is not a phone number: the
+ * number comes from the server and must not decide what else is opened.
+ */
+export function dialAddress(number: string): string | undefined {
+  return PHONE_NUMBER.test(number.trim()) ? `tel:${number.replace(/[^\d+]/g, '')}` : undefined;
+}
+
+function initialOf(name: string): string {
+  return (Array.from(name.trim())[0] ?? '').toUpperCase();
+}
+
+/** The field agent on the ticket: photo or initial, name, and a call button for a real number. */
+export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
+  const tr = useTr();
+  const launcher = useAtomValue(urlLauncherProvider);
+  const name = ticket.fieldAgentName ?? '';
+  const photoUrl = ticket.fieldAgentPhotoUrl;
+  const mobile = ticket.fieldAgentMobile ?? '';
+  const dial = dialAddress(mobile);
+  return (
+    <View style={styles.staff} testID="ticket.agent">
+      {/* A photo that fails to load leaves the plain mint circle. */}
+      <View style={styles.agentAvatar}>
+        {photoUrl ? (
+          <Image
+            source={{ uri: photoUrl }}
+            style={styles.agentPhoto}
+            accessibilityLabel={name}
+            testID="ticket.agent.photo"
+          />
+        ) : (
+          <Text style={styles.agentInitial} aria-hidden testID="ticket.agent.initial">
+            {initialOf(name)}
+          </Text>
+        )}
+      </View>
+      <View style={styles.agentTexts}>
+        <Text style={theme.typography.small}>{tr('field_agent')}</Text>
+        <Text style={styles.agentName} testID="ticket.agent.name">
+          {name}
+        </Text>
+        {Platform.OS === 'web' && dial !== undefined && (
+          // A browser may have no dialler: the number stays there to copy.
+          <Text style={theme.typography.small} selectable testID="ticket.agent.mobile">
+            {mobile}
+          </Text>
+        )}
+      </View>
+      {dial !== undefined && (
+        <IconButton
+          icon="phone"
+          label={`${tr('call')} ${name}`}
+          color={theme.colors.onPrimary}
+          fill={theme.colors.primary}
+          onPress={() => void launcher.open(dial)}
+          testID="ticket.agent.call"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  staff: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    marginHorizontal: theme.spacing.lg,
+    marginTop: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderRadius: theme.radii.md,
+    borderWidth: 1,
+    borderColor: theme.colors.divider,
+    backgroundColor: theme.colors.surface,
+  },
+  agentAvatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.avatarBackground,
+  },
+  agentPhoto: { width: 44, height: 44 },
+  agentInitial: { ...fontFaces.bold, fontSize: 18, color: theme.colors.avatarInitial },
+  agentTexts: { flex: 1, gap: theme.spacing.xxs },
+  agentName: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
+});

@@ -1,0 +1,144 @@
+import { useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useTr } from '@/core/localization/useTr';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import type { TicketMessage } from '@/shared/models/ticket';
+
+// Within this distance of the end, the list still counts as showing the newest message.
+const AT_END = 48;
+const BUBBLE_RADIUS = 14;
+
+function MessageBubble({
+  message,
+  mine,
+  index,
+}: {
+  message: TicketMessage;
+  mine: boolean;
+  index: number;
+}) {
+  const tr = useTr();
+  const hasText = message.message !== '';
+  return (
+    <View
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+      testID={`ticket.message.${index}`}
+    >
+      {!mine && message.senderName !== undefined && (
+        <Text style={styles.sender}>{message.senderName}</Text>
+      )}
+      {message.attachmentUrl !== undefined && (
+        <Image
+          source={{ uri: message.attachmentUrl }}
+          style={[styles.picture, hasText && styles.pictureAboveText]}
+          accessibilityLabel={tr('attached_photo')}
+          testID={`ticket.message.${index}.picture`}
+        />
+      )}
+      {/* Plain text, never markup: whatever the server holds is shown as typed. */}
+      {hasText && (
+        <Text style={[styles.text, mine && styles.textMine]} selectable>
+          {message.message}
+        </Text>
+      )}
+      <Text style={[styles.time, mine && styles.timeMine]}>{message.createdAt}</Text>
+    </View>
+  );
+}
+
+/** The conversation, oldest first, kept at its newest message until the reader scrolls away. */
+export function MessageList({
+  messages,
+  myId,
+}: {
+  messages: readonly TicketMessage[];
+  myId: number;
+}) {
+  const tr = useTr();
+  const list = useRef<FlatList<TicketMessage>>(null);
+  const size = useRef({ content: 0, visible: 0 });
+  // The list opens at its newest message, and goes there again when a send brings a new list;
+  // until the reader scrolls away it keeps the end in view while its rows are measured.
+  const stickToEnd = useRef(true);
+  const toEnd = () => {
+    const offset = Math.max(0, size.current.content - size.current.visible);
+    list.current?.scrollToOffset({ offset, animated: false });
+  };
+  useEffect(() => {
+    stickToEnd.current = true;
+    toEnd();
+  }, [messages]);
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Measured against the sizes the list last reported, so rows drawn but not yet reported
+    // do not count as the reader scrolling away.
+    const fromEnd = size.current.content - e.contentOffset.y - size.current.visible;
+    stickToEnd.current = fromEnd <= AT_END;
+  };
+  return (
+    <FlatList
+      ref={list}
+      data={messages}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <MessageBubble message={item} mine={item.senderId === myId} index={index} />
+      )}
+      onLayout={(e) => {
+        size.current.visible = e.nativeEvent.layout.height;
+        if (stickToEnd.current) toEnd();
+      }}
+      onContentSizeChange={(_, height) => {
+        size.current.content = height;
+        if (stickToEnd.current) toEnd();
+      }}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      contentContainerStyle={styles.messages}
+      // The bubbles hold no control, so the list itself takes the keyboard focus to scroll.
+      tabIndex={0}
+      accessibilityLabel={tr('ticket')}
+      testID="ticket.messages.list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  messages: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.sm },
+  bubble: {
+    maxWidth: '75%',
+    paddingHorizontal: theme.spacing.md,
+    paddingVertical: theme.spacing.sm,
+    borderRadius: BUBBLE_RADIUS,
+    gap: theme.spacing.xxs,
+  },
+  mine: {
+    alignSelf: 'flex-end',
+    backgroundColor: theme.colors.primary,
+    borderBottomRightRadius: 2,
+  },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.divider,
+    borderBottomLeftRadius: 2,
+  },
+  sender: { ...fontFaces.semiBold, fontSize: 11, lineHeight: 16, color: theme.colors.primary },
+  picture: { width: 140, height: 140, borderRadius: theme.radii.sm },
+  pictureAboveText: { marginBottom: theme.spacing.xs },
+  text: { ...theme.typography.body, color: theme.colors.title },
+  textMine: { color: theme.colors.onPrimary },
+  // Secondary grey and white at 85 %: the lighter tints would fail AA contrast at this size.
+  time: { ...fontFaces.regular, fontSize: 10, lineHeight: 14, color: theme.colors.secondaryText },
+  timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },
+});

@@ -1,0 +1,214 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyView } from '@/core/components/EmptyView';
+import { FetchView } from '@/core/components/FetchView';
+import { IconButton } from '@/core/components/IconButton';
+import { Screen } from '@/core/components/Screen';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { TextField } from '@/core/components/TextField';
+import { useTr } from '@/core/localization/useTr';
+import type { PickedImage } from '@/core/platform';
+import { useAction } from '@/core/providers/action';
+import { useControllerState } from '@/core/providers/controller';
+import { useFetch, useInvalidate } from '@/core/providers/fetch';
+import NotFoundScreen from '@/core/router/NotFoundScreen';
+import { theme } from '@/core/theme/AppTheme';
+import { authControllerProvider } from '@/features/auth/providers/AuthController';
+import type { TicketMessage } from '@/shared/models/ticket';
+
+import {
+  supportRepositoryProvider,
+  ticketMessagesProvider,
+  ticketsProvider,
+} from '../../providers';
+import { RemovePhotoButton } from '../RemovePhotoButton';
+import { usePhotoPicker } from '../usePhotoPicker';
+import { AssignedStaffCard } from './AssignedStaffCard';
+import { MessageList } from './MessageList';
+import { ResolveDialog } from './ResolveDialog';
+
+/**
+ * One ticket as a conversation: the field agent, the messages as chat bubbles (the subscriber's
+ * own on the right), a composer with one optional photo, and resolving with a rating.
+ */
+export function TicketDetailScreen({ id }: { id: number }) {
+  const tr = useTr();
+  const showSnackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  const myId = useControllerState(authControllerProvider).profile?.id ?? -1;
+  const tickets = useFetch(ticketsProvider);
+  const ticket = tickets.data?.find((t) => t.id === id);
+  const messages = useFetch(ticketMessagesProvider(id));
+  const invalidate = useInvalidate();
+  const unread = ticket?.hasUnread === true;
+  useEffect(() => {
+    // Reading the conversation clears the ticket's unread flag on the server: the list, and
+    // with it the Support tab's dot, is fetched again so that it does not stay lit.
+    if (unread && messages.status === 'success') void invalidate(ticketsProvider);
+  }, [unread, messages.status, messages.dataUpdatedAt, invalidate]);
+
+  const [text, setText] = useState('');
+  const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
+  const [sent, setSent] = useState<readonly TicketMessage[] | undefined>(undefined);
+  const [ratingOpen, setRatingOpen] = useState(false);
+  const pickPhoto = usePhotoPicker(setPhoto);
+
+  const send = useAction(
+    (get, typed: string, withPhoto: PickedImage | undefined) =>
+      get(supportRepositoryProvider).sendMessage(id, typed.trim(), withPhoto),
+    {
+      onSuccess: (messages, typed, withPhoto) => {
+        setSent(messages);
+        // What was typed while the message went stays: only the text that was sent is cleared.
+        setText((current) => (current === typed ? '' : current));
+        setPhoto((current) => (current === withPhoto ? undefined : current));
+      },
+    },
+  );
+  const startSend = () => {
+    if (text.trim() === '' && photo === undefined) return;
+    send.run(text, photo);
+  };
+
+  const resolve = useAction<[rating: number], void>(
+    (get, rating) => get(supportRepositoryProvider).resolveTicket(id, rating),
+    {
+      invalidates: [ticketsProvider],
+      onSuccess: () => showSnackBar(tr('resolved_thank_you')),
+    },
+  );
+
+  const title = `${tr('ticket')} #${id}`;
+  const canResolve = ticket?.isOpen === true;
+  return (
+    <Screen
+      title={title}
+      action={
+        canResolve ? (
+          <IconButton
+            icon="check-circle"
+            label={tr('mark_as_resolved')}
+            color={theme.colors.primary}
+            iconSize={26}
+            // One rating per ticket: no second dialog while the first answer is on its way.
+            busy={resolve.busy}
+            onPress={() => setRatingOpen(true)}
+            testID="ticket.resolveAction"
+          />
+        ) : undefined
+      }
+      style={styles.screen}
+      testID="ticket"
+    >
+      <KeyboardAvoidingView
+        style={styles.keyboard}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {ticket?.hasFieldAgent && <AssignedStaffCard ticket={ticket} />}
+        <View style={styles.body}>
+          <FetchView
+            fetch={ticketMessagesProvider(id)}
+            isEmpty={(fetched) => (sent ?? fetched).length === 0}
+            empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
+            testID="ticket.messages"
+          >
+            {(fetched) => <MessageList messages={sent ?? fetched} myId={myId} />}
+          </FetchView>
+        </View>
+        <View
+          style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
+          testID="ticket.composer"
+        >
+          {photo !== undefined && (
+            <View style={styles.thumbnail}>
+              <Image
+                source={{ uri: photo.previewUri }}
+                style={styles.thumbnailImage}
+                resizeMode="cover"
+                accessibilityLabel={tr('attached_photo')}
+                testID="ticket.composer.photo"
+              />
+              <View style={styles.thumbnailRemove}>
+                <RemovePhotoButton
+                  onPress={() => setPhoto(undefined)}
+                  testID="ticket.composer.photo.remove"
+                />
+              </View>
+            </View>
+          )}
+          <View style={styles.composerRow}>
+            <IconButton
+              icon="attach-file"
+              label={tr('attach_photo_optional')}
+              color={theme.colors.secondaryText}
+              disabled={send.busy}
+              onPress={pickPhoto}
+              testID="ticket.composer.attach"
+            />
+            <View style={styles.field}>
+              <TextField
+                label={tr('type_a_message')}
+                placeholder={`${tr('type_a_message')}…`}
+                value={text}
+                onChangeText={setText}
+                multiline
+                numberOfLines={1}
+                onSubmitEditing={startSend}
+                testID="ticket.composer.text"
+              />
+            </View>
+            <IconButton
+              icon="send"
+              label={tr('send')}
+              color={theme.colors.onPrimary}
+              fill={theme.colors.primary}
+              size={44}
+              busy={send.busy}
+              onPress={startSend}
+              testID="ticket.composer.send"
+            />
+          </View>
+        </View>
+        {ticket !== undefined && (
+          <ResolveDialog
+            visible={ratingOpen}
+            onCancel={() => setRatingOpen(false)}
+            onSubmit={(rating) => {
+              setRatingOpen(false);
+              resolve.run(rating);
+            }}
+          />
+        )}
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+/** The route "/ticket/:id": the id is a decimal integer, or there is no such page. */
+export default function TicketDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  if (typeof id !== 'string' || !/^\d+$/.test(id)) return <NotFoundScreen />;
+  return <TicketDetailScreen id={Number(id)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: theme.colors.background },
+  keyboard: { flex: 1 },
+  body: { flex: 1 },
+  composer: {
+    gap: theme.spacing.sm,
+    paddingHorizontal: theme.spacing.sm,
+    paddingTop: theme.spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.divider,
+    backgroundColor: theme.colors.surface,
+  },
+  thumbnail: { width: 64, height: 64, marginLeft: theme.spacing.sm },
+  thumbnailImage: { width: 64, height: 64, borderRadius: theme.radii.sm },
+  thumbnailRemove: { position: 'absolute', top: -12, right: -12 },
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing.xs },
+  field: { flex: 1 },
+});

@@ -27,6 +27,7 @@ export type LoopbackHandler = (req: IncomingMessage, res: ServerResponse) => voi
 export function setUpLoopbackServer() {
   const state = {
     api: undefined as unknown as ApiClient,
+    secureStore: new MemorySecureStore(),
     seen: [] as SeenRequest[],
     answer: { status: 200, body: {} as unknown },
     handler: undefined as LoopbackHandler | undefined,
@@ -54,10 +55,7 @@ export function setUpLoopbackServer() {
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    state.api = new ApiClient(
-      baseUrl,
-      new TokenStorage(new MemorySecureStore({ auth_token: 't0k' })),
-    );
+    state.api = new ApiClient(baseUrl, new TokenStorage(state.secureStore));
   });
   afterAll(
     () =>
@@ -68,6 +66,8 @@ export function setUpLoopbackServer() {
       }),
   );
   beforeEach(() => {
+    state.secureStore.entries.clear();
+    state.secureStore.entries.set('auth_token', 't0k');
     state.seen = [];
     state.answer = { status: 200, body: {} };
     state.handler = undefined;
@@ -77,6 +77,10 @@ export function setUpLoopbackServer() {
     /** The app's client, pointed at this server with a stored token. */
     get api() {
       return state.api;
+    },
+    /** The secure store the client reads its token from, holding "t0k" at each test's start. */
+    get secureStore() {
+      return state.secureStore;
     },
     get seen() {
       return state.seen;

@@ -48,6 +48,7 @@ function declaresJson(response: Response): boolean {
 /** The one HTTP client of the app: base URL, time-outs, bearer token, envelope and errors. */
 export class ApiClient {
   private readonly baseUrl: string;
+  private readonly refusedListeners = new Set<(token: string, error: ApiException) => void>();
 
   constructor(
     baseUrl: string,
@@ -147,13 +148,28 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Tells the listener of every 401 answered to a request that carried a token, with that token:
+   * the server no longer accepts the session. The client itself neither retries nor signs out.
+   */
+  onSessionRefused(listener: (token: string, error: ApiException) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
   /** One ordinary request: the whole answer within 15 seconds, read as the envelope. */
   private async request(path: string, init: Init): Promise<JsonObject> {
     const transfer = new Transfer(TIMEOUT_MS);
+    const token = await this.tokens.readToken();
     try {
-      const response = await this.send(path, init, transfer);
+      const response = await this.send(path, init, transfer, token);
       const text = await transfer.step(response.text());
       return unwrap(path, response.status, declaresJson(response) ? parseJson(text) : text);
+    } catch (error) {
+      if (token !== null && error instanceof ApiException && error.kind === 'unauthorized') {
+        this.refusedListeners.forEach((listener) => listener(token, error));
+      }
+      throw error;
     } finally {
       transfer.end();
     }
@@ -164,11 +180,16 @@ export class ApiClient {
    * sign-in or sign-out takes effect at once. The path is appended to the base URL, whatever it
    * holds ("//host", "http://host"), so the token only ever goes to the billing server.
    */
-  private async send(path: string, init: Init, transfer: Transfer): Promise<Response> {
-    const token = await this.tokens.readToken();
+  private async send(
+    path: string,
+    init: Init,
+    transfer: Transfer,
+    token?: string | null,
+  ): Promise<Response> {
+    const bearer = token === undefined ? await this.tokens.readToken() : token;
     const headers = {
       ...init.headers,
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+      ...(bearer === null ? {} : { Authorization: `Bearer ${bearer}` }),
     };
     return transfer.step(
       fetch(`${this.baseUrl}${path.replace(/^\/+/, '')}`, {

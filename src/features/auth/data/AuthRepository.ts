@@ -66,12 +66,16 @@ export class AuthRepository {
     return { profile: Profile.fromJson(objectOf(data, 'profile')), role };
   }
 
-  /** The stored session, or nothing when there is none or the server refuses it. */
   /** Whether there is a stored session to restore (known at once, without reading it). */
   hasStoredSession(): boolean {
     return this.tokens.hasToken();
   }
 
+  /**
+   * The stored session, or nothing when there is none or the server cannot be asked. A session
+   * the server refuses (401) is forgotten on the device, and its failure raised, so that the
+   * login can say why; any other failure leaves the token for the next start to try again.
+   */
   async tryRestoreSession(): Promise<LoginResult | null> {
     if ((await this.tokens.readToken()) === null) return null;
     const roleId = await this.tokens.readRole();
@@ -79,10 +83,27 @@ export class AuthRepository {
     try {
       return { profile: await this.fetchProfile(role), role };
     } catch (error) {
-      // Offline or refused: the token stays, so the next start tries again.
-      if (error instanceof ApiException) return null;
+      if (!(error instanceof ApiException)) throw error;
+      if (error.kind !== 'unauthorized') return null;
+      await this.forgetSession();
       throw error;
     }
+  }
+
+  /** Tells of every token the server refuses on a call that carried it. */
+  onSessionRefused(listener: (token: string, error: ApiException) => void): () => void {
+    return this.api.onSessionRefused(listener);
+  }
+
+  /** Whether this token is still the stored one (a later sign-in has not replaced it). */
+  async holdsToken(token: string): Promise<boolean> {
+    return (await this.tokens.readToken()) === token;
+  }
+
+  /** Deletes the token and the role id from the device. */
+  async forgetSession(): Promise<void> {
+    await this.tokens.clearToken();
+    await this.tokens.clearRole();
   }
 
   async fetchProfile(role: UserRole): Promise<Profile> {
@@ -122,8 +143,7 @@ export class AuthRepository {
     try {
       await this.api.postForm(Paths.logout(rolePrefix(role)));
     } finally {
-      await this.tokens.clearToken();
-      await this.tokens.clearRole();
+      await this.forgetSession();
     }
   }
 

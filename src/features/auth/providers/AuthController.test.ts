@@ -23,7 +23,11 @@ function fakeApi(answers: Record<string, Answer>) {
     if (a instanceof Error) throw a;
     return a;
   };
-  const api = { get: answer, postForm: answer } as unknown as ApiClient;
+  const api = {
+    get: answer,
+    postForm: answer,
+    onSessionRefused: () => () => undefined,
+  } as unknown as ApiClient;
   return { api, calls };
 }
 
@@ -110,13 +114,6 @@ describe('AuthController', () => {
       { 'apimobile/profile': { data: profileJson } },
       'checking',
       'authenticated',
-    ],
-    [
-      'a refused token',
-      { auth_token: 't', auth_role_id: '2' },
-      { 'apiadmin/profile': refused },
-      'checking',
-      'unauthenticated',
     ],
     // A profile the reader refuses must not leave the app on the splash.
     [

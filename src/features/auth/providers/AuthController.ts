@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { reportedFailure } from '@/core/network/ApiException';
+import { ApiException, reportedFailure } from '@/core/network/ApiException';
 import type { AccountCache } from '@/core/providers/accountCache';
 import { StateController } from '@/core/providers/controller';
 import { accountCacheProvider, apiClientProvider, tokenStorageProvider } from '@/core/providers';
@@ -16,6 +16,9 @@ function accountOf(state: AuthState): string | null {
 }
 
 export class AuthController extends StateController<AuthState> {
+  /** A refused session is being ended: the refusals of its other calls change nothing more. */
+  private ending = false;
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly cache: AccountCache,
@@ -24,7 +27,27 @@ export class AuthController extends StateController<AuthState> {
     // frame instead of after a splash frame.
     const restoring = repository.hasStoredSession();
     super(restoring ? AuthState.checking : AuthState.signedOut());
+    repository.onSessionRefused((token, error) => void this.sessionRefused(token, error));
     if (restoring) void this.restoreSession();
+  }
+
+  /**
+   * A protected call answered 401: the server has ended the session (revoked, expired, the
+   * password changed elsewhere). It ends here too, once however many calls were refused: the
+   * token is forgotten and the login says why. A refusal of a token that is no longer the
+   * stored one (a late answer from before a new sign-in) changes nothing, and neither does
+   * one during the restore or a sign-out, which handle their own.
+   */
+  private async sessionRefused(token: string, error: ApiException): Promise<void> {
+    if (this.state.status !== 'authenticated' || this.state.signingOut || this.ending) return;
+    this.ending = true;
+    try {
+      if (!(await this.repository.holdsToken(token))) return;
+      await this.repository.forgetSession();
+      this.emit(AuthState.signedOut(error));
+    } finally {
+      this.ending = false;
+    }
   }
 
   /** Every change of account, sign-out included, starts the next one on an empty cache. */
@@ -38,10 +61,12 @@ export class AuthController extends StateController<AuthState> {
     try {
       const result = await this.repository.tryRestoreSession();
       this.emit(result ? AuthState.signedIn(result.profile, result.role) : AuthState.signedOut());
-    } catch {
-      // A stored session whose profile cannot be read must not keep the app on the splash;
-      // the token stays, as after a network failure, so the next start tries again.
-      this.emit(AuthState.signedOut());
+    } catch (error) {
+      // A session the server refused is gone, and the login says why. A stored session whose
+      // profile cannot be read must not keep the app on the splash either; its token stays, as
+      // after a network failure, so the next start tries again.
+      const refused = error instanceof ApiException && error.kind === 'unauthorized';
+      this.emit(AuthState.signedOut(refused ? error : undefined));
     }
   }
 

@@ -8,22 +8,32 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:878
 // manifest): the app_name text of the translation tables, which a test holds equal to this.
 const APP_NAME = 'Velinet';
 
+// The icons and the splash are drawn from assets/brand/mark.svg by `npm run brand`.
+const BRAND_TEAL = '#0E6E68';
+// The page colour of the app's screens (theme.colors.background), under the splash's mark.
+const PAGE_COLOUR = '#EEF2FC';
+
 // What the phone asks the user for, each with the reason it is asked: the photo library, for the
 // profile and ticket pictures (chosen from the library; the app takes no photos, so neither the
 // camera nor the microphone is asked for), Face ID, which may stand in for the app lock's PIN, and
-// (on Android, with no text of ours) notifications for the reminders. Bengali texts are in locales/bn.json. A test pins this list against the introspected config, so
-// a new plugin cannot add a permission unnoticed.
+// (on Android, with no text of ours) notifications for the reminders. Bengali texts are in
+// locales/bn.json. A test pins this list against the introspected config and the manifests merged
+// into the Android build, so a new plugin or library cannot add a permission unnoticed.
 const PHOTOS_USAGE = `${APP_NAME} opens your photo library so that you can choose a picture for your profile or a support ticket.`;
 // iOS shows this when it first asks for Face ID. The secure store's plugin gets it too: it would
 // otherwise put Expo's generic text in its place.
 const FACE_ID_USAGE = `${APP_NAME} uses Face ID to unlock the app instead of your PIN, when you turn this on. Your PIN always works too.`;
 // Android: the photo picker needs no permission. These come with the picker's and the file
-// system's libraries (camera, microphone, storage before Android 13) and are removed.
+// system's libraries (camera, microphone, storage before Android 13) and with Expo's project
+// template (drawing over other apps, which only the debug menu uses; vibration, which nothing
+// uses), and are removed from release builds.
 const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -34,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/brand/icon.png',
   ios: {
     bundleIdentifier: 'com.velinet.kavo',
     supportsTablet: false,
@@ -41,6 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.velinet.kavo',
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive-foreground.png',
+      monochromeImage: './assets/brand/adaptive-foreground.png',
+      backgroundColor: BRAND_TEAL,
+    },
     permissions: [],
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
@@ -52,7 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en',
     // The page head of the web build (its icons and manifest are in public/).
     description: `${APP_NAME}: the self-care app of your internet account. Pay bills, top up, follow your package and connection.`,
-    themeColor: '#0E6E68',
+    themeColor: BRAND_TEAL,
   },
   plugins: [
     // Route screens load on demand in the browser, so the login route's JavaScript stays small.
@@ -63,6 +79,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
     ],
     'expo-font',
+    // The mark at the size and spot where the app's own splash draws it, so the handover from the
+    // phone's splash to the app's moves nothing.
+    [
+      'expo-splash-screen',
+      { image: './assets/brand/splash.png', imageWidth: 96, backgroundColor: PAGE_COLOUR },
+    ],
     // The fingerprint or face may stand in for the app lock's PIN.
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
   ],

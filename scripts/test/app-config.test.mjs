@@ -25,9 +25,19 @@ const readJson = (path) => JSON.parse(read(path));
 /** The app_name text of a translation table. */
 const appName = (table) => /^\s*app_name: '([^']+)',$/m.exec(read(table))?.[1];
 
-/** Every `uses-permission` that an installed library's Android manifest brings into the build. */
-function libraryPermissions() {
-  const found = new Map();
+const PERMISSION = /<uses-permission[^>]*android:name="([^"]+)"/g;
+
+/**
+ * Every `uses-permission` that the Android build merges in after the config: from Expo's project
+ * template (its main manifest) and from each installed library's manifest.
+ */
+function mergedPermissions() {
+  const template = execFileSync('tar', [
+    '-xzOf',
+    join(root, 'node_modules/expo/template.tgz'),
+    'package/android/app/src/main/AndroidManifest.xml',
+  ]).toString();
+  const found = new Map([...template.matchAll(PERMISSION)].map(([, p]) => [p, 'the template']));
   const packages = readdirSync(join(root, 'node_modules')).flatMap((name) =>
     name.startsWith('@')
       ? readdirSync(join(root, 'node_modules', name)).map((sub) => `${name}/${sub}`)
@@ -43,8 +53,7 @@ function libraryPermissions() {
     } catch {
       continue;
     }
-    for (const [, permission] of manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g))
-      found.set(permission, name);
+    for (const [, permission] of manifest.matchAll(PERMISSION)) found.set(permission, name);
   }
   return found;
 }
@@ -82,16 +91,45 @@ describe('phone permissions', () => {
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ];
     const blocked = new Set(config.android.blockedPermissions);
-    // Library manifests are merged at build time, after the config: each permission they declare
-    // is either one of those or removed from the build.
-    const libraries = libraryPermissions();
-    assert.ok(libraries.has('android.permission.CAMERA'), 'the scan sees the picker library');
-    for (const [permission, library] of libraries) {
+    // Each permission the template and the libraries declare is either one of those or removed.
+    const merged = mergedPermissions();
+    assert.equal(merged.get('android.permission.CAMERA'), 'expo-image-picker');
+    assert.equal(merged.get('android.permission.VIBRATE'), 'the template');
+    for (const [permission, library] of merged) {
       assert.ok(
         used.includes(permission) || blocked.has(permission),
         `${permission} (from ${library}) is neither used nor blocked`,
       );
     }
+  });
+});
+
+/** Width, height and whether a PNG file has an alpha channel (its IHDR chunk). */
+function pngShape(path) {
+  const head = readFileSync(join(root, path));
+  assert.equal(head.toString('latin1', 1, 4), 'PNG', `${path} is a PNG`);
+  const colourType = head.readUInt8(25);
+  return { size: [head.readUInt32BE(16), head.readUInt32BE(20)], alpha: colourType >= 4 };
+}
+
+describe('icons and splash', () => {
+  test('every picture the builds name is there, at the size and with the alpha it needs', () => {
+    const splash = config.plugins.find((p) => p[0] === 'expo-splash-screen')?.[1];
+    const { adaptiveIcon } = config.android;
+    const web = readJson('public/manifest.webmanifest').icons.map(({ src, sizes }) => {
+      const side = Number(sizes.split('x')[0]);
+      return [`public${src}`, { size: [side, side], alpha: false }];
+    });
+    const expected = [
+      // The App Store refuses an icon with an alpha channel.
+      [config.icon, { size: [1024, 1024], alpha: false }],
+      [adaptiveIcon.foregroundImage, { size: [1024, 1024], alpha: true }],
+      [adaptiveIcon.monochromeImage, { size: [1024, 1024], alpha: true }],
+      [splash.image, { size: [splash.imageWidth * 3, splash.imageWidth * 3], alpha: true }],
+      ['public/apple-touch-icon.png', { size: [180, 180], alpha: false }],
+      ...web,
+    ];
+    for (const [path, shape] of expected) assert.deepEqual(pngShape(path), shape, path);
   });
 });
 

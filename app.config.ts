@@ -23,10 +23,10 @@ const PHOTOS_USAGE = `${APP_NAME} opens your photo library so that you can choos
 // iOS shows this when it first asks for Face ID. The secure store's plugin gets it too: it would
 // otherwise put Expo's generic text in its place.
 const FACE_ID_USAGE = `${APP_NAME} uses Face ID to unlock the app instead of your PIN, when you turn this on. Your PIN always works too.`;
-// Android: the photo picker needs no permission. These come with the picker's and the file
-// system's libraries (camera, microphone, storage before Android 13) and with Expo's project
-// template (drawing over other apps, which only the debug menu uses; vibration, which nothing
-// uses), and are removed from release builds.
+// Android: the photo picker needs no permission, and the network state needs no Wi-Fi details.
+// These come with the libraries (camera, microphone, storage before Android 13, Wi-Fi state)
+// and with Expo's project template (drawing over other apps, which only the debug menu uses;
+// vibration, which nothing uses), and are removed from release builds.
 const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
@@ -34,6 +34,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -83,10 +83,12 @@ describe('phone permissions', () => {
       'android.permission.USE_FINGERPRINT',
     ];
     assert.deepEqual([...config.android.permissions].sort(), configured);
-    // The reminders are local notifications: Android 13 asks before showing them, and they are
-    // scheduled again after the phone restarts.
+    // The network state tells the app when it is back online. The reminders are local
+    // notifications: Android 13 asks before showing them, and they are scheduled again after the
+    // phone restarts.
     const used = [
       ...configured,
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ];

@@ -1,7 +1,11 @@
 // Starts the demo billing server and the app's development server together.
 //   npm start                     the app in the browser, the server on loopback
-//   npm start -- --lan            both reachable from a phone on the same network (Expo Go)
+//   npm start -- --lan            both reachable from a phone on the same network (Expo Go), at
+//                                 this machine's network address or REACT_NATIVE_PACKAGER_HOSTNAME
 //   npm start -- --port 8082      any other option goes to Metro (`expo start`): --port, --clear…
+//   KAVO_PORT=8788 npm start      the demo server's port (8787 by default)
+// The app and the demo server get the same address: the app's server root, and the base of every
+// absolute address the server answers (payment pages, pictures), which a phone must reach too.
 // When either stops, the other is stopped too, and a failure ends the command with exit code 1.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,16 +23,27 @@ function fail(reason) {
   process.exit(1);
 }
 
+/**
+ * The address a phone reaches this machine at: Expo's own setting for the address in its QR code
+ * when given (a machine with several networks, a VPN), else the first network address.
+ */
 function lanAddress() {
+  const configured = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
+  if (configured) return configured;
   const found = Object.values(networkInterfaces())
     .flat()
     .find((i) => i && i.family === 'IPv4' && !i.internal);
-  if (!found) fail('no network address found for --lan; connect to a network or leave --lan out.');
+  if (!found) {
+    fail(
+      'no network address found for --lan; connect to a network, set REACT_NATIVE_PACKAGER_HOSTNAME, or leave --lan out.',
+    );
+  }
   return found.address;
 }
 
 const apiHost = lan ? lanAddress() : '127.0.0.1';
-const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${apiHost}:${port}/`;
+const urlHost = apiHost.includes(':') ? `[${apiHost}]` : apiHost;
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://${urlHost}:${port}/`;
 
 // Metro caches the transformed app with its settings baked in: after a change of server address
 // (a start with --lan, say) its cache would keep serving the old one, so it is cleared then.
@@ -49,10 +64,17 @@ if (lastBaseUrl() !== apiBaseUrl) {
 const children = [
   {
     name: 'the demo billing server',
+    // The port goes in KAVO_PORT, so a refusal names the setting to change here (`--port` is
+    // Metro's).
     process: spawn(
       process.execPath,
-      [join(root, 'server/src/main.ts'), '--port', port, ...(lan ? ['--host', '0.0.0.0'] : [])],
-      { cwd: root, stdio: 'inherit' },
+      [
+        join(root, 'server/src/main.ts'),
+        '--public-url',
+        apiBaseUrl,
+        ...(lan ? ['--host', '0.0.0.0'] : []),
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, KAVO_PORT: port } },
     ),
   },
   {
@@ -68,6 +90,8 @@ const children = [
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          // The QR code's bundle address: the same host as the server's.
+          ...(lan ? { REACT_NATIVE_PACKAGER_HOSTNAME: apiHost } : {}),
         },
       },
     ),

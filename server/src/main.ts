@@ -61,6 +61,14 @@ function number(name: string, text: string | undefined, fallback: number): numbe
 const env = process.env;
 const host = values.host ?? env.KAVO_HOST ?? '127.0.0.1';
 const port = number('port', values.port ?? env.KAVO_PORT, 8787);
+// The setting a user changes to move the port: the one that set it (`npm start` sets KAVO_PORT,
+// since its own --port is Metro's).
+const portSetting =
+  values.port !== undefined
+    ? '--port'
+    : env.KAVO_PORT !== undefined
+      ? 'KAVO_PORT'
+      : '--port or KAVO_PORT';
 const passwords = {
   demo: env.KAVO_DEMO_PASSWORD || DEFAULT_PASSWORDS.demo,
   expired: env.KAVO_EXPIRED_PASSWORD || DEFAULT_PASSWORDS.expired,
@@ -102,7 +110,7 @@ try {
   const code = (error as NodeJS.ErrnoException).code;
   const reason =
     code === 'EADDRINUSE'
-      ? `port ${port} is in use; stop what holds it or choose another with --port`
+      ? `port ${port} is in use; stop what holds it or choose another with ${portSetting}`
       : (error as Error).message;
   console.error(`The demo billing server could not listen on ${host}:${port}: ${reason}`);
   await app.close();

@@ -36,12 +36,12 @@ export const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
 /**
  * Whether the billing server, or a page it hands over (a payment page), may be reached at this
  * address: https anywhere; plain http on this machine (the demo server) and, in development
- * builds only, on a private network, so that a phone reaches the demo server on the developer's
+ * builds only, on a local network, so that a phone reaches the demo server on the developer's
  * machine. The base URL and the payment pages share this one rule.
  */
 export function isServerAddress(url: WebAddress, development: boolean): boolean {
   return (
-    url.scheme === 'https' || isLoopback(url.host) || (development && isPrivateNetwork(url.host))
+    url.scheme === 'https' || isLoopback(url.host) || (development && isLocalNetwork(url.host))
   );
 }
 
@@ -49,6 +49,29 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-function isPrivateNetwork(host: string): boolean {
-  return /^(10|192\.168|172\.(1[6-9]|2\d|3[01]))\.\d{1,3}\.\d{1,3}/.test(host);
+/**
+ * An address no further than the local network: the private IPv4 ranges (10/8, 172.16/12,
+ * 192.168/16), carrier-grade NAT (100.64/10, the range of mesh VPNs), link-local (169.254/16,
+ * fe80::/10) and IPv6 unique local addresses (fc00::/7). A name is never one, even one that
+ * starts like an address ("10.0.0.1.example.com").
+ */
+function isLocalNetwork(host: string): boolean {
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4 !== null) {
+    const octets = v4.slice(1).map(Number);
+    if (octets.some((octet) => octet > 255)) return false;
+    const [a, b = 0] = octets;
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254)
+    );
+  }
+  // A bracketed IPv6 address: its first 16 bits decide (an address starting "::" has them 0).
+  const v6 = /^\[([0-9a-f]{1,4}):[0-9a-f:.]*\]$/.exec(host);
+  if (v6 === null) return false;
+  const first = parseInt(v6[1] ?? '', 16);
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80;
 }

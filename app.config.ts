@@ -1,8 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The billing server's root. Development builds talk to the demo server on loopback; a release
-// build sets EXPO_PUBLIC_API_BASE_URL to the provider's HTTPS root.
-const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/';
+// The billing server's root. Development builds talk to the demo server on loopback (or on the
+// network, `npm start -- --lan`); a store build takes the provider's HTTPS root from the
+// environment of its EAS profile (eas.json, "production"), and is not made without one.
+const apiBaseUrl =
+  releaseBaseUrl() ?? process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/';
+
+/** The server root of a production build: set, HTTPS, and no demo server's; else the build stops. */
+function releaseBaseUrl(): string | undefined {
+  if (process.env.APP_VARIANT !== 'production') return undefined;
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+  const url = URL.canParse(configured) ? new URL(configured) : undefined;
+  if (url?.protocol !== 'https:' || url.username !== '' || url.password !== '') {
+    throw new Error(
+      `A production build needs EXPO_PUBLIC_API_BASE_URL, the billing server's https:// root, in its EAS environment (now "${configured}").`,
+    );
+  }
+  return configured;
+}
 
 // The product's name wherever a user reads it (under the phone's icon, the browser tab, the web
 // manifest): the app_name text of the translation tables, which a test holds equal to this.

@@ -2,21 +2,26 @@
 // app asks the user for, and the name it goes by. A new plugin or library that adds a permission,
 // or Expo's generic usage text in place of ours, fails here rather than in a store review.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** The config of a build, read offline, with the given environment on top of this one's. */
+/** Reads the config of a build offline, with `env` over this environment; throws its refusal. */
 function introspect(env = {}) {
-  const out = execFileSync(
+  const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env } },
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    },
   );
-  return JSON.parse(out);
+  if (result.status !== 0) throw new Error(result.stderr);
+  return JSON.parse(result.stdout);
 }
 
 const read = (path) => readFileSync(join(root, path), 'utf8');
@@ -59,7 +64,7 @@ function mergedPermissions() {
 }
 
 let config;
-before(() => (config = introspect()));
+before(() => (config = introspect({ APP_VARIANT: '', EXPO_PUBLIC_API_BASE_URL: '' })));
 
 describe('phone permissions', () => {
   test('iOS asks for the photo library and Face ID only, in our words, in English and Bengali', () => {
@@ -162,5 +167,30 @@ describe('product name', () => {
         noscript: name,
       },
     );
+  });
+});
+
+describe('release profiles', () => {
+  test('no build profile holds a server address: production takes it from its environment', () => {
+    const { build } = readJson('eas.json');
+    assert.deepEqual(Object.keys(build), ['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(build)) {
+      assert.equal(profile.env?.EXPO_PUBLIC_API_BASE_URL, undefined, name);
+      assert.equal(profile.environment, name);
+    }
+    assert.equal(build.production.env.APP_VARIANT, 'production');
+  });
+
+  test('a production build is made only with an https server root', () => {
+    const production = (address) =>
+      introspect({ APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: address });
+    for (const refused of [
+      '',
+      'http://192.168.1.20:8787/',
+      'https://me:secret@billing.example.net/',
+    ])
+      assert.throws(() => production(refused), /A production build needs EXPO_PUBLIC_API_BASE_URL/);
+    const address = 'https://billing.example.net/';
+    assert.equal(production(address).extra.apiBaseUrl, address);
   });
 });

@@ -5,8 +5,10 @@ import {
   accounts,
   clearFaults,
   expectAccessible,
+  nextAnswer,
   resetData,
   setFault,
+  setPageShown,
   setUpBrowser,
   signIn,
   tabOpenedBy,
@@ -32,7 +34,7 @@ async function signedIn(path) {
 }
 
 describe('bills and payments', () => {
-  it('pays a due bill on the payment page and shows it paid after a refresh', async () => {
+  it('pays a due bill on the payment page and shows it paid on return, with the Bills tab', async () => {
     const page = await signedIn(`/bill/${DUE_BILL}`);
     await page.getByTestId('bill.pay').waitFor();
     assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
@@ -44,21 +46,46 @@ describe('bills and payments', () => {
       () => page.getByTestId('bill.pay').click(),
       /demo-bkash\//,
     );
+    await setPageShown(page, false);
     assert.equal(await payment.locator('#amount').innerText(), 'Tk 1,500.00');
     await payment.locator('#pay').click();
     await payment.locator('#result').waitFor();
     assert.equal(await payment.locator('#result').innerText(), 'Payment successful');
     await payment.close();
 
-    // The bill detail stays where it was; opening the bill again fetches it afresh.
+    // Back on the app's tab: the bill is fetched again and its payment announced, no reload.
+    await setPageShown(page, true);
+    await page.getByTestId('bill.paymentReceived').waitFor();
     assert.equal(new URL(page.url()).pathname, `/bill/${DUE_BILL}`);
-    assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
-    await page.goBack();
-    await waitForPath(page, '/');
-    await visit(page, `/bill/${DUE_BILL}`);
-    await page.getByTestId('bill.status').getByText('Paid').waitFor();
+    assert.equal(await page.getByTestId('bill.status').innerText(), 'Paid');
     assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 0.00');
     assert.equal(await page.getByTestId('bill.pay').count(), 0);
+    await expectAccessible(page, 'a bill paid on return');
+
+    // The Bills tab under it shows the payment too, without a reload.
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.getByTestId('navbar.item.1').click();
+    await page.getByTestId(`bills.item.${DUE_BILL}`).getByText('Paid').waitFor();
+    await expectAccessible(page, 'the Bills tab after a payment');
+    await page.close();
+  });
+
+  it('changes nothing and says nothing when the payment page is left unpaid', async () => {
+    const page = await signedIn(`/bill/${DUE_BILL}`);
+    const payment = await tabOpenedBy(
+      page,
+      () => page.getByTestId('bill.pay').click(),
+      /demo-bkash\//,
+    );
+    await setPageShown(page, false);
+    await payment.close();
+    const detail = nextAnswer(page, `/apimobile/bill/${DUE_BILL}`);
+    await setPageShown(page, true);
+    await detail;
+    assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
+    assert.equal(await page.getByTestId('bill.paymentReceived').count(), 0);
+    await page.getByTestId('bill.pay').waitFor();
     await page.close();
   });
 
@@ -73,10 +100,13 @@ describe('bills and payments', () => {
     await page.close();
   });
 
-  it('tops up the wallet with the 500 chip and lists the top-up in the history', async () => {
-    const page = await signedIn('/payment-history');
-    await page.getByTestId('paymentHistory.item.0').waitFor();
-    await visit(page, '/add-balance');
+  it('tops up the wallet with the 500 chip: the balance and the history follow on return', async () => {
+    const page = await signedIn('/');
+    const balance = page.getByTestId('dashboard.balance.amount');
+    await balance.getByText(/Tk \d/).waitFor();
+    const before = Number((await balance.innerText()).replace(/[^\d]/g, ''));
+    await page.getByTestId('dashboard.addBalance').click();
+    await waitForPath(page, '/add-balance');
     await page.getByTestId('addBalance.chip.500').click();
     assert.equal(await page.getByTestId('addBalance.amount').inputValue(), '500');
     await expectAccessible(page, 'the top-up form');
@@ -86,14 +116,18 @@ describe('bills and payments', () => {
       () => page.getByTestId('addBalance.submit').click(),
       /demo-bkash\//,
     );
+    await setPageShown(page, false);
     assert.equal(await payment.locator('#amount').innerText(), 'Tk 500.00');
     assert.match(await payment.locator('.card').innerText(), /Wallet top-up/);
     await payment.locator('#pay').click();
     await payment.locator('#result').waitFor();
     await payment.close();
 
-    // The top-up screen closes once the payment page is open; the history is fetched afresh.
-    await page.goBack();
+    // The top-up screen closed once the payment page was open; back on the app's tab the
+    // dashboard's balance is fetched again, with no reload.
+    await waitForPath(page, '/');
+    await setPageShown(page, true);
+    await balance.getByText(`Tk ${(before + 500).toLocaleString('en-US')}`).waitFor();
     await visit(page, '/payment-history');
     const newest = page.getByTestId('paymentHistory.item.0');
     await newest.waitFor();

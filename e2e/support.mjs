@@ -206,3 +206,22 @@ async function control(method, path, body) {
 export const setFault = (fault) => control('POST', '__test__/faults', fault);
 export const clearFaults = () => control('DELETE', '__test__/faults');
 export const resetData = () => control('POST', '__test__/reset');
+
+/**
+ * Makes the page hidden or shown to the app, as switching to another browser tab and back does.
+ * Headless Chromium keeps every tab visible, so the page's visibility is set and announced here.
+ */
+export async function setPageShown(page, shown) {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, shown);
+}
+
+/** Resolves with the next answer to one API path; start waiting before what causes it. */
+export const nextAnswer = (page, path) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === path);

@@ -195,6 +195,7 @@ export const bn: Record<TranslationKey, string> = {
   due_by: 'পরিশোধের শেষ তারিখ',
   line_items: 'বিলের খাতসমূহ',
   could_not_open_payment: 'পেমেন্ট পেজ খোলা যায়নি',
+  payment_received: 'পেমেন্ট পাওয়া গেছে',
   starting_payment: 'পেমেন্ট শুরু হচ্ছে…',
   pay_with_bkash: 'বিকাশ দিয়ে পরিশোধ করুন',
   support_title: 'সাপোর্ট',

@@ -189,6 +189,7 @@ export const en = {
   due_by: 'Due by',
   line_items: 'Line items',
   could_not_open_payment: 'Could not open the payment page',
+  payment_received: 'Payment received',
   starting_payment: 'Starting payment…',
   pay_with_bkash: 'Pay with bKash',
   support_title: 'Support',

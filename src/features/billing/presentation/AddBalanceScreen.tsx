@@ -9,9 +9,10 @@ import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
+import { useRefetchOnReturn } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
 
-import { billingRepositoryProvider } from '../providers';
+import { billingRepositoryProvider, paidElsewhere } from '../providers';
 import { PayWithBkashButton } from './PayWithBkashButton';
 
 const CHIPS = [100, 200, 500, 1000] as const;
@@ -43,12 +44,16 @@ export default function AddBalanceScreen() {
   const showSnackBar = useSnackBar();
   const [text, setText] = useState('');
   const [error, setError] = useState<AmountError>();
+  const refetchOnReturn = useRefetchOnReturn();
 
   const topUp = useAction(
     async (get, amount: number) => {
       const address = await get(billingRepositoryProvider).addBalance(amount);
       // The address comes from outside: only a web page is ever opened from it.
-      return isSafeWebAddress(address) && get(urlLauncherProvider).open(address);
+      if (!isSafeWebAddress(address)) return false;
+      // The top-up happens on that page: the balance is fetched when the app is back.
+      refetchOnReturn(...paidElsewhere);
+      return get(urlLauncherProvider).open(address);
     },
     {
       onSuccess: (opened) => {

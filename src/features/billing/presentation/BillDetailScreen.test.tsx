@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
@@ -118,6 +119,28 @@ describe('BillDetailScreen', () => {
     expect(screen.getByTestId('bill.pay')).toBeEnabled();
     expect(within(screen.getByTestId('bill.pay')).getByText('Pay with bKash')).toBeOnTheScreen();
     expect(store.get(snackBarProvider)).toBeNull();
+  });
+
+  // The payment is made on the page outside the app; the app learns of it when it comes back.
+  it.each([
+    ['paid', aBill({ ...dueBill, paid: 750, due: 0 }), true],
+    ['cancelled', dueBill, false],
+  ])('on return from a %s payment page shows the bill as it now is', async (_, after, paid) => {
+    payBill.mockResolvedValue('https://pay.example/checkout/1');
+    await renderBill(dueBill);
+    await fireEvent.press(screen.getByTestId('bill.pay'));
+    expect(fetchBillDetail).toHaveBeenCalledTimes(1);
+
+    fetchBillDetail.mockResolvedValue({ bill: after, lines: [] });
+    await act(async () => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+    focusManager.setFocused(undefined);
+    expect(fetchBillDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Payment received') !== null).toBe(paid);
+    expect(screen.queryByTestId('bill.pay') === null).toBe(paid);
+    expect(screen.getByTestId('bill.status')).toHaveTextContent(paid ? 'Paid' : 'Unpaid');
   });
 
   it.each([

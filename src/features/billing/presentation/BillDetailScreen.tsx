@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
@@ -12,12 +13,13 @@ import { useTr } from '@/core/localization/useTr';
 import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
 import { baseUrlProvider } from '@/core/providers';
 import { useAction } from '@/core/providers/action';
+import { useRefetchOnReturn } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
 import { theme } from '@/core/theme/AppTheme';
 import type { BillDetailLine } from '@/shared/models/bill';
 
 import type { BillDetail } from '../data/BillingRepository';
-import { billDetailProvider, billingRepositoryProvider } from '../providers';
+import { billDetailProvider, billingRepositoryProvider, paidElsewhere } from '../providers';
 import { PayWithBkashButton } from './PayWithBkashButton';
 
 function AmountRow({
@@ -49,17 +51,24 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
   const tr = useTr();
   const baseUrl = useAtomValue(baseUrlProvider);
   const showSnackBar = useSnackBar();
+  const refetchOnReturn = useRefetchOnReturn();
   const { bill, lines } = detail;
+  // Set once the payment page has opened from here: the bill turning paid is then announced.
+  const [paymentOpened, setPaymentOpened] = useState(false);
 
   const pay = useAction(
     async (get) => {
       const address = await get(billingRepositoryProvider).payBill(id);
       // The address comes from outside: only a web page is ever opened from it.
-      return isSafeWebAddress(address) && get(urlLauncherProvider).open(address);
+      if (!isSafeWebAddress(address)) return false;
+      // The payment happens on that page: whatever it changed is fetched when the app is back.
+      refetchOnReturn(billDetailProvider(id), ...paidElsewhere);
+      return get(urlLauncherProvider).open(address);
     },
     {
       onSuccess: (opened) => {
-        if (!opened) showSnackBar(tr('could_not_open_payment'));
+        if (opened) setPaymentOpened(true);
+        else showSnackBar(tr('could_not_open_payment'));
       },
     },
   );
@@ -90,6 +99,14 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
             <StatusBadge label={tr('paid')} color={theme.colors.success} testID="bill.status" />
           ) : (
             <StatusBadge label={tr('unpaid')} color={theme.colors.error} testID="bill.status" />
+          )}
+        </View>
+        {/* Always there, so that the text put in it is read out when the bill turns paid. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
+          {paymentOpened && bill.isPaid && (
+            <Text style={styles.received} testID="bill.paymentReceived">
+              {tr('payment_received')}
+            </Text>
           )}
         </View>
         <Text style={theme.typography.body}>{`${tr('issued')}: ${bill.date ?? '—'}`}</Text>
@@ -179,4 +196,5 @@ const styles = StyleSheet.create({
   value: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
+  received: { ...theme.typography.title, color: theme.colors.successText },
 });

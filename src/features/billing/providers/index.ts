@@ -41,3 +41,9 @@ export const packageHistoryProvider = fetchProvider('billing.packageHistory', (g
 export const paymentHistoryProvider = fetchProvider('billing.paymentHistory', (get) =>
   get(billingRepositoryProvider).fetchPaymentHistory(),
 );
+
+/**
+ * What a payment or a top-up on the payment page changes, outside the app: fetched again when
+ * the app comes back from that page.
+ */
+export const paidElsewhere = [billsProvider, packageInfoProvider, paymentHistoryProvider] as const;

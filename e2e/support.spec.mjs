@@ -35,6 +35,8 @@ async function visit(page, path) {
 
 async function signedIn(path = '/') {
   const page = await browser.newPage();
+  // A clock the test can move on, for what the app asks the server again every half minute.
+  await page.clock.install();
   // The dialler cannot open in a test browser: record what the app asks the browser to open.
   await page.addInitScript(() => {
     window.__opened = [];
@@ -379,6 +381,20 @@ describe('a ticket conversation', () => {
 });
 
 describe('the Support tab dot', () => {
+  it('shows a staff reply in the open conversation within half a minute', async () => {
+    const page = await signedIn(`/ticket/${QUIET}`);
+    // This ticket has no messages yet.
+    await page.getByTestId('ticket.messages.empty').waitFor();
+    await staffReply(QUIET, 'A technician will call you today.');
+    await page.clock.fastForward(30_000);
+    await page
+      .getByTestId('ticket.messages.list')
+      .getByText('A technician will call you today.')
+      .waitFor();
+    await expectAccessible(page, 'a conversation with a new staff reply');
+    await page.close();
+  });
+
   /** Opens the ticket from the list, waits for its conversation, and goes back to the list. */
   async function read(page, ticketId, text) {
     await page.getByTestId(`tickets.row.${ticketId}`).click();
@@ -399,9 +415,11 @@ describe('the Support tab dot', () => {
     await dot.waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId(`tickets.row.${WITH_AGENT}.unread`).count(), 0);
 
+    // The tickets are asked for again every half minute while the home is shown: no reload.
     await staffReply(QUIET, 'We have raised the Wi-Fi channel width.');
-    await page.reload();
-    await waitForPath(page, '/');
+    await page.clock.fastForward(29_000);
+    assert.equal(await dot.count(), 0);
+    await page.clock.fastForward(1_000);
     await dot.waitFor();
     await openSupportTab(page);
     await page.getByTestId(`tickets.row.${QUIET}.unread`).waitFor();

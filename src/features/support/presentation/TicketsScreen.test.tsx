@@ -210,7 +210,7 @@ describe('useHasUnreadTickets', () => {
     return { store, ...(await renderHook(() => useHasUnreadTickets(), { wrapper })) };
   }
 
-  it('is lit by one unread ticket, and dark while the list is fetched', async () => {
+  it('is lit by one unread ticket, keeps its last answer while asked again, then follows it', async () => {
     const first = deferred<Ticket[]>();
     const again = deferred<Ticket[]>();
     fetchTickets.mockReturnValueOnce(first.promise).mockReturnValueOnce(again.promise);
@@ -224,9 +224,26 @@ describe('useHasUnreadTickets', () => {
         .get(accountCacheProvider)
         .client.invalidateQueries({ queryKey: ticketsProvider.key });
     });
-    expect(result.current).toBe(false);
-    await act(async () => again.resolve([aTicket({ id: 2, hasUnread: true })]));
     expect(result.current).toBe(true);
+    await act(async () => again.resolve([aTicket({ id: 2 })]));
+    expect(result.current).toBe(false);
+  });
+
+  it('asks for the list again every half minute, so a staff reply lights the dot', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchTickets
+        .mockResolvedValueOnce([aTicket({ id: 2 })])
+        .mockResolvedValue([aTicket({ id: 2, hasUnread: true })]);
+      const { result } = await watch();
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(result.current).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(fetchTickets).toHaveBeenCalledTimes(2);
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -68,8 +68,9 @@ export function MessageList({
   const tr = useTr();
   const list = useRef<FlatList<TicketMessage>>(null);
   const size = useRef({ content: 0, visible: 0 });
-  // The list opens at its newest message, and goes there again when a send brings a new list;
-  // until the reader scrolls away it keeps the end in view while its rows are measured.
+  // The list opens at its newest message, and goes there again when a message is added (a send,
+  // a reply fetched later); until the reader scrolls away it keeps the end in view while its
+  // rows are measured. A fetch that brings the same messages moves nothing.
   const stickToEnd = useRef(true);
   const toEnd = () => {
     const offset = Math.max(0, size.current.content - size.current.visible);
@@ -78,7 +79,7 @@ export function MessageList({
   useEffect(() => {
     stickToEnd.current = true;
     toEnd();
-  }, [messages]);
+  }, [messages.length]);
   const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Measured against the sizes the list last reported, so rows drawn but not yet reported
     // do not count as the reader scrolling away.

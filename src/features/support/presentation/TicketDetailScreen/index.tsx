@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -17,9 +18,9 @@ import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
 import { theme } from '@/core/theme/AppTheme';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
-import type { TicketMessage } from '@/shared/models/ticket';
 
 import {
+  CONVERSATION_REFRESH_MS,
   supportRepositoryProvider,
   ticketMessagesProvider,
   ticketsProvider,
@@ -41,7 +42,9 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const myId = useControllerState(authControllerProvider).profile?.id ?? -1;
   const tickets = useFetch(ticketsProvider);
   const ticket = tickets.data?.find((t) => t.id === id);
-  const messages = useFetch(ticketMessagesProvider(id));
+  // Staff replies arrive without a word to the app: the conversation asks again while shown.
+  const messages = useFetch(ticketMessagesProvider(id), { refreshEvery: CONVERSATION_REFRESH_MS });
+  const client = useQueryClient();
   const invalidate = useInvalidate();
   const unread = ticket?.hasUnread === true;
   useEffect(() => {
@@ -52,7 +55,6 @@ export function TicketDetailScreen({ id }: { id: number }) {
 
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
-  const [sent, setSent] = useState<readonly TicketMessage[] | undefined>(undefined);
   const [ratingOpen, setRatingOpen] = useState(false);
   const pickPhoto = usePhotoPicker(setPhoto);
 
@@ -61,7 +63,8 @@ export function TicketDetailScreen({ id }: { id: number }) {
       get(supportRepositoryProvider).sendMessage(id, typed.trim(), withPhoto),
     {
       onSuccess: (messages, typed, withPhoto) => {
-        setSent(messages);
+        // The send answers with the whole conversation: it is the fetch's value until the next.
+        client.setQueryData(ticketMessagesProvider(id).key, messages);
         // What was typed while the message went stays: only the text that was sent is cleared.
         setText((current) => (current === typed ? '' : current));
         setPhoto((current) => (current === withPhoto ? undefined : current));
@@ -111,11 +114,11 @@ export function TicketDetailScreen({ id }: { id: number }) {
         <View style={styles.body}>
           <FetchView
             fetch={ticketMessagesProvider(id)}
-            isEmpty={(fetched) => (sent ?? fetched).length === 0}
+            isEmpty={(fetched) => fetched.length === 0}
             empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
             testID="ticket.messages"
           >
-            {(fetched) => <MessageList messages={sent ?? fetched} myId={myId} />}
+            {(fetched) => <MessageList messages={fetched} myId={myId} />}
           </FetchView>
         </View>
         <View

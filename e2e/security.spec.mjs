@@ -59,6 +59,12 @@ describe('signed-in devices', () => {
     assert.equal(await here.count(), 1);
     assert.match(await here.innerText(), /This device • Last active: /);
     assert.equal(await page.getByTestId('security.appLock.status').innerText(), 'Off');
+    // The browser schedules no reminders, and says so where the setting would be.
+    assert.match(
+      await page.getByTestId('security.reminders').innerText(),
+      /Reminders come in the phone app/,
+    );
+    assert.equal(await page.getByTestId('security.reminders').getAttribute('role'), null);
     await expectAccessible(page, 'the security screen');
 
     await sessionRow(page, 'Velinet app on Android')
@@ -181,6 +187,8 @@ describe('the PIN lock', () => {
     await setPin(page, '2580');
     assert.equal(await toggle.getAttribute('aria-checked'), 'true');
     await page.getByTestId('appLockSettings.changePin').waitFor();
+    // The browser has no fingerprint or face check to offer beside the PIN.
+    assert.equal(await page.getByTestId('appLockSettings.biometric').count(), 0);
     // Setting the PIN does not lock the app at once.
     assert.equal(new URL(page.url()).pathname, '/app-lock-settings');
 

@@ -16,3 +16,7 @@ jest.mock('expo/fetch', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   fetch: (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch'),
 }));
+
+// expo-notifications starts push-token registration as it loads; the app's reminders are local
+// and their own suite mocks the module at its interface. Elsewhere it only has to load.
+jest.mock('expo-notifications', () => ({}));

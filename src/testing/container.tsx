@@ -3,13 +3,18 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '@/core/providers/AppProviders';
-import { type Biometrics, biometricsProvider } from '@/core/platform';
+import {
+  type Biometrics,
+  biometricsProvider,
+  type Reminders,
+  remindersProvider,
+} from '@/core/platform';
 import { baseUrlProvider, preferencesProvider, secureStoreProvider } from '@/core/providers';
 import type { Preferences } from '@/core/storage/Preferences';
 import type { SecureStore } from '@/core/storage/SecureStore';
 
 import { MemoryPreferences, MemorySecureStore } from './memoryStores';
-import { FakeBiometrics } from './platformFakes';
+import { FakeBiometrics, FakeReminders } from './platformFakes';
 
 export { MemoryPreferences, MemorySecureStore } from './memoryStores';
 
@@ -18,6 +23,7 @@ export interface TestContainerOptions {
   secureStore?: SecureStore;
   preferences?: Preferences;
   biometrics?: Biometrics;
+  reminders?: Reminders;
 }
 
 /** A fresh container with the base URL and the platform stores replaced. */
@@ -27,6 +33,7 @@ export function createTestContainer(options: TestContainerOptions = {}) {
   store.set(secureStoreProvider, options.secureStore ?? new MemorySecureStore());
   store.set(preferencesProvider, options.preferences ?? new MemoryPreferences());
   store.set(biometricsProvider, options.biometrics ?? new FakeBiometrics());
+  store.set(remindersProvider, options.reminders ?? new FakeReminders());
   return store;
 }
 

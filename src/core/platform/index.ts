@@ -9,7 +9,8 @@ import {
 
 import { createBiometrics } from './biometrics';
 import { createImagePicker } from './imagePicker';
-import type { Biometrics, ImagePicker, UrlLauncher } from './types';
+import { createReminders } from './reminders';
+import type { Biometrics, ImagePicker, Reminders, UrlLauncher } from './types';
 import { createUrlLauncher } from './urlLauncher';
 
 export type {
@@ -19,6 +20,8 @@ export type {
   ImagePicker,
   ImagePickOptions,
   PickedImage,
+  Reminder,
+  Reminders,
   UrlLauncher,
 } from './types';
 
@@ -26,6 +29,7 @@ export type {
 export const urlLauncherProvider = atom<UrlLauncher>(createUrlLauncher());
 export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
 export const biometricsProvider = atom<Biometrics>(createBiometrics());
+export const remindersProvider = atom<Reminders>(createReminders());
 
 /**
  * Whether a payment page that the server handed over may be opened: a web page on a host that

@@ -41,3 +41,26 @@ export interface Biometrics {
   /** Asks for the fingerprint or face; false when it fails or the user cancels. */
   authenticate(texts: { prompt: string; cancelLabel: string }): Promise<boolean>;
 }
+
+/** A local notification at a set moment; tapping it opens `path` in the app. */
+export interface Reminder {
+  /** Unique among the scheduled ones; starts with the group that `replace` names. */
+  readonly id: string;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  readonly path: string;
+}
+
+/** The phone's local notifications, scheduled on the device itself (no push server). */
+export interface Reminders {
+  /** False in the browser: nothing is ever scheduled there. */
+  readonly supported: boolean;
+  /** Asks for the permission to notify, if not granted yet; true once it is. */
+  requestPermission(): Promise<boolean>;
+  /** Cancels the scheduled reminders whose id starts with `group` and schedules these instead. */
+  replace(group: string, reminders: readonly Reminder[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Calls back with the path of each tapped reminder, the one that opened the app included. */
+  onOpen(listener: (path: string) => void): () => void;
+}

@@ -22,6 +22,7 @@ import { useAppFonts } from '@/core/theme/fonts';
 import { AppBar } from './AppBar';
 import { BaseUrlCheck } from './BaseUrlCheck';
 import { routerProvider } from './AppRouter';
+import { useReminderTaps } from './reminderTaps';
 import { useScreenFocus } from './screenFocus';
 import SplashScreen from './SplashScreen';
 import { preloadStartRoute, routeCodeReady } from './startupRoutes';
@@ -72,6 +73,7 @@ function GatedStack() {
   const redirect = appRouter.redirect(pathname);
 
   useScreenFocus(ready ? navigationState : undefined);
+  useReminderTaps(appRouter, ready, redirect, version);
   useEffect(() => setDocumentLanguage(language), [language]);
 
   const dismissPending = useRef(false);

@@ -1,4 +1,4 @@
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import { BillsScreen } from '@/features/billing/presentation';
+import { remindersControllerProvider } from '@/features/billing/providers/reminders';
 import { ProfileScreen } from '@/features/profile/presentation';
 import { TicketsScreen } from '@/features/support/presentation';
 import { useHasUnreadTickets } from '@/features/support/providers';
@@ -35,6 +36,8 @@ export default function HomeShell() {
   const [index, setIndex] = useAtom(homeTabIndexProvider);
   const insets = useSafeAreaInsets();
   const unreadTickets = useHasUnreadTickets();
+  // From here on the reminders follow every package and bills answer of the account.
+  useAtomValue(remindersControllerProvider);
   // Fixed English in both languages. The icon font has no outlined home or support agent.
   const items: readonly NavBarItem[] = [
     { icon: 'home', activeIcon: 'home', label: 'Home' },

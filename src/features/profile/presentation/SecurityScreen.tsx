@@ -19,6 +19,7 @@ import {
 import type { Session } from '@/shared/models/session';
 
 import { sessionsProvider } from '../providers/security';
+import { RemindersRow } from './RemindersRow';
 
 function AppLockRow() {
   const tr = useTr();
@@ -95,7 +96,10 @@ function SessionRow({ session }: { session: Session }) {
   );
 }
 
-/** The devices signed in to the account, each of which can be signed out, and the app lock. */
+/**
+ * The devices signed in to the account, each of which can be signed out; above them the app lock
+ * and the reminders.
+ */
 export default function SecurityScreen() {
   const tr = useTr();
   return (
@@ -105,7 +109,12 @@ export default function SecurityScreen() {
         renderItem={({ item }) => <SessionRow session={item} />}
         keyExtractor={(session) => String(session.id)}
         rowGap={theme.spacing.md}
-        ListHeaderComponent={<AppLockRow />}
+        ListHeaderComponent={
+          <View style={styles.settings}>
+            <AppLockRow />
+            <RemindersRow />
+          </View>
+        }
         ListHeaderComponentStyle={styles.header}
         empty={<EmptyView icon="shield" message={tr('no_active_sessions')} />}
         refreshable
@@ -119,6 +128,7 @@ export default function SecurityScreen() {
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg },
   header: { marginBottom: theme.spacing.lg },
+  settings: { gap: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },

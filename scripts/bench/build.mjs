@@ -33,14 +33,15 @@ const BARE_FILES = {
   'app/index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text testID="bare">Hello</Text>;\n}\n`,
 };
 
-function exportWeb(root, projectDir, outDir, env = {}) {
+/** `expo export` of the project in `projectDir` for one platform (Hermes bytecode on phones). */
+export function exportBuild(root, projectDir, outDir, { platform = 'web', env = {} } = {}) {
   const result = spawnSync(
     process.execPath,
     [
       join(root, 'node_modules/expo/bin/cli'),
       'export',
       '--platform',
-      'web',
+      platform,
       '--clear',
       '--output-dir',
       outDir,
@@ -58,7 +59,25 @@ function exportWeb(root, projectDir, outDir, env = {}) {
     },
   );
   if (result.status !== 0)
-    throw new Error(`The web export in ${projectDir} failed (${result.status})`);
+    throw new Error(`The ${platform} export in ${projectDir} failed (${result.status})`);
+}
+
+/**
+ * Runs `build(dir)` on the bare app written to a temp folder (`files` replacing or adding some of
+ * its files), built from this project's node_modules; the folder is removed afterwards.
+ */
+export function withBareApp(root, build, files = {}) {
+  const bareDir = mkdtempSync(join(tmpdir(), 'kavo-bench-bare-'));
+  try {
+    for (const [path, text] of Object.entries({ ...BARE_FILES, ...files })) {
+      mkdirSync(join(bareDir, path, '..'), { recursive: true });
+      writeFileSync(join(bareDir, path), text);
+    }
+    symlinkSync(join(root, 'node_modules'), join(bareDir, 'node_modules'), 'dir');
+    build(bareDir);
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -70,18 +89,7 @@ export function buildAll(root, outDir, apiUrl, { reuse = false } = {}) {
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === apiUrl) return;
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  exportWeb(root, root, join(outDir, 'app'), { EXPO_PUBLIC_API_BASE_URL: apiUrl });
-
-  const bareDir = mkdtempSync(join(tmpdir(), 'kavo-bench-bare-'));
-  try {
-    for (const [path, text] of Object.entries(BARE_FILES)) {
-      mkdirSync(join(bareDir, path, '..'), { recursive: true });
-      writeFileSync(join(bareDir, path), text);
-    }
-    symlinkSync(join(root, 'node_modules'), join(bareDir, 'node_modules'), 'dir');
-    exportWeb(root, bareDir, join(outDir, 'bare'));
-  } finally {
-    rmSync(bareDir, { recursive: true, force: true });
-  }
+  exportBuild(root, root, join(outDir, 'app'), { env: { EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+  withBareApp(root, (bareDir) => exportBuild(root, bareDir, join(outDir, 'bare')));
   writeFileSync(stamp, apiUrl);
 }

@@ -12,7 +12,15 @@ import { launchBrowser, portFrom, serveBuild, startDemoServer } from './harness.
 import { formatTable } from './table.mjs';
 
 // One module per row family; each exports `title` and `measure(bench)` giving its rows.
-const FAMILIES = ['javascript', 'startup', 'requests', 'lists', 'monitoring', 'lighthouse'];
+const FAMILIES = [
+  'javascript',
+  'startup',
+  'requests',
+  'lists',
+  'monitoring',
+  'lighthouse',
+  'android',
+];
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = join(root, 'dist-bench');

@@ -16,9 +16,9 @@ import {
 import {
   authControllerProvider,
   authRepositoryProvider,
-} from '../../auth/providers/AuthController';
-import { billingRepositoryProvider } from '../../billing/providers';
-import { ProfileScreen } from './ProfileScreen';
+} from '@/features/auth/providers/AuthController';
+import { billingRepositoryProvider } from '@/features/billing/providers';
+import { ProfileScreen } from '.';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

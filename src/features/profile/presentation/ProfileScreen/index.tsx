@@ -1,0 +1,191 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/core/components/Avatar';
+import { Button } from '@/core/components/Button';
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { Icon } from '@/core/components/Icon';
+import { IconButton } from '@/core/components/IconButton';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
+import { useSnackBar } from '@/core/components/SnackBar';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { imagePickerProvider } from '@/core/platform';
+import { useAction } from '@/core/providers/action';
+import { useControllerState } from '@/core/providers/controller';
+import { useFetch } from '@/core/providers/fetch';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { fontFaces } from '@/core/theme/fonts';
+import {
+  authControllerProvider,
+  authRepositoryProvider,
+} from '@/features/auth/providers/AuthController';
+import { SignOutButton } from '@/features/auth/presentation';
+import { packageInfoProvider } from '@/features/billing/providers';
+
+import { Details, DetailsForm } from './Details';
+import { Menu } from './Menu';
+import { OtpDialog } from './OtpDialog';
+
+/**
+ * The subscriber's own page, the fourth tab of the home shell: photo, balance and contact
+ * details, the e-mail and address edit, the mobile number's verification, the way to every
+ * secondary screen, and sign-out. Every change goes to the server, whose answer replaces the
+ * profile held by the sign-in state.
+ */
+export function ProfileScreen() {
+  const tr = useTr();
+  const showSnackBar = useSnackBar();
+  const { profile } = useControllerState(authControllerProvider);
+  const packageInfo = useFetch(packageInfoProvider);
+  const [editing, setEditing] = useState(false);
+  const [otpOpen, setOtpOpen] = useState(false);
+
+  const changePhoto = useAction(async (get) => {
+    const image = await get(imagePickerProvider).pickImage({ maxWidth: 1024, quality: 85 });
+    if (image === null) return;
+    const updated = await get(authRepositoryProvider).uploadPhoto(
+      'customer',
+      image.bytes,
+      image.fileName ?? 'photo.jpg',
+    );
+    get(authControllerProvider).updateProfile(updated);
+  });
+  const sendOtp = useAction((get) => get(authRepositoryProvider).sendOtp(), {
+    onSuccess: (sent) => setOtpOpen(sent),
+  });
+  const refreshProfile = useAction(async (get) => {
+    get(authControllerProvider).updateProfile(
+      await get(authRepositoryProvider).fetchProfile('customer'),
+    );
+  });
+
+  if (profile === undefined || profile === null) return null;
+  const balance =
+    packageInfo.status === 'success' ? formatMoney(packageInfo.data.userBalance) : '—';
+
+  const closeOtp = (verified: boolean) => {
+    setOtpOpen(false);
+    if (!verified) return;
+    showSnackBar(tr('mobile_verified'));
+    // The warning goes once the server reports the number as verified.
+    refreshProfile.run();
+  };
+
+  return (
+    <View style={styles.screen} testID="profile">
+      <ScrollView contentContainerStyle={styles.content} testID="profile.scroll">
+        <View style={styles.appBar}>
+          <ScreenHeading style={styles.grow}>{tr('profile_title')}</ScreenHeading>
+          {!editing && (
+            <IconButton
+              icon="edit"
+              label={tr('edit_details')}
+              onPress={() => setEditing(true)}
+              testID="profile.edit"
+            />
+          )}
+        </View>
+
+        <LinearGradient
+          colors={theme.colors.business.profileHero}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.hero}
+        >
+          <View style={styles.avatarRing}>
+            <Avatar
+              profile={profile}
+              size={44}
+              onTap={() => changePhoto.run()}
+              busy={changePhoto.busy}
+              testID="profile.avatar"
+            />
+          </View>
+          <Text style={styles.name} testID="profile.name">
+            {profile.name}
+          </Text>
+          <Text style={styles.role}>{tr('role_customer')}</Text>
+        </LinearGradient>
+        <View style={[theme.components.card, styles.balanceCard]} testID="profile.balance">
+          <Text style={theme.typography.small}>{tr('balance')}</Text>
+          <Text style={styles.balance} testID="profile.balance.amount">
+            {balance}
+          </Text>
+          {profile.staffId !== undefined && (
+            <Text style={theme.typography.small} testID="profile.staffId">
+              {`${tr('id_label')}: ${profile.staffId}`}
+            </Text>
+          )}
+        </View>
+
+        {editing ? (
+          <DetailsForm profile={profile} onDone={() => setEditing(false)} />
+        ) : (
+          <Details profile={profile} />
+        )}
+
+        {!profile.isMobileVerified && (
+          <View style={styles.warning} testID="profile.unverified">
+            <Icon name="warning-amber" color={theme.colors.warning} size={22} />
+            <Text style={[theme.typography.body, styles.grow]}>{tr('mobile_not_verified')}</Text>
+            <Button
+              label={tr('verify')}
+              variant="text"
+              // Busy from the request until the dialog closes: one code, one dialog.
+              busy={sendOtp.busy || otpOpen}
+              onPress={() => sendOtp.run()}
+              testID="profile.verify"
+            />
+          </View>
+        )}
+
+        <Menu />
+
+        <SignOutButton style={styles.logout} testID="profile.logout" />
+      </ScrollView>
+
+      {otpOpen && <OtpDialog onClose={closeOtp} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  grow: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  hero: {
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.xl,
+    paddingBottom: theme.spacing.xxl + theme.spacing.lg,
+  },
+  avatarRing: {
+    borderRadius: theme.radii.pill,
+    borderWidth: 3,
+    borderColor: theme.colors.onPrimary,
+  },
+  name: { ...theme.typography.title, color: theme.colors.onPrimary },
+  role: { ...theme.typography.small, color: withOpacity(theme.colors.onPrimary, 0.85) },
+  // Overlaps the hero's lower edge.
+  balanceCard: {
+    alignItems: 'center',
+    gap: theme.spacing.xxs,
+    marginTop: -(theme.spacing.lg + theme.spacing.xxl),
+    marginHorizontal: theme.spacing.xl,
+  },
+  balance: { ...fontFaces.bold, fontSize: 26, lineHeight: 32, color: theme.colors.title },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    borderRadius: theme.radii.md,
+    paddingLeft: theme.spacing.md,
+    backgroundColor: withOpacity(theme.colors.warning, 0.08),
+  },
+  logout: { borderWidth: 1, borderColor: theme.colors.error },
+});

@@ -9,9 +9,9 @@ import {
 } from '@/testing/builders';
 import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 
-import { BillingRepository } from '../data/BillingRepository';
-import { BillsScreen } from './BillsScreen';
-import PackageBillingScreen from './PackageBillingScreen';
+import { BillingRepository } from '../../data/BillingRepository';
+import { BillsScreen } from '../BillsScreen';
+import PackageBillingScreen from '.';
 
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
 

@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SectionHeading } from '@/core/components/SectionHeading';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import type { AdminDashboard } from '@/shared/models/admin_dashboard';
+
+function BillingFigure(props: { label: string; amount: number; color: string; testID: string }) {
+  return (
+    <View style={styles.billingFigure}>
+      <Text style={theme.typography.small}>{props.label}</Text>
+      <Text style={[styles.billingAmount, { color: props.color }]} testID={props.testID}>
+        {formatMoney(props.amount)}
+      </Text>
+    </View>
+  );
+}
+
+export function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
+  const tr = useTr();
+  const rate = dashboard.collectionRate;
+  const percent = `${Math.round(rate * 100)}%`;
+  return (
+    <View style={[theme.components.card, styles.section]} testID="adminDashboard.billing">
+      <SectionHeading
+        icon="receipt"
+        trailing={
+          <Text style={styles.rate} testID="adminDashboard.billing.rate">
+            {percent}
+          </Text>
+        }
+      >
+        {tr('billing_this_month')}
+      </SectionHeading>
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-label={tr('collected')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(rate * 100)}
+      >
+        <View style={[styles.fill, { width: `${rate * 100}%` }]} />
+      </View>
+      <View style={styles.billingFigures}>
+        <BillingFigure
+          label={tr('billed')}
+          amount={dashboard.billing.billed}
+          color={theme.colors.body}
+          testID="adminDashboard.billing.billed"
+        />
+        <BillingFigure
+          label={tr('collected')}
+          amount={dashboard.billing.collected}
+          color={theme.colors.business.collectedText}
+          testID="adminDashboard.billing.collected"
+        />
+        <BillingFigure
+          label={tr('due')}
+          amount={dashboard.billing.due}
+          color={theme.colors.error}
+          testID="adminDashboard.billing.due"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: theme.spacing.md },
+  rate: { ...theme.typography.title, color: theme.colors.business.collectedText },
+  track: {
+    height: 10,
+    borderRadius: theme.radii.pill,
+    backgroundColor: theme.colors.divider,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: theme.radii.pill, backgroundColor: theme.colors.success },
+  billingFigures: { flexDirection: 'row', gap: theme.spacing.sm },
+  billingFigure: { flex: 1, gap: theme.spacing.xxs },
+  billingAmount: theme.typography.title,
+});

@@ -1,0 +1,95 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/core/components/Icon';
+import { formatMoney } from '@/core/format/money';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import type { AdminDashboard } from '@/shared/models/admin_dashboard';
+
+function HeroFigure({ label, icon, amount }: { label: string; icon: IconName; amount: number }) {
+  return (
+    <View style={styles.heroFigure}>
+      <View style={styles.heroFigureLabel}>
+        <Icon name={icon} size={16} color={theme.colors.onPrimary} />
+        <Text style={styles.heroSmall}>{label}</Text>
+      </View>
+      <Text style={styles.heroFigureValue}>{formatMoney(amount)}</Text>
+    </View>
+  );
+}
+
+export function NetIncomeHero({ dashboard }: { dashboard: AdminDashboard }) {
+  const tr = useTr();
+  const change = dashboard.changePercent;
+  const rising = change !== undefined && change >= 0;
+  return (
+    <LinearGradient
+      colors={theme.colors.business.hero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+      testID="adminDashboard.hero"
+    >
+      <View style={[styles.circle, styles.circleLarge]} />
+      <View style={[styles.circle, styles.circleSmall]} />
+      <View style={styles.heroTop}>
+        <Text style={styles.heroSmall}>{tr('net_income_this_month')}</Text>
+        {change !== undefined && (
+          <View style={styles.pill} testID="adminDashboard.change">
+            <Icon
+              name={rising ? 'trending-up' : 'trending-down'}
+              size={16}
+              color={rising ? theme.colors.business.trendUp : theme.colors.business.trendDown}
+            />
+            <Text style={styles.pillText}>{`${Math.abs(change).toFixed(1)}%`}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={styles.heroAmount} testID="adminDashboard.net">
+        {formatMoney(dashboard.thisMonth.net)}
+      </Text>
+      <View style={styles.heroFigures}>
+        <HeroFigure label={tr('income')} icon="south-west" amount={dashboard.thisMonth.income} />
+        <View style={styles.heroDivider} />
+        <HeroFigure label={tr('expense')} icon="north-east" amount={dashboard.thisMonth.expense} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    minHeight: 220,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.xl,
+    gap: theme.spacing.md,
+    overflow: 'hidden',
+  },
+  circle: { position: 'absolute', borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.06)' },
+  circleLarge: { width: 180, height: 180, top: -60, right: -40 },
+  circleSmall: { width: 110, height: 110, bottom: -40, left: -30 },
+  heroTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heroSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    borderRadius: theme.radii.pill,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: theme.spacing.xxs,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
+  heroAmount: {
+    ...theme.typography.headline,
+    fontSize: 32,
+    lineHeight: 40,
+    color: theme.colors.onPrimary,
+  },
+  heroFigures: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.lg },
+  heroFigure: { flex: 1, gap: theme.spacing.xxs },
+  heroFigureLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  heroFigureValue: { ...theme.typography.title, color: theme.colors.onPrimary },
+  heroDivider: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.25)' },
+});

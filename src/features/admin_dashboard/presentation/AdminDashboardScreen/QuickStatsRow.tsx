@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type IconName } from '@/core/components/Icon';
+import { IconChip } from '@/core/components/IconChip';
+import { useTr } from '@/core/localization/useTr';
+import { theme } from '@/core/theme/AppTheme';
+import type { AdminDashboard } from '@/shared/models/admin_dashboard';
+
+function StatChip(props: { icon: IconName; color: string; value: number; label: string }) {
+  return (
+    <View style={[theme.components.card, styles.statChip]} accessible>
+      <IconChip icon={props.icon} color={props.color} size={36} iconSize={20} shape="circle" />
+      <Text style={styles.statValue}>{String(props.value)}</Text>
+      <Text style={theme.typography.small} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </View>
+  );
+}
+
+export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
+  const tr = useTr();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.stats}
+      testID="adminDashboard.stats"
+    >
+      <StatChip
+        icon="people"
+        color={theme.colors.business.clients}
+        value={dashboard.clients.total}
+        label={tr('total_clients')}
+      />
+      <StatChip
+        icon="wifi"
+        color={theme.colors.business.online}
+        value={dashboard.clients.online}
+        label={tr('online_now')}
+      />
+      {dashboard.resellers !== undefined && (
+        <StatChip
+          icon="groups"
+          color={theme.colors.business.resellers}
+          value={dashboard.resellers}
+          label={tr('resellers')}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  stats: { gap: theme.spacing.md },
+  statChip: { width: 132, height: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
+  statValue: { ...theme.typography.title, fontSize: 20 },
+});

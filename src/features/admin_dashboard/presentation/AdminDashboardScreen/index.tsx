@@ -1,0 +1,72 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { FetchView } from '@/core/components/FetchView';
+import { LoadingView } from '@/core/components/LoadingView';
+import { ProfileHeader } from '@/core/components/ProfileHeader';
+import { useTr } from '@/core/localization/useTr';
+import { useControllerState } from '@/core/providers/controller';
+import { useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
+import { authControllerProvider } from '@/features/auth/providers/AuthController';
+
+import { adminDashboardProvider } from '../../providers';
+import { BillingCard } from './BillingCard';
+import { IncomeExpenseChart } from './IncomeExpenseChart';
+import { NetIncomeHero } from './NetIncomeHero';
+import { QuickStatsRow } from './QuickStatsRow';
+
+/** The month's business at a glance, for administrators and resellers. */
+export function AdminDashboardScreen() {
+  const tr = useTr();
+  const auth = useControllerState(authControllerProvider);
+  const invalidate = useInvalidate();
+  const firstName = auth.profile?.name.split(' ').find((word) => word !== '');
+  const refresh = () => void invalidate(adminDashboardProvider);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      testID="adminDashboard"
+    >
+      <ProfileHeader
+        profile={auth.profile}
+        title={`${tr('welcome_back')} ${firstName ?? 'there'}`}
+        subtitle={tr('business_overview')}
+      />
+      <FetchView
+        fetch={adminDashboardProvider}
+        loading={
+          <View style={[styles.hero, styles.skeleton]}>
+            <LoadingView />
+          </View>
+        }
+        testID="adminDashboard"
+      >
+        {(figures) => (
+          <>
+            <NetIncomeHero dashboard={figures} />
+            <QuickStatsRow dashboard={figures} />
+            <IncomeExpenseChart dashboard={figures} />
+            <BillingCard dashboard={figures} />
+          </>
+        )}
+      </FetchView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  hero: {
+    minHeight: 220,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.xl,
+    gap: theme.spacing.md,
+    overflow: 'hidden',
+  },
+  skeleton: { backgroundColor: theme.colors.divider, justifyContent: 'center' },
+});

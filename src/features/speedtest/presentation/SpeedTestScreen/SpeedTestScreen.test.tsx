@@ -5,8 +5,8 @@ import { ApiException } from '@/core/network/ApiException';
 import { renderWithContainer } from '@/testing/container';
 import { deferred } from '@/testing/deferred';
 
-import { SpeedTestRepository } from '../data/SpeedTestRepository';
-import SpeedTestScreen from './SpeedTestScreen';
+import { SpeedTestRepository } from '../../data/SpeedTestRepository';
+import SpeedTestScreen from '.';
 
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 

@@ -20,3 +20,10 @@ jest.mock('expo/fetch', () => ({
 // expo-notifications starts push-token registration as it loads; the app's reminders are local
 // and their own suite mocks the module at its interface. Elsewhere it only has to load.
 jest.mock('expo-notifications', () => ({}));
+
+// The PIN's slow hash runs its real count in its own suite; elsewhere one round keeps the
+// screens' tests quick.
+jest.mock('@/core/platform/pinKey', () => ({
+  ...jest.requireActual('@/core/platform/pinKey'),
+  PIN_ITERATIONS: 1,
+}));

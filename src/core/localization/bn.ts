@@ -231,6 +231,7 @@ export const bn: Record<TranslationKey, string> = {
   pins_do_not_match: 'পিন দুটি মিলছে না',
   app_locked_title: 'অ্যাপ লক করা আছে',
   enter_pin_to_continue: 'চালিয়ে যেতে আপনার পিন দিন',
+  pin_wait: 'অনেকবার ভুল পিন। আবার চেষ্টা করতে অপেক্ষা করুন',
   incorrect_pin: 'ভুল পিন',
   forgot_pin: 'পিন ভুলে গেছেন? আবার সাইন ইন করুন',
   forgot_pin_title: 'আবার সাইন ইন করবেন?',

@@ -225,6 +225,7 @@ export const en = {
   pins_do_not_match: 'PINs do not match',
   app_locked_title: 'App Locked',
   enter_pin_to_continue: 'Enter your PIN to continue',
+  pin_wait: 'Too many wrong PINs. Try again in',
   incorrect_pin: 'Incorrect PIN',
   forgot_pin: 'Forgot PIN? Sign in again',
   forgot_pin_title: 'Sign in again?',

@@ -4,24 +4,33 @@ import { authControllerProvider } from '@/features/auth/providers/AuthController
 
 import { biometricsProvider } from '../platform';
 import type { Biometrics } from '../platform/types';
-import { AppLockStorage } from '../storage/AppLockStorage';
+import { AppLockStorage, type PinCheck } from '../storage/AppLockStorage';
 import { StateController } from './controller';
 import { secureStoreProvider } from './index';
 
-export class AppLockState {
-  constructor(
-    readonly enabled: boolean,
-    readonly unlocked: boolean,
-    /** The fingerprint or face may unlock instead of the PIN. */
-    readonly biometric = false,
-  ) {}
+/** The fields of an `AppLockState`, by name. */
+export interface AppLockFields {
+  /** The lock is switched on. */
+  readonly enabled: boolean;
+  /** The PIN has been entered (or the lock just set or removed) since the last start or sign-out. */
+  readonly unlocked: boolean;
+  /** The fingerprint or face may unlock instead of the PIN. */
+  readonly biometric?: boolean;
+}
 
-  copyWith(changes: { enabled?: boolean; unlocked?: boolean; biometric?: boolean }): AppLockState {
-    return new AppLockState(
-      changes.enabled ?? this.enabled,
-      changes.unlocked ?? this.unlocked,
-      changes.biometric ?? this.biometric,
-    );
+export class AppLockState {
+  readonly enabled: boolean;
+  readonly unlocked: boolean;
+  readonly biometric: boolean;
+
+  constructor(fields: AppLockFields) {
+    this.enabled = fields.enabled;
+    this.unlocked = fields.unlocked;
+    this.biometric = fields.biometric ?? false;
+  }
+
+  copyWith(changes: Partial<AppLockFields>): AppLockState {
+    return new AppLockState({ ...this, ...changes });
   }
 
   get locked(): boolean {
@@ -43,7 +52,7 @@ export class AppLockController extends StateController<AppLockState> {
     auth: AuthSource,
     private readonly biometrics: Biometrics,
   ) {
-    super(new AppLockState(false, false));
+    super(new AppLockState({ enabled: false, unlocked: false }));
     let previousStatus = auth.state.status;
     auth.subscribe(() => {
       const status = auth.state.status;
@@ -60,13 +69,15 @@ export class AppLockController extends StateController<AppLockState> {
     const enabled = await this.storage.isEnabled();
     const biometric = enabled && (await this.storage.isBiometricEnabled());
     this.emit(this.state.copyWith({ enabled, biometric }));
+    // After the lock is in force: a PIN kept as typed by an earlier version is hashed now.
+    await this.storage.hashPlainPin();
   }
 
-  async tryUnlock(pin: string): Promise<boolean> {
-    const stored = await this.storage.readPin();
-    if (stored === null || stored !== pin) return false;
-    this.emit(this.state.copyWith({ unlocked: true }));
-    return true;
+  /** Checks the PIN; wrong ones in a row make the next attempt wait longer and longer. */
+  async tryUnlock(pin: string): Promise<PinCheck> {
+    const check = await this.storage.checkPin(pin);
+    if (check.matched) this.emit(this.state.copyWith({ unlocked: true }));
+    return check;
   }
 
   /**
@@ -95,13 +106,13 @@ export class AppLockController extends StateController<AppLockState> {
   async enable(pin: string): Promise<void> {
     await this.storage.setPin(pin);
     // A changed PIN keeps the biometric unlock as it was.
-    this.emit(new AppLockState(true, true, this.state.biometric));
+    this.emit(new AppLockState({ enabled: true, unlocked: true, biometric: this.state.biometric }));
   }
 
   async disable(): Promise<void> {
     // The biometric unlock goes with the PIN it stands in for.
     await this.storage.disable();
-    this.emit(new AppLockState(false, true, false));
+    this.emit(new AppLockState({ enabled: false, unlocked: true }));
   }
 }
 

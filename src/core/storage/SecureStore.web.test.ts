@@ -54,6 +54,41 @@ describe('the web secure store', () => {
     await expect(createSecureStore().getItem('auth_token')).resolves.toBe('tok-123');
   });
 
+  it('binds each sealed entry to its name: a copy over another entry does not open', async () => {
+    const store = createSecureStore();
+    await store.setItem('app_lock_enabled', '1');
+    await store.setItem('app_lock_pin', 'pbkdf2-sha256$1$AA==$AA==');
+    localStorage.setItem(
+      'kavo.secure.app_lock_pin',
+      localStorage.getItem('kavo.secure.app_lock_enabled') ?? '',
+    );
+    await expect(store.getItem('app_lock_pin')).resolves.toBeNull();
+    await expect(store.getItem('app_lock_enabled')).resolves.toBe('1');
+  });
+
+  it('reads an entry sealed before names were bound, and seals it again bound', async () => {
+    const store = createSecureStore();
+    await store.setItem('auth_token', 'first');
+    const db = await openRaw();
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const read = db.transaction('keys', 'readonly').objectStore('keys').get('master');
+      read.onsuccess = () => resolve(read.result as CryptoKey);
+    });
+    db.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode('tok-old'),
+    );
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('kavo.secure.auth_token', `${b64(iv)}.${b64(new Uint8Array(data))}`);
+
+    await expect(store.getItem('auth_token')).resolves.toBe('tok-old');
+    expect(localStorage.getItem('kavo.secure.auth_token')).toMatch(/^n1\./);
+    await expect(createSecureStore().getItem('auth_token')).resolves.toBe('tok-old');
+  });
+
   it('tells at once whether an entry is stored', async () => {
     const store = createSecureStore();
     expect(store.hasItem('auth_token')).toBe(false);

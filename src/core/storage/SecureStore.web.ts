@@ -117,6 +117,30 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Marks an entry sealed with its name as additional data. */
+const BOUND = 'n1';
+
+function nameBytes(name: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(ENTRY_PREFIX + name);
+}
+
+/**
+ * Seals a value bound to its entry's name (AES-GCM additional data): a sealed entry copied over
+ * another one no longer opens, so no value can be moved to a name it was not written for.
+ */
+async function seal(name: string, value: string, key: CryptoKey): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: nameBytes(name) },
+    key,
+    new TextEncoder().encode(value),
+  );
+  localStorage.setItem(
+    ENTRY_PREFIX + name,
+    `${BOUND}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
+  );
+}
+
 export function createSecureStore(): SecureStore {
   let key: Promise<CryptoKey> | undefined;
   const cryptoKey = () => {
@@ -141,34 +165,33 @@ export function createSecureStore(): SecureStore {
       guarded(async () => {
         const sealed = localStorage.getItem(ENTRY_PREFIX + name);
         if (sealed === null) return null;
-        const [iv, data] = sealed.split('.');
+        const parts = sealed.split('.');
+        // Sealed before entries were bound to their names: read once, then sealed again bound.
+        const unbound = parts.length === 2;
+        const [iv, data] = unbound ? parts : parts[0] === BOUND ? parts.slice(1) : [];
         if (!iv || !data) return null;
         const usedKey = await cryptoKey();
+        let plain: ArrayBuffer;
         try {
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: fromBase64(iv) },
+          plain = await crypto.subtle.decrypt(
+            {
+              name: 'AES-GCM',
+              iv: fromBase64(iv),
+              ...(unbound ? {} : { additionalData: nameBytes(name) }),
+            },
             usedKey,
             fromBase64(data),
           );
-          return new TextDecoder().decode(plain);
         } catch {
-          // Sealed under a key this browser no longer has (site data partly cleared): unreadable.
+          // Sealed under a key this browser no longer has (site data partly cleared), or copied
+          // from another entry's name: unreadable.
           return null;
         }
+        const value = new TextDecoder().decode(plain);
+        if (unbound) await seal(name, value, usedKey);
+        return value;
       }),
-    setItem: (name, value) =>
-      guarded(async () => {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          await cryptoKey(),
-          new TextEncoder().encode(value),
-        );
-        localStorage.setItem(
-          ENTRY_PREFIX + name,
-          `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`,
-        );
-      }),
+    setItem: (name, value) => guarded(async () => seal(name, value, await cryptoKey())),
     deleteItem: (name) =>
       guarded(async () => {
         localStorage.removeItem(ENTRY_PREFIX + name);

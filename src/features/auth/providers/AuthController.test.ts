@@ -226,15 +226,15 @@ describe('AppLockController', () => {
   it('starts locked when a PIN is stored, and a correct PIN unlocks', async () => {
     const { lock } = await lockSetup({ app_lock_enabled: '1', app_lock_pin: '1234' });
     expect(locked(lock.state)).toBe(true);
-    await expect(lock.tryUnlock('0000')).resolves.toBe(false);
+    await expect(lock.tryUnlock('0000')).resolves.toMatchObject({ matched: false });
     expect(locked(lock.state)).toBe(true);
-    await expect(lock.tryUnlock('1234')).resolves.toBe(true);
+    await expect(lock.tryUnlock('1234')).resolves.toMatchObject({ matched: true });
     expect(locked(lock.state)).toBe(false);
   });
 
   it('cannot be unlocked when the PIN entry was lost', async () => {
     const { lock } = await lockSetup({ app_lock_enabled: '1' });
-    await expect(lock.tryUnlock('')).resolves.toBe(false);
+    await expect(lock.tryUnlock('')).resolves.toMatchObject({ matched: false });
     expect(locked(lock.state)).toBe(true);
   });
 
@@ -242,8 +242,10 @@ describe('AppLockController', () => {
     const { auth, lock, secure } = await lockSetup({});
     await auth.login('demo', 'pw');
     await lock.enable('4321');
-    expect(lock.state).toEqual(new AppLockState(true, true));
-    expect(secure.entries.get('app_lock_pin')).toBe('4321');
+    expect(lock.state).toEqual(new AppLockState({ enabled: true, unlocked: true }));
+    // Never the PIN itself: its salted slow hash.
+    expect(secure.entries.get('app_lock_pin')).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    expect(secure.entries.get('app_lock_pin')).not.toContain('4321');
     await auth.logout();
     expect(locked(lock.state)).toBe(true);
     await auth.login('demo', 'pw');
@@ -253,7 +255,7 @@ describe('AppLockController', () => {
   it('disabling removes the PIN and leaves the app unlocked', async () => {
     const { lock, secure } = await lockSetup({ app_lock_enabled: '1', app_lock_pin: '1234' });
     await lock.disable();
-    expect(lock.state).toEqual(new AppLockState(false, true));
+    expect(lock.state).toEqual(new AppLockState({ enabled: false, unlocked: true }));
     expect(secure.entries.size).toBe(0);
   });
 
@@ -276,7 +278,8 @@ describe('AppLockController', () => {
       expect(lock.state.locked).toBe(stillLocked);
       expect(biometrics.prompts).toEqual(['Unlock Kavo']);
       // The PIN still works after a failed check.
-      if (stillLocked) await expect(lock.tryUnlock('1234')).resolves.toBe(true);
+      if (stillLocked)
+        await expect(lock.tryUnlock('1234')).resolves.toMatchObject({ matched: true });
     });
 
     it.each([
@@ -309,7 +312,7 @@ describe('AppLockController', () => {
       expect(lock.state.biometric).toBe(true);
 
       await lock.disable();
-      expect(lock.state).toEqual(new AppLockState(false, true, false));
+      expect(lock.state).toEqual(new AppLockState({ enabled: false, unlocked: true }));
       expect(secure.entries.size).toBe(0);
     });
 
@@ -323,8 +326,11 @@ describe('AppLockController', () => {
     });
   });
 
-  it.each(['0', 'true', ''])('treats a stored mark of %p as disabled', async (mark) => {
-    const { lock } = await lockSetup({ app_lock_enabled: mark, app_lock_pin: '1234' });
-    expect(lock.state.enabled).toBe(false);
-  });
+  it.each(['0', 'true', ''])(
+    'treats a stored mark of %p without a PIN as disabled',
+    async (mark) => {
+      const { lock } = await lockSetup({ app_lock_enabled: mark });
+      expect(lock.state.enabled).toBe(false);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { appLockControllerProvider } from '@/core/providers/appLock';
+import { AppLockStorage } from '@/core/storage/AppLockStorage';
 import { AuthController } from '@/features/auth/providers/AuthController';
 import { createTestContainer, MemorySecureStore, renderWithContainer } from '@/testing/container';
 import { FakeBiometrics } from '@/testing/platformFakes';
@@ -75,7 +76,10 @@ describe('AppLockSettingsScreen', () => {
     await act(async () => undefined);
 
     expect(screen.queryByTestId('setPin')).toBeNull();
-    expect(secure.entries.get('app_lock_pin')).toBe('4321');
+    expect(secure.entries.get('app_lock_pin')).toMatch(/^pbkdf2-sha256\$/);
+    await expect(new AppLockStorage(secure).checkPin('4321')).resolves.toMatchObject({
+      matched: true,
+    });
     expect(secure.entries.get('app_lock_enabled')).toBe('1');
     expect(lock()).toMatchObject({ enabled: true, unlocked: true });
     expect(screen.getByTestId('appLockSettings.switch')).toBeChecked();
@@ -108,7 +112,9 @@ describe('AppLockSettingsScreen', () => {
     await type('setPin.confirm', '2222');
     await press('setPin.save');
     await act(async () => undefined);
-    expect(secure.entries.get('app_lock_pin')).toBe('2222');
+    await expect(new AppLockStorage(secure).checkPin('2222')).resolves.toMatchObject({
+      matched: true,
+    });
     expect(lock()).toMatchObject({ enabled: true, unlocked: true });
     expect(store.get(snackBarProvider)?.text).toBe('App lock enabled');
   });

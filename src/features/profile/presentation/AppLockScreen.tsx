@@ -50,10 +50,13 @@ export default function AppLockScreen() {
   const unlock = useAction(
     (get, typed: string) => get(appLockControllerProvider).tryUnlock(typed),
     {
-      onSuccess: (unlocked) => {
+      onSuccess: ({ matched, waitMs }) => {
         // A match needs nothing here: the gate replaces this screen with the home screen.
-        if (unlocked) return;
-        setError(tr('incorrect_pin'));
+        if (matched) return;
+        // Too many wrong PINs in a row: the next one is heard only after a growing wait.
+        setError(
+          waitMs > 0 ? `${tr('pin_wait')} ${Math.ceil(waitMs / 1000)} s` : tr('incorrect_pin'),
+        );
         setPin('');
       },
     },

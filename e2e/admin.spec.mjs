@@ -11,7 +11,6 @@ import {
   setUpBrowser,
   signIn,
   tabOpenedBy,
-  visit,
   waitForPath,
 } from './support.mjs';
 
@@ -25,9 +24,7 @@ beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
 async function staffHome(account) {
-  const page = await browser.newPage();
-  await signIn(page, account);
-  await waitForPath(page, '/admin');
+  const page = await browser.signedIn('/admin', account);
   await page.getByTestId('adminDashboard.net').waitFor();
   return page;
 }
@@ -61,10 +58,7 @@ describe('staff home', () => {
     const admin = await staffHome(accounts.admin);
     const before = await thisMonthIncome(admin);
 
-    const page = await browser.newPage();
-    await signIn(page, accounts.customer);
-    await waitForPath(page, '/');
-    await visit(page, `/bill/${DUE_BILL}`);
+    const page = await browser.signedIn(`/bill/${DUE_BILL}`);
     const payment = await tabOpenedBy(
       page,
       () => page.getByTestId('bill.pay').click(),

@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import {
-  accounts,
   clearFaults,
   expectAccessible,
   nextAnswer,
   resetData,
+  setBillingRows,
   setFault,
   setPageShown,
   setUpBrowser,
-  signIn,
   tabOpenedBy,
   visit,
   waitForPath,
@@ -24,18 +23,22 @@ const DUE_BILL = 108;
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-async function signedIn(path) {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
-  await page.getByTestId('home').waitFor();
-  await visit(page, path);
-  return page;
-}
-
 describe('bills and payments', () => {
+  it('reaches the oldest of 5,000 bills with one jump to the end of the list', async () => {
+    await setBillingRows(5_000, 0);
+    const page = await browser.signedIn();
+    await page.getByRole('tab', { name: 'Bills' }).click();
+    const list = page.getByTestId('bills.list');
+    await list.getByText('Bill #KV-T05000').waitFor();
+    // The list knows its whole length before drawing its rows, so the end is the last bill's.
+    await list.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await list.getByText('Bill #KV-T00001').waitFor({ timeout: 5_000 });
+  });
+
   it('pays a due bill on the payment page and shows it paid on return, with the Bills tab', async () => {
-    const page = await signedIn(`/bill/${DUE_BILL}`);
+    const page = await browser.signedIn(`/bill/${DUE_BILL}`);
     await page.getByTestId('bill.pay').waitFor();
     assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
     assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 1,500.00');
@@ -72,7 +75,7 @@ describe('bills and payments', () => {
   });
 
   it('changes nothing and says nothing when the payment page is left unpaid', async () => {
-    const page = await signedIn(`/bill/${DUE_BILL}`);
+    const page = await browser.signedIn(`/bill/${DUE_BILL}`);
     const payment = await tabOpenedBy(
       page,
       () => page.getByTestId('bill.pay').click(),
@@ -90,7 +93,7 @@ describe('bills and payments', () => {
   });
 
   it('opens the invoice page of a bill', async () => {
-    const page = await signedIn(`/bill/${DUE_BILL}`);
+    const page = await browser.signedIn(`/bill/${DUE_BILL}`);
     const invoice = await tabOpenedBy(
       page,
       () => page.getByTestId('bill.invoice').click(),
@@ -101,7 +104,7 @@ describe('bills and payments', () => {
   });
 
   it('tops up the wallet with the 500 chip: the balance and the history follow on return', async () => {
-    const page = await signedIn('/');
+    const page = await browser.signedIn('/');
     const balance = page.getByTestId('dashboard.balance.amount');
     await balance.getByText(/Tk \d/).waitFor();
     const before = Number((await balance.innerText()).replace(/[^\d]/g, ''));
@@ -144,7 +147,7 @@ describe('bills and payments', () => {
       body: { error: 'Billing is down for maintenance' },
       times: 1,
     });
-    const page = await signedIn('/payment-history');
+    const page = await browser.signedIn('/payment-history');
     const error = page.getByTestId('paymentHistory.error');
     await error.getByText('Billing is down for maintenance').waitFor();
     await expectAccessible(page, 'the payment history error');
@@ -156,7 +159,7 @@ describe('bills and payments', () => {
 
 describe('package change', () => {
   it('requests a change with a note and shows it pending on the package page', async () => {
-    const page = await signedIn('/package-billing');
+    const page = await browser.signedIn('/package-billing');
     await page.getByTestId('packageBilling.package.name').waitFor();
     await page.getByTestId('packageBilling.history.loading').waitFor({ state: 'detached' });
     await expectAccessible(page, 'the package page');

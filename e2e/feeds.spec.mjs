@@ -8,10 +8,10 @@ import {
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   tabOpenedBy,
   waitForPath,
   WEB_URL,
+  snackBarGone,
 } from './support.mjs';
 
 const browser = setUpBrowser();
@@ -19,13 +19,7 @@ const browser = setUpBrowser();
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-async function signedInHome() {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
-  await page.getByTestId('home').waitFor();
-  return page;
-}
+const signedInHome = (options) => browser.signedIn('/', accounts.customer, options);
 
 /** Signs the demo customer in and opens an entry of the profile tab's menu. */
 async function openedFromProfile(entry, path) {
@@ -37,8 +31,8 @@ async function openedFromProfile(entry, path) {
 }
 
 /** Signs the demo customer in and opens the links from the dashboard's entertainment tile. */
-async function entertainment() {
-  const page = await signedInHome();
+async function entertainment(options) {
+  const page = await signedInHome(options);
   await page.getByTestId('dashboard.entertainment.liveTv').click();
   await waitForPath(page, '/entertainment');
   return page;
@@ -168,15 +162,15 @@ describe('entertainment', () => {
         ],
       },
     });
-    const page = await entertainment();
+    const page = await entertainment({ clock: true });
     await standInForProviderNetwork(page);
     let tabs = 0;
     page.context().on('page', () => tabs++);
     for (const tile of ['entertainment.live.0', 'entertainment.other.0']) {
       await page.getByTestId(tile).click();
       await snackBar(page).getByText('Could not open this link').waitFor();
-      // Each refusal says so on its own: the message goes before the next tap.
-      await snackBar(page).waitFor({ state: 'detached', timeout: 10_000 });
+      // Each refusal says so on its own: the message goes by itself before the next tap.
+      await snackBarGone(page);
     }
     assert.equal(tabs, 0);
     await page.close();

@@ -11,8 +11,9 @@ import {
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   waitForPath,
+  OFFER_SLIDE_MS,
+  settle,
 } from './support.mjs';
 
 const browser = setUpBrowser();
@@ -59,10 +60,8 @@ beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
 /** Signs in and waits for the dashboard's plan card, the last of its first fetches to draw. */
-async function home(account = accounts.customer, page) {
-  page ??= await browser.newPage();
-  await signIn(page, account);
-  await waitForPath(page, '/');
+async function home(account = accounts.customer, options) {
+  const page = await browser.signedIn('/', account, options);
   await page.getByTestId('dashboard.plan').waitFor();
   return page;
 }
@@ -123,7 +122,7 @@ async function selectedTabs(page) {
 describe('the customer home', () => {
   it('lands on the dashboard with the demo balance, plan and days left', async () => {
     const page = await browser.newPage();
-    const requests = await requestsDuring(page, () => home(accounts.customer, page));
+    const requests = await requestsDuring(page, () => home(accounts.customer, { page }));
     // Every fetch of the four tabs starts once when the shell opens.
     const opened = requests.filter((r) => !r.endsWith('/login'));
     assert.deepEqual(
@@ -314,8 +313,9 @@ describe('the customer home', () => {
   it('slides the offers on by itself, but not when the browser asks for reduced motion', async () => {
     const pagerOffset = (page) =>
       page.getByTestId('offers.pager').evaluate((pager) => pager.scrollLeft);
-    const page = await home();
+    const page = await home(accounts.customer, { clock: true });
     await page.getByTestId('offers.item.0').waitFor();
+    await page.clock.runFor(OFFER_SLIDE_MS);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="offers.pager"]')?.scrollLeft > 0,
       null,
@@ -323,11 +323,12 @@ describe('the customer home', () => {
     );
     await page.close();
 
-    const still = await browser.newPage();
+    const still = await browser.newPage({ clock: true });
     await still.emulateMedia({ reducedMotion: 'reduce' });
-    await home(accounts.customer, still);
+    await home(accounts.customer, { page: still });
     await still.getByTestId('offers.item.0').waitFor();
-    await still.waitForTimeout(5_000);
+    await still.clock.runFor(OFFER_SLIDE_MS + 1_000);
+    await settle();
     assert.equal(await pagerOffset(still), 0);
     await still.close();
   });

@@ -9,8 +9,9 @@ import {
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   waitForPath,
+  REQUEST_TIMEOUT_MS,
+  settle,
 } from './support.mjs';
 
 const browser = setUpBrowser();
@@ -18,10 +19,9 @@ const browser = setUpBrowser();
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-async function signedInHome() {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
+/** The signed-in dashboard; with `clock`, its timers run on the fake clock. */
+async function signedInHome(options) {
+  const page = await browser.signedIn('/', accounts.customer, options);
   await page.getByTestId('dashboard.plan').waitFor();
   return page;
 }
@@ -68,13 +68,15 @@ async function leaveAndListen(page, paths) {
   await waitForPath(page, '/');
   await page.getByTestId('home').waitFor();
   const atLeaving = await counted();
-  await page.waitForTimeout(10_000);
+  await page.clock.runFor(10_000);
+  // A request that a timer fired meanwhile has reached the server by now.
+  await settle();
   assert.deepEqual(await counted(), atLeaving, 'requests in the 10 s after leaving');
 }
 
 describe('live bandwidth', () => {
   it('shows figures and a drawn chart after two polls, pings, and stops polling when left', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome({ clock: true });
     await fromProfileMenu(page, 'liveBandwidth', '/live-bandwidth');
     await page.getByTestId('liveBandwidth.hero').getByText('Connected').waitFor();
     // The demo line runs between 5 % and 97 % of its 40 Mbps package.
@@ -171,7 +173,7 @@ describe('service status', () => {
 
 describe('internet usage', () => {
   it('shows the session, the totals and the week chart, and stops polling when left', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome({ clock: true });
     await page.getByTestId('dashboard.more.usage').click();
     await waitForPath(page, '/internet-usage');
     await page
@@ -223,10 +225,14 @@ describe('speed test', () => {
 
   it('ends in "Test failed" with the time-out text when the latency request gets no answer', async () => {
     await setFault({ path: '/apimobile/speedtest_ping', mode: 'delay', delayMs: 17_000, times: 1 });
-    const page = await signedInHome();
+    const page = await signedInHome({ clock: true });
     await page.getByTestId('dashboard.quick.speedTest').click();
     await waitForPath(page, '/speed-test');
+    const pinging = page.waitForRequest(/\/apimobile\/speedtest_ping/);
     await page.getByTestId('speedTest.start').click();
+    await pinging;
+    // The request's time-out passes on the fake clock; the server still holds its answer.
+    await page.clock.runFor(REQUEST_TIMEOUT_MS);
     await page.getByTestId('speedTest.caption').getByText('Test failed').waitFor({
       timeout: 25_000,
     });

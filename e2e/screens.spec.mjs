@@ -9,7 +9,6 @@ import {
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   visit,
   waitForPath,
   WEB_URL,
@@ -27,13 +26,7 @@ const focused = (page) =>
     return el?.getAttribute('data-testid') ?? el?.textContent?.trim() ?? null;
   });
 
-async function signedInCustomer() {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
-  await page.getByTestId('home').waitFor();
-  return page;
-}
+const signedInCustomer = () => browser.signedIn();
 
 describe('the login form through a sign-in', () => {
   it('stays on screen while a sign-in runs, and after a refusal keeps the user name and focuses the emptied password', async () => {

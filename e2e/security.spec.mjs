@@ -19,10 +19,7 @@ afterEach(() => clearFaults());
 
 /** Signs the demo customer in and opens an entry of the profile tab's menu. */
 async function openedFromProfile(entry, path) {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
-  await page.getByTestId('home').waitFor();
+  const page = await browser.signedIn();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId(`profile.menu.${entry}`).click();
   await waitForPath(page, path);

@@ -2,7 +2,7 @@
 // the demo server's test controls.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -14,23 +14,41 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8798/';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8797/';
 
+/** Each account with the home its role lands on. */
 export const accounts = {
-  customer: { username: 'demo', password: process.env.KAVO_DEMO_PASSWORD || 'demo1234' },
-  expired: { username: 'expired', password: process.env.KAVO_EXPIRED_PASSWORD || 'expired1234' },
+  customer: {
+    username: 'demo',
+    password: process.env.KAVO_DEMO_PASSWORD || 'demo1234',
+    home: '/',
+  },
+  expired: {
+    username: 'expired',
+    password: process.env.KAVO_EXPIRED_PASSWORD || 'expired1234',
+    home: '/',
+  },
   reseller: {
     username: 'reseller',
     password: process.env.KAVO_RESELLER_PASSWORD || 'reseller1234',
+    home: '/admin',
   },
   subreseller: {
     username: 'subreseller',
     password: process.env.KAVO_SUBRESELLER_PASSWORD || 'subreseller1234',
+    home: '/admin',
   },
-  admin: { username: 'admin', password: process.env.KAVO_ADMIN_PASSWORD || 'admin1234' },
+  admin: {
+    username: 'admin',
+    password: process.env.KAVO_ADMIN_PASSWORD || 'admin1234',
+    home: '/admin',
+  },
 };
 
-/** One browser for the test file; each test opens its own context (fresh storage). */
+/**
+ * One browser for the test file; each test opens its own contexts (fresh storage), and every
+ * context a test opened is closed when it ends, passed or failed.
+ */
 export function setUpBrowser() {
-  const state = { browser: undefined };
+  const state = { browser: undefined, contexts: [] };
   before(async () => {
     state.browser = await chromium.launch({
       executablePath: findChromium(),
@@ -44,19 +62,59 @@ export function setUpBrowser() {
       ],
     });
   });
+  afterEach(() => Promise.all(state.contexts.splice(0).map((context) => context.close())));
   after(() => state.browser?.close());
+
+  /**
+   * A phone-sized page with its own storage. With `clock`, the page's timers run on Playwright's
+   * fake clock: time flows as usual until a test moves it on with `page.clock.runFor`, which
+   * fires every timer due meanwhile, so a test that only waits for time to pass does not.
+   */
+  async function newPage({ clock = false } = {}) {
+    const context = await state.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    state.contexts.push(context);
+    if (clock) await context.clock.install();
+    return context.newPage();
+  }
+
   return {
-    /** A phone-sized page with its own storage. */
-    async newPage() {
-      const context = await state.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      return context.newPage();
+    newPage,
+    /**
+     * A page with `account` signed in through the login form, its home drawn, then `path`
+     * opened inside the running app (a fresh load would restore the session and go home).
+     * `page` signs in on a page the test prepared; `clock` is newPage's.
+     */
+    async signedIn(path = '/', account = accounts.customer, { page, clock } = {}) {
+      page ??= await newPage({ clock });
+      await signIn(page, account);
+      await waitForPath(page, account.home);
+      await page.getByTestId(account.home === '/' ? 'home' : 'admin').waitFor();
+      if (path !== account.home) await visit(page, path);
+      return page;
     },
   };
+}
+
+// The app's own durations, by which a test on the fake clock moves time on.
+/** How long a snack bar message stays. */
+const SNACK_BAR_MS = 8_000;
+/** How often the dashboard's offer strip moves on. */
+export const OFFER_SLIDE_MS = 4_000;
+/** How long a server call may take before it fails as timed out. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** A short real wait, after moving the fake clock, for what its timers set off to land. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
+
+/** On the fake clock: moves time past the snack bar's stay and waits for it to go by itself. */
+export async function snackBarGone(page) {
+  await page.clock.runFor(SNACK_BAR_MS);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
 }
 
 export async function openApp(page, path = '/') {
@@ -225,3 +283,6 @@ export async function setPageShown(page, shown) {
 /** Resolves with the next answer to one API path; start waiting before what causes it. */
 export const nextAnswer = (page, path) =>
   page.waitForResponse((response) => new URL(response.url()).pathname === path);
+/** Replaces the demo customer's bills and payments with `bills` and `payments` made-up ones. */
+export const setBillingRows = (bills, payments) =>
+  control('POST', '__test__/billing_rows', { username: 'demo', bills, payments });

@@ -11,8 +11,8 @@ import {
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   waitForPath,
+  snackBarGone,
 } from './support.mjs';
 
 const browser = setUpBrowser();
@@ -24,19 +24,10 @@ const QUIET = 504;
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
 
-/** Opens a screen inside the running app, as a link would, keeping the signed-in session. */
-async function visit(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await waitForPath(page, path);
-}
-
 async function signedIn(path = '/') {
-  const page = await browser.newPage();
-  // A clock the test can move on, for what the app asks the server again every half minute.
-  await page.clock.install();
+  // A clock the test can move on: the snack bar's stay, and what the app asks the server again
+  // every half minute.
+  const page = await browser.newPage({ clock: true });
   // The dialler cannot open in a test browser: record what the app asks the browser to open.
   await page.addInitScript(() => {
     window.__opened = [];
@@ -45,11 +36,7 @@ async function signedIn(path = '/') {
       return tab;
     };
   });
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
-  await page.getByTestId('home').waitFor();
-  if (path !== '/') await visit(page, path);
-  return page;
+  return browser.signedIn(path, accounts.customer, { page });
 }
 
 async function openSupportTab(page) {
@@ -225,6 +212,7 @@ describe('a new ticket', () => {
       assert.equal(new URL(page.url()).pathname, '/new-ticket');
       assert.equal(await page.getByTestId('newTicket.description').inputValue(), 'Router lights');
       await page.getByTestId('newTicket.photo.preview').waitFor();
+      await snackBarGone(page);
       await page.getByTestId('newTicket.photo.remove').click();
     }
 
@@ -310,6 +298,8 @@ describe('a ticket conversation', () => {
     await page.getByTestId('ticket.composer.send').click();
     await snackBar(page).getByText('Support is busy, try again').waitFor();
     assert.equal(await field.inputValue(), 'Any news?');
+    // The message lies over the composer until it goes by itself.
+    await snackBarGone(page);
 
     await page.getByTestId('ticket.composer.send').click();
     await page.getByTestId('ticket.message.3').getByText('Any news?').waitFor();

@@ -1,14 +1,27 @@
 import { type ReactNode, useMemo } from 'react';
-import { FlatList, type FlatListProps, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type FlatListProps,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
 import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
+import { theme } from '@/core/theme/AppTheme';
 
 import { fetchStandIn } from './FetchView';
 
 export type FetchListProps<T> = Omit<
   FlatListProps<T>,
-  'data' | 'ListEmptyComponent' | 'refreshControl' | 'testID' | 'ItemSeparatorComponent'
+  | 'data'
+  | 'ListEmptyComponent'
+  | 'refreshControl'
+  | 'testID'
+  | 'ItemSeparatorComponent'
+  | 'getItemLayout'
 > & {
   fetch: Fetch<readonly T[]>;
   /** Shown when the fetch answers an empty list. */
@@ -20,6 +33,12 @@ export type FetchListProps<T> = Omit<
   refreshable?: boolean;
   /** The space between two rows, from the theme's spacing. */
   rowGap?: number;
+  /**
+   * Every row's height, when all rows are drawn at the same one: the list then places any row
+   * without drawing those before it, so its length is known at once and a fling can reach the
+   * end of a long list. The rows must be drawn at exactly this height.
+   */
+  rowHeight?: number;
   /** The list is `${testID}.list`; its states are `${testID}.loading`, `.error` and `.empty`. */
   testID: string;
 };
@@ -34,6 +53,7 @@ export function FetchList<T>({
   empty,
   refreshable = false,
   rowGap,
+  rowHeight,
   testID,
   contentContainerStyle,
   ...list
@@ -54,9 +74,21 @@ export function FetchList<T>({
     () => (rowGap === undefined ? undefined : () => <View style={{ height: rowGap }} />),
     [rowGap],
   );
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: rowHeight,
+            offset: index * (rowHeight + (rowGap ?? 0)),
+            index,
+          }),
+    [rowHeight, rowGap],
+  );
   return (
     <FlatList
       {...list}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={separator}
       data={standIn === undefined && query.status === 'success' ? query.data : []}
       testID={`${testID}.list`}
@@ -69,6 +101,17 @@ export function FetchList<T>({
       }
     />
   );
+}
+
+/**
+ * The height of a row drawn as a theme card, for `rowHeight`: the card's padding around the
+ * taller of its parts, the texts (`textsHeight` at the normal text size, each text on a set
+ * number of lines), which grow with the phone's text size, and a part of a fixed size such as an
+ * icon chip.
+ */
+export function useCardRowHeight(textsHeight: number, fixedHeight: number): number {
+  const { fontScale } = useWindowDimensions();
+  return 2 * theme.spacing.lg + Math.max(fixedHeight, Math.ceil(textsHeight * fontScale));
 }
 
 const styles = StyleSheet.create({

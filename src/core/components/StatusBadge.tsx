@@ -11,6 +11,11 @@ export interface StatusBadgeProps {
   testID?: string;
 }
 
+const LINE_HEIGHT = 16;
+const PADDING_VERTICAL = theme.spacing.xxs;
+/** The badge's height at the normal text size: one line of text and its padding. */
+export const STATUS_BADGE_HEIGHT = LINE_HEIGHT + 2 * PADDING_VERTICAL;
+
 /** A pill naming a status in its colour. */
 export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
   return (
@@ -35,8 +40,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
-    paddingVertical: theme.spacing.xxs,
+    paddingVertical: PADDING_VERTICAL,
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: LINE_HEIGHT,
   },
 });

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchList } from '@/core/components/FetchList';
+import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
-import { StatusBadge } from '@/core/components/StatusBadge';
+import { STATUS_BADGE_HEIGHT, StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
@@ -14,7 +14,11 @@ import type { Bill } from '@/shared/models/bill';
 
 import { billsProvider } from '../providers';
 
-function BillTile({ bill }: { bill: Bill }) {
+const CHIP_SIZE = 44;
+/** The taller text column of a bill row at the normal text size: the amount over its badge. */
+const TEXTS_HEIGHT = theme.typography.body.lineHeight + theme.spacing.xs + STATUS_BADGE_HEIGHT;
+
+function BillTile({ bill, height }: { bill: Bill; height: number }) {
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
@@ -22,21 +26,40 @@ function BillTile({ bill }: { bill: Bill }) {
       onPress={() => router.push(`/bill/${bill.id}`)}
       accessibilityRole="button"
       testID={`bills.item.${bill.id}`}
-      style={({ pressed }) => [theme.components.card, styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        theme.components.card,
+        styles.tile,
+        { height },
+        pressed && styles.pressed,
+      ]}
     >
       {bill.isPaid ? (
-        <IconChip icon="check" color={theme.colors.success} size={44} shape="roundedSquare" />
+        <IconChip
+          icon="check"
+          color={theme.colors.success}
+          size={CHIP_SIZE}
+          shape="roundedSquare"
+        />
       ) : (
-        <IconChip icon="receipt" color={theme.colors.secondary} size={44} shape="roundedSquare" />
+        <IconChip
+          icon="receipt"
+          color={theme.colors.secondary}
+          size={CHIP_SIZE}
+          shape="roundedSquare"
+        />
       )}
       <View style={styles.texts}>
         <Text style={theme.typography.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
+        <Text style={theme.typography.small} numberOfLines={1}>
+          {bill.date ?? '—'}
+        </Text>
       </View>
       <View style={styles.amounts}>
-        <Text style={styles.amount}>{formatMoney(bill.netAmount)}</Text>
+        <Text style={styles.amount} numberOfLines={1}>
+          {formatMoney(bill.netAmount)}
+        </Text>
         {bill.isPaid ? (
           <StatusBadge label={tr('paid')} color={theme.colors.success} />
         ) : (
@@ -50,6 +73,7 @@ function BillTile({ bill }: { bill: Bill }) {
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
   const tr = useTr();
+  const rowHeight = useCardRowHeight(TEXTS_HEIGHT, CHIP_SIZE);
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
@@ -69,9 +93,10 @@ export function BillsScreen() {
       </View>
       <FetchList
         fetch={billsProvider}
-        renderItem={({ item }) => <BillTile bill={item} />}
+        renderItem={({ item }) => <BillTile bill={item} height={rowHeight} />}
         keyExtractor={(bill) => String(bill.id)}
         rowGap={theme.spacing.md}
+        rowHeight={rowHeight}
         empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
         refreshable
         contentContainerStyle={styles.content}

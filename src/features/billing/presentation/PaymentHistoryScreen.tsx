@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
-import { FetchList } from '@/core/components/FetchList';
+import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { formatMoney } from '@/core/format/money';
@@ -11,7 +11,24 @@ import type { Payment } from '@/shared/models/payment';
 
 import { paymentHistoryProvider } from '../providers';
 
-function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
+const CHIP_SIZE = 44;
+/** The subject, way and time of a payment take at most this many lines. */
+const SUBTITLE_LINES = 2;
+/** The text column at the normal text size: the amount over the longest subtitle. */
+const TEXTS_HEIGHT =
+  theme.typography.body.lineHeight +
+  theme.spacing.xxs +
+  SUBTITLE_LINES * theme.typography.small.lineHeight;
+
+function PaymentCard({
+  payment,
+  index,
+  height,
+}: {
+  payment: Payment;
+  index: number;
+  height: number;
+}) {
   const tr = useTr();
   const subject = payment.isWalletTopup
     ? tr('wallet_topup_label')
@@ -22,16 +39,25 @@ function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
     .filter((part) => part !== undefined)
     .join(' • ');
   return (
-    <View style={[theme.components.card, styles.card]} testID={`paymentHistory.item.${index}`}>
+    <View
+      style={[theme.components.card, styles.card, { height }]}
+      testID={`paymentHistory.item.${index}`}
+    >
       <IconChip
         icon={payment.isWalletTopup ? 'account-balance-wallet' : 'arrow-downward'}
         color={theme.colors.success}
-        size={44}
+        size={CHIP_SIZE}
         shape="circle"
       />
       <View style={styles.texts}>
-        <Text style={styles.amount}>{formatMoney(payment.amount, 2)}</Text>
-        {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+        <Text style={styles.amount} numberOfLines={1}>
+          {formatMoney(payment.amount, 2)}
+        </Text>
+        {subtitle !== '' && (
+          <Text style={theme.typography.small} numberOfLines={SUBTITLE_LINES}>
+            {subtitle}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -40,14 +66,18 @@ function PaymentCard({ payment, index }: { payment: Payment; index: number }) {
 /** Every payment of a bill and every wallet top-up, as the server lists them. */
 export default function PaymentHistoryScreen() {
   const tr = useTr();
+  const rowHeight = useCardRowHeight(TEXTS_HEIGHT, CHIP_SIZE);
   return (
     <Screen title={tr('payment_history_title')}>
       <FetchList
         fetch={paymentHistoryProvider}
         // Payments carry no id the app keeps; the server's order is their identity.
-        renderItem={({ item, index }) => <PaymentCard payment={item} index={index} />}
+        renderItem={({ item, index }) => (
+          <PaymentCard payment={item} index={index} height={rowHeight} />
+        )}
         keyExtractor={(_, index) => String(index)}
         rowGap={theme.spacing.sm}
+        rowHeight={rowHeight}
         empty={<EmptyView icon="history" message={tr('no_payments_yet')} />}
         contentContainerStyle={styles.content}
         // The cards hold no control, so the list itself takes the keyboard focus to scroll.

@@ -6,6 +6,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const apiBaseUrl =
   releaseBaseUrl() ?? process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787/';
 
+// The hosts besides the billing server's own on which a payment page may open (bKash's
+// checkout), comma-separated; exact host names, no wildcards.
+const paymentHosts = (
+  process.env.EXPO_PUBLIC_PAYMENT_HOSTS ?? 'payment.bkash.com,checkout.pay.bka.sh'
+)
+  .split(',')
+  .map((host: string) => host.trim().toLowerCase())
+  .filter((host: string) => host !== '');
+
 /** The server root of a production build: set, HTTPS, and no demo server's; else the build stops. */
 function releaseBaseUrl(): string | undefined {
   if (process.env.APP_VARIANT !== 'production') return undefined;
@@ -110,5 +119,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // common chunk that every page loads: the login page fetches no chart or billing code.
     chunking: { mode: 'granular' },
   },
-  extra: { apiBaseUrl },
+  extra: { apiBaseUrl, paymentHosts },
 });

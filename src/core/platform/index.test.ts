@@ -1,63 +1,46 @@
 import { checkBaseUrl } from '@/core/network/ApiClient';
 
-import { isAllowedAddress, isSafeWebAddress } from './index';
+import { isAllowedAddress, isPaymentAddress } from './index';
 
-describe('isSafeWebAddress', () => {
-  it.each([
-    'https://pay.bka.sh/checkout?token=abc',
-    'HTTPS://PAY.EXAMPLE.COM',
-    'https://example.com:8443/x#y',
-    'http://127.0.0.1:8797/demo-bkash/abc',
-    'http://127.4.5.6/x',
-    'http://localhost:3000/',
-    'http://[::1]:8080/pay',
-  ])('opens %s', (address) => {
-    expect(isSafeWebAddress(address)).toBe(true);
-  });
-
-  it.each([
-    'http://pay.example.com/checkout',
-    'http://localhost.example.com/',
-    'http://127.0.0.1.example.com/',
-    'http://127.0.0.1@example.com/',
-    'https://example.com\\@other.com/',
-    'javascript:alert(1)',
-    'intent://pay#Intent;scheme=bkash;end',
-    'tel:+8801700000000',
-    'file:///etc/passwd',
-    'https://',
-    'https://exa mple.com/',
-    ' https://example.com',
-    '',
-  ])('refuses %j', (address) => {
-    expect(isSafeWebAddress(address)).toBe(false);
-  });
-});
-
-describe('payment pages and the base URL', () => {
-  const accepts = (baseUrl: string, development: boolean) => {
-    try {
-      checkBaseUrl(baseUrl, development);
-      return true;
-    } catch {
-      return false;
-    }
+describe('isPaymentAddress', () => {
+  const allowed = {
+    baseUrl: 'https://billing.example.net/',
+    hosts: ['payment.bkash.com', 'checkout.pay.bka.sh'],
   };
 
-  // A phone on the LAN reaches the demo server at the developer's private address: in a
-  // development build its payment pages must open exactly as its base URL is accepted.
   it.each([
-    ['http://192.168.1.20:8787/demo-bkash/abc', true, true],
-    ['http://10.0.0.5:8787/demo-bkash/abc', true, true],
-    ['http://172.16.4.2:8787/demo-bkash/abc', true, true],
-    ['http://192.168.1.20:8787/demo-bkash/abc', false, false],
-    ['http://172.32.0.1:8787/demo-bkash/abc', true, false],
-    ['http://127.0.0.1:8787/demo-bkash/abc', false, true],
-    ['http://pay.example.com/checkout', true, false],
-    ['https://pay.example.com/checkout', false, true],
-  ])('%s in a development build (%p) opens: %p', (address, development, opens) => {
-    expect(isSafeWebAddress(address, development)).toBe(opens);
-    expect(accepts(address, development)).toBe(opens);
+    ['a page of the billing server', 'https://billing.example.net/demo-bkash/abc', false],
+    ["the gateway's host", 'https://payment.bkash.com/?paymentId=TR0011', false],
+    ['a host in capitals', 'HTTPS://CHECKOUT.PAY.BKA.SH/checkout?token=abc', false],
+    ['loopback http in a development build', 'http://127.0.0.1:8797/demo-bkash/abc', true],
+    ['a LAN address in a development build', 'http://192.168.1.20:8787/demo-bkash/abc', true],
+  ])('opens %s', (_, address, development) => {
+    expect(isPaymentAddress(address, allowed, development)).toBe(true);
+  });
+
+  it.each([
+    ['a look-alike host', 'https://payment-bkash.com/pay'],
+    ['a subdomain of a known host', 'https://evil.payment.bkash.com/pay'],
+    ['a known host as a prefix', 'https://payment.bkash.com.example.org/pay'],
+    ['a user part', 'https://payment.bkash.com@evil.example/pay'],
+    ['the billing server on another port', 'https://billing.example.net:8443/pay'],
+    ['the gateway over http', 'http://payment.bkash.com/pay'],
+    ['loopback http in a release build', 'http://127.0.0.1:8797/demo-bkash/abc'],
+    ['any other https host', 'https://pay.example.com/checkout'],
+    ['a script', 'javascript:alert(1)'],
+    ['an intent', 'intent://pay#Intent;scheme=bkash;end'],
+    ['a dialler', 'tel:+8801700000000'],
+    ['a blank inside', 'https://payment.bkash.com /pay'],
+    ['nothing', ''],
+  ])('refuses %s', (_, address) => {
+    expect(isPaymentAddress(address, allowed, false)).toBe(false);
+  });
+
+  it("opens the demo server's own page over loopback http, as its base URL is accepted", () => {
+    const demo = { baseUrl: 'http://127.0.0.1:8787/', hosts: [] };
+    expect(checkBaseUrl(demo.baseUrl, false)).toBe(demo.baseUrl);
+    expect(isPaymentAddress('http://127.0.0.1:8787/demo-bkash/abc', demo, false)).toBe(true);
+    expect(isPaymentAddress('http://127.0.0.1:9999/demo-bkash/abc', demo, false)).toBe(false);
   });
 });
 

@@ -31,15 +31,36 @@ export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
 export const biometricsProvider = atom<Biometrics>(createBiometrics());
 export const remindersProvider = atom<Reminders>(createReminders());
 
+/** The scheme, host and port of an address that `parseAddress` took apart, in lower case. */
+function originOf(address: string): string {
+  return (/^[^:]+:\/\/[^/?#]+/.exec(address)?.[0] ?? '').toLowerCase();
+}
+
 /**
- * Whether a payment page that the server handed over may be opened: a web page on a host that
- * the base URL itself could use (`isServerAddress`). Other schemes (a dialler, an intent, a
- * script) and malformed addresses are refused, since outside input must not decide what is
- * launched.
+ * Whether a payment page that the server handed over may be opened: a page of the billing
+ * server itself (same scheme, host and port as the base URL, which was checked when the app
+ * started), or an https page on one of the payment hosts (exactly: no look-alike, no
+ * subdomain). Plain http elsewhere only in development builds, on this machine or the local
+ * network. Other schemes (a dialler, an intent, a script) and malformed addresses are refused,
+ * since outside input must not decide what is launched.
  */
-export function isSafeWebAddress(address: string, development = isDevelopmentBuild): boolean {
+export function isPaymentAddress(
+  address: string,
+  allowed: PaymentHosts,
+  development = isDevelopmentBuild,
+): boolean {
   const parsed = parseWebAddress(address);
-  return parsed !== null && isServerAddress(parsed, development);
+  if (parsed === null) return false;
+  if (originOf(address) === originOf(allowed.baseUrl)) return true;
+  if (parsed.scheme === 'http') return development && isServerAddress(parsed, true);
+  return allowed.hosts.includes(parsed.host);
+}
+
+/** Where payment pages may be: the billing server and the payment gateway's hosts. */
+export interface PaymentHosts {
+  readonly baseUrl: string;
+  /** Host names in lower case. */
+  readonly hosts: readonly string[];
 }
 
 /**

@@ -27,7 +27,7 @@ async function renderScreen() {
 const submit = () => fireEvent.press(screen.getByTestId('addBalance.submit'));
 
 beforeEach(() => {
-  addBalance.mockReset().mockResolvedValue('https://pay.example/topup/1');
+  addBalance.mockReset().mockResolvedValue('http://127.0.0.1:9/demo-bkash/topup');
   launcher = { open: jest.fn().mockResolvedValue(true) };
   jest.mocked(router.back).mockReset();
   jest.mocked(router.replace).mockReset();
@@ -87,7 +87,7 @@ describe('AddBalanceScreen', () => {
 
     await submit();
     expect(addBalance).toHaveBeenCalledWith(500);
-    expect(launcher.open).toHaveBeenCalledWith('https://pay.example/topup/1');
+    expect(launcher.open).toHaveBeenCalledWith('http://127.0.0.1:9/demo-bkash/topup');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
@@ -96,7 +96,7 @@ describe('AddBalanceScreen', () => {
     await renderScreen();
     await fireEvent.press(screen.getByTestId('addBalance.chip.100'));
     await submit();
-    expect(launcher.open).toHaveBeenCalledWith('https://pay.example/topup/1');
+    expect(launcher.open).toHaveBeenCalledWith('http://127.0.0.1:9/demo-bkash/topup');
     expect(router.back).not.toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith('/');
   });
@@ -110,14 +110,14 @@ describe('AddBalanceScreen', () => {
     const button = screen.getByTestId('addBalance.submit');
     expect(button).toBeDisabled();
     expect(within(button).getByText('Starting payment…')).toBeOnTheScreen();
-    await act(async () => answer('https://pay.example/topup/2'));
+    await act(async () => answer('http://127.0.0.1:9/demo-bkash/topup2'));
     expect(router.back).toHaveBeenCalled();
   });
 
   it.each([
     [
       'the page does not open',
-      'https://pay.example/topup/1',
+      'http://127.0.0.1:9/demo-bkash/topup',
       false,
       'Could not open the payment page',
     ],

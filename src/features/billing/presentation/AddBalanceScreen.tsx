@@ -7,7 +7,8 @@ import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
-import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
+import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
+import { paymentHostsProvider } from '@/core/providers';
 import { useAction } from '@/core/providers/action';
 import { useRefetchOnReturn } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
@@ -49,8 +50,8 @@ export default function AddBalanceScreen() {
   const topUp = useAction(
     async (get, amount: number) => {
       const address = await get(billingRepositoryProvider).addBalance(amount);
-      // The address comes from outside: only a web page is ever opened from it.
-      if (!isSafeWebAddress(address)) return false;
+      // The address comes from outside: only a page on a known payment host is opened.
+      if (!isPaymentAddress(address, get(paymentHostsProvider))) return false;
       // The top-up happens on that page: the balance is fetched when the app is back.
       refetchOnReturn(...paidElsewhere);
       return get(urlLauncherProvider).open(address);

@@ -113,9 +113,9 @@ describe('BillDetailScreen', () => {
     await fireEvent.press(button);
     expect(payBill).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer('https://pay.example/checkout/1'));
+    await act(async () => answer('https://billing.example/demo-bkash/1'));
     expect(payBill).toHaveBeenCalledWith(12);
-    expect(launcher.open).toHaveBeenCalledWith('https://pay.example/checkout/1');
+    expect(launcher.open).toHaveBeenCalledWith('https://billing.example/demo-bkash/1');
     expect(screen.getByTestId('bill.pay')).toBeEnabled();
     expect(within(screen.getByTestId('bill.pay')).getByText('Pay with bKash')).toBeOnTheScreen();
     expect(store.get(snackBarProvider)).toBeNull();
@@ -126,7 +126,7 @@ describe('BillDetailScreen', () => {
     ['paid', aBill({ ...dueBill, paid: 750, due: 0 }), true],
     ['cancelled', dueBill, false],
   ])('on return from a %s payment page shows the bill as it now is', async (_, after, paid) => {
-    payBill.mockResolvedValue('https://pay.example/checkout/1');
+    payBill.mockResolvedValue('https://billing.example/demo-bkash/1');
     await renderBill(dueBill);
     await fireEvent.press(screen.getByTestId('bill.pay'));
     expect(fetchBillDetail).toHaveBeenCalledTimes(1);
@@ -146,7 +146,7 @@ describe('BillDetailScreen', () => {
   it.each([
     ['an address that is not a web page', 'intent://pay#Intent;end', true],
     ['a plain http address off this machine', 'http://pay.example/checkout', true],
-    ['a page the platform cannot open', 'https://pay.example/checkout', false],
+    ['a page the platform cannot open', 'https://billing.example/demo-bkash/2', false],
   ])('says the payment page could not open for %s', async (_case, address, opens) => {
     payBill.mockResolvedValue(address);
     launcher.open.mockResolvedValue(opens);

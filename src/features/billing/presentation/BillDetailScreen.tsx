@@ -10,8 +10,8 @@ import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { isSafeWebAddress, urlLauncherProvider } from '@/core/platform';
-import { baseUrlProvider } from '@/core/providers';
+import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
+import { baseUrlProvider, paymentHostsProvider } from '@/core/providers';
 import { useAction } from '@/core/providers/action';
 import { useRefetchOnReturn } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
@@ -59,8 +59,8 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
   const pay = useAction(
     async (get) => {
       const address = await get(billingRepositoryProvider).payBill(id);
-      // The address comes from outside: only a web page is ever opened from it.
-      if (!isSafeWebAddress(address)) return false;
+      // The address comes from outside: only a page on a known payment host is opened.
+      if (!isPaymentAddress(address, get(paymentHostsProvider))) return false;
       // The payment happens on that page: whatever it changed is fetched when the app is back.
       refetchOnReturn(billDetailProvider(id), ...paidElsewhere);
       return get(urlLauncherProvider).open(address);

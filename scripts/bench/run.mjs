@@ -17,6 +17,7 @@ const FAMILIES = [
   'startup',
   'requests',
   'lists',
+  'interaction',
   'monitoring',
   'lighthouse',
   'android',

@@ -6,6 +6,7 @@ const UNITS = {
   count: (n) => String(n),
   score: (n) => String(Math.round(n)),
   mbps: (n) => `${n.toFixed(1)} Mbps`,
+  share: (n) => `${(n * 100).toFixed(1)} %`,
 };
 
 const show = (row, n) => (n === undefined ? '' : (UNITS[row.unit] ?? String)(n));

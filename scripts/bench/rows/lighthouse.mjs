@@ -106,7 +106,8 @@ export async function measure(bench) {
       }
       rows.push(
         {
-          name: `${name}: largest contentful paint`,
+          // The login's largest paint is the page's splash mark, drawn before any script.
+          name: `${name}: largest contentful paint${name === '"/login"' ? ' (the splash)' : ''}`,
           unit: 'ms',
           value: app.lcp,
           base: bare.lcp,

@@ -1,12 +1,18 @@
 // Connection monitoring in the browser against the demo server: the speed test's download and
-// upload results at three line caps (each as measured / cap), the page's JavaScript heap while
+// upload results at four line caps (each as measured / cap; the context listens to no request
+// events, which were seen to slow uploads), what a plain Node client moves uncapped over
+// loopback (what this machine can carry at all), the page's JavaScript heap while
 // an uncapped download runs (against the heap before it), and the API requests in the 10 seconds
 // after leaving the two polling screens.
-import { newPhoneContext, signIn } from '../harness.mjs';
+import { Buffer } from 'node:buffer';
+
+import { DEMO_ACCOUNT, newPhoneContext, signIn } from '../harness.mjs';
 
 export const title = 'Connection monitoring';
 
-const CAPS_MBPS = [20, 50, 100];
+const CAPS_MBPS = [10, 50, 200, 500];
+/** Bytes of the plain client's upload: a few seconds at the highest cap. */
+const NODE_UPLOAD_BYTES = 150_000_000;
 const QUIET_MS = 10_000;
 
 async function signedInHome(bench) {
@@ -55,6 +61,64 @@ async function speedTestRows(bench) {
   return rows;
 }
 
+/** Megabits per second of `bytes` carried in `ms`. */
+const mbpsOf = (bytes, ms) => (bytes * 8) / (ms / 1000) / 1_000_000;
+
+/**
+ * What a plain Node client moves uncapped through the demo server's speed-test calls, each
+ * way: the ceiling of this machine's loopback, server included, with no browser in the way.
+ */
+async function nodeClientRows(bench) {
+  await setCap(bench, 0);
+  const api = (path) => new URL(path, bench.server.url);
+  const login = await fetch(api('apimobile/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(DEMO_ACCOUNT),
+  });
+  const { data } = await login.json();
+  const headers = { Authorization: `Bearer ${data.token}` };
+
+  let start = performance.now();
+  const download = await fetch(api('apimobile/speedtest_download'), { headers });
+  let received = 0;
+  for await (const chunk of download.body) received += chunk.length;
+  const downMbps = mbpsOf(received, performance.now() - start);
+
+  const chunk = Buffer.alloc(1_000_000, 7);
+  const body = new ReadableStream({
+    pull(controller) {
+      controller.enqueue(chunk);
+      if ((this.sent = (this.sent ?? 0) + chunk.length) >= NODE_UPLOAD_BYTES) controller.close();
+    },
+  });
+  start = performance.now();
+  const upload = await fetch(api('apimobile/speedtest_upload'), {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/octet-stream' },
+    body,
+    duplex: 'half',
+  });
+  const sent = (await upload.json()).data?.received_bytes ?? 0;
+  const upMbps = mbpsOf(sent, performance.now() - start);
+
+  const ceiling = Math.max(...CAPS_MBPS);
+  return [
+    ['download', downMbps],
+    ['upload', upMbps],
+  ].map(([direction, mbps]) => ({
+    name: `plain Node client, uncapped ${direction} / the highest cap`,
+    note:
+      mbps < ceiling
+        ? `this machine carries ${mbps.toFixed(0)} Mbit/s at most: caps above it measure the machine`
+        : undefined,
+    unit: 'mbps',
+    value: mbps,
+    base: ceiling,
+    baseName: 'cap',
+  }));
+}
+
 /**
  * The peak of the page's used JavaScript heap while a download runs, sampled through the
  * DevTools protocol, with the download's result.
@@ -84,12 +148,12 @@ async function heapRow(bench) {
   const slow = await downloadHeap(bench, CAPS_MBPS[0]);
   const fast = await downloadHeap(bench, 0);
   return {
-    name: 'JS heap at its peak during an uncapped download, against a download at 20 Mbit/s',
+    name: `JS heap at its peak during an uncapped download, against a download at ${CAPS_MBPS[0]} Mbit/s`,
     note: `${fast.download} against ${slow.download}, about 7 s each`,
     unit: 'bytes',
     value: fast.peak,
     base: slow.peak,
-    baseName: 'at 20 Mbit/s',
+    baseName: `at ${CAPS_MBPS[0]} Mbit/s`,
     goal: { ratioMax: 1.5 },
   };
 }
@@ -141,7 +205,8 @@ const POLLING_SCREENS = [
 ];
 
 export async function measure(bench) {
-  const rows = await speedTestRows(bench);
+  const rows = await nodeClientRows(bench);
+  rows.push(...(await speedTestRows(bench)));
   rows.push(await heapRow(bench));
   for (const screen of POLLING_SCREENS) rows.push(await quietAfterLeaving(bench, screen));
   return rows;

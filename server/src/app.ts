@@ -124,7 +124,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   // Faults come before the cross-origin hook, so that tests can delay or fail preflights too.
-  if (options.testControls) app.addHook('onRequest', faults.hook);
+  if (options.testControls) {
+    app.addHook('onRequest', faults.hook);
+    app.addHook('onSend', faults.lateAnswers);
+  }
   await app.register(cors, {
     origin: ANY_ORIGIN['Access-Control-Allow-Origin'],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

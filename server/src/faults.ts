@@ -5,7 +5,7 @@ import type { Db } from './db.ts';
 import { ANY_ORIGIN } from './errors.ts';
 import { HttpError, formatTime, invalid, notFound, now } from './http.ts';
 
-const MODES = ['status', 'malformed-data', 'html', 'delay', 'drop'] as const;
+const MODES = ['status', 'malformed-data', 'html', 'delay', 'late', 'drop'] as const;
 type Mode = (typeof MODES)[number];
 
 export interface Fault {
@@ -30,6 +30,8 @@ const isLoopback = (address: string | undefined): boolean =>
 export class FaultTable {
   #faults: Fault[] = [];
   #nextId = 1;
+  /** Requests handled at once whose answers are held back, with how long. */
+  #late = new WeakMap<FastifyRequest, number>();
 
   list(): Fault[] {
     return this.#faults;
@@ -89,6 +91,10 @@ export class FaultTable {
     if (path.startsWith('/__test__/')) return;
     const fault = this.#take(request.method, path);
     if (!fault) return;
+    if (fault.mode === 'late') {
+      this.#late.set(request, fault.delayMs);
+      return;
+    }
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.mode === 'delay') return;
     if (fault.mode === 'drop') {
@@ -106,6 +112,12 @@ export class FaultTable {
       case 'status':
         return reply.status(fault.status).send(fault.body ?? { error: 'Injected failure' });
     }
+  };
+
+  /** The answer of a request under a `late` fault waits here, after the work is done. */
+  lateAnswers = async (request: FastifyRequest): Promise<void> => {
+    const delayMs = this.#late.get(request);
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
   };
 }
 

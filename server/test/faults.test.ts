@@ -92,6 +92,21 @@ describe('test controls', () => {
     );
   });
 
+  test('a late fault does the work at once and holds back only the answer', async () => {
+    await addFault({ path: '/apimobile/package_change_request', mode: 'late', delayMs: 400 });
+    const started = performance.now();
+    const answer = postForm(s.app, '/apimobile/package_change_request', s.auth, {
+      to_package_id: '2',
+    }).then((response) => ({ response, ms: performance.now() - started }));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const [stored] = await getData(s.app, '/apimobile/package_change_requests', s.auth);
+    assert.equal(stored.to_package_name, 'Kavo Home 20 Mbps', 'stored before the answer');
+    const { response, ms } = await answer;
+    assert.ok(ms >= 390, `answered after ${ms} ms`);
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().data.status, 'pending');
+  });
+
   test('faults match the method, a path written without its slash, and a trailing wildcard', async () => {
     await addFault({ path: 'apimobile/bill/*', status: 404, body: { error: 'Gone' } });
     await addFault({ path: '/apimobile/ping', method: 'GET', status: 503 });

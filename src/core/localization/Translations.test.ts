@@ -1,6 +1,6 @@
 import { bn } from './bn';
 import { en } from './en';
-import { createTranslations, Translations } from './Translations';
+import { createTranslations, fillIn, Translations } from './Translations';
 
 const keys = Object.keys(en) as (keyof typeof en)[];
 
@@ -40,6 +40,14 @@ describe('translation tables', () => {
       .filter((key) => endingOf(en[key]) !== endingOf(bn[key]))
       .map((key) => [key, en[key], bn[key]]);
     expect(mismatched).toEqual([]);
+  });
+
+  it('keep the places the screens fill in', () => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const mismatched = keys.filter((key) => places(en[key]).join() !== places(bn[key]).join());
+    expect(mismatched).toEqual([]);
+    expect(fillIn(en.ticket_opened, { id: 505 })).toBe('Ticket #505 opened');
+    expect(fillIn('{a} and {b}', { a: 1 })).toBe('1 and {b}');
   });
 
   it('keep the line breaks of the English texts', () => {

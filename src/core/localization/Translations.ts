@@ -38,3 +38,10 @@ export const Translations = createTranslations({
     return bengaliTable.loaded() ?? {};
   },
 });
+
+/** A text with its "{name}" places filled in: `fillIn(tr('ticket_opened'), { id: 505 })`. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}

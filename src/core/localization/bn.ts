@@ -381,4 +381,19 @@ export const bn: Record<TranslationKey, string> = {
   remove_photo: 'ছবি সরান',
   attached_photo: 'সংযুক্ত ছবি',
   star: 'তারা',
+  timeout_not_there: 'সংযোগের সময় শেষ হয়ে গেছে, আর এটি আপনার তালিকায় নেই। আপনি আবার পাঠাতে পারেন।',
+  timeout_unchecked:
+    'সংযোগের সময় শেষ হয়ে গেছে, আর এটি পৌঁছেছে কিনা দেখা যায়নি। আবার পাঠানোর আগে আপনার তালিকা দেখে নিন।',
+  ticket_opened: 'টিকিট #{id} খোলা হয়েছে',
+  ticket_found_after_timeout: 'সংযোগের সময় শেষ হয়ে গেছে, তবে টিকিট #{id} আপনার তালিকায় আছে।',
+  message_found_after_timeout: 'সংযোগের সময় শেষ হয়ে গেছে, তবে আপনার বার্তাটি পৌঁছেছে।',
+  request_found_after_timeout:
+    'সংযোগের সময় শেষ হয়ে গেছে, তবে এই প্যাকেজের একটি অনুরোধ আগেই আপনার তালিকায় আছে।',
+  not_a_picture: 'এই ফাইলটি ছবি নয়। একটি JPEG, PNG, GIF বা WebP ছবি বেছে নিন।',
+  ticket_closed_notice: 'এই টিকিটটি বন্ধ। আরও সাহায্যের জন্য একটি নতুন টিকিট খুলুন।',
+  log_out_device_title: 'এই ডিভাইস থেকে লগ আউট করবেন?',
+  log_out_device_body: '{device}-এ আবার সাইন ইন করতে হবে।',
+  log_out_current_body: 'এটি আপনার এখনকার ডিভাইস: এখান থেকে আপনি সাইন আউট হয়ে যাবেন।',
+  otp_resend: 'আবার কোড পাঠান',
+  otp_resend_in: '{seconds} সেকেন্ড পরে আবার কোড পাঠান',
 };

@@ -376,6 +376,22 @@ export const en = {
   remove_photo: 'Remove photo',
   attached_photo: 'Attached photo',
   star: 'Star',
+  // A create that timed out, looked for in its list before it can be sent again
+  timeout_not_there: 'The connection timed out and it is not in your list. You can send it again.',
+  timeout_unchecked:
+    'The connection timed out and we could not check whether it arrived. Look at your list before sending it again.',
+  ticket_opened: 'Ticket #{id} opened',
+  ticket_found_after_timeout: 'The connection timed out, but Ticket #{id} is in your list.',
+  message_found_after_timeout: 'The connection timed out, but your message had arrived.',
+  request_found_after_timeout:
+    'The connection timed out, but a request for this package is already in your list.',
+  not_a_picture: 'That file is not a picture. Choose a JPEG, PNG, GIF or WebP photo.',
+  ticket_closed_notice: 'This ticket is closed. To ask for more help, open a new ticket.',
+  log_out_device_title: 'Log out this device?',
+  log_out_device_body: '{device} will need to sign in again.',
+  log_out_current_body: 'This is the device you are using: you will be signed out here.',
+  otp_resend: 'Resend code',
+  otp_resend_in: 'Resend code in {seconds} s',
 } as const;
 
 export type TranslationKey = keyof typeof en;

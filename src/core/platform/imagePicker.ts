@@ -22,6 +22,8 @@ export function createImagePicker(): ImagePicker {
         bytes: { type: 'image/jpeg', bytes: () => new File(saved.uri).bytes() },
         fileName: jpegName(asset.fileName),
         previewUri: saved.uri,
+        // The phone decoded and re-encoded it: a picture.
+        isPicture: true,
       };
     },
   };

@@ -62,6 +62,7 @@ export function createImagePicker(): ImagePicker {
         fileName: jpeg === null ? file.name : jpegName(file.name),
         // A data address, not an object URL: nothing to revoke when the preview goes away.
         previewUri: await dataUrlOf(bytes),
+        isPicture: jpeg !== null,
       };
     },
   };

@@ -17,6 +17,11 @@ export interface PickedImage {
   /** The picked file's own name, when the platform gives one. */
   readonly fileName?: string;
   readonly previewUri: string;
+  /**
+   * False when the platform could not read the file as a picture (a document chosen through the
+   * browser's file dialog): it would go as it is, and the server would refuse it.
+   */
+  readonly isPicture: boolean;
 }
 
 export interface ImagePickOptions {

@@ -3,7 +3,12 @@ import { router } from 'expo-router';
 
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { ApiException } from '@/core/network/ApiException';
-import { aPackageInfo, aPackagePlan, aPackageSummary } from '@/testing/builders';
+import {
+  aPackageInfo,
+  aPackagePlan,
+  aPackageRequestEntry,
+  aPackageSummary,
+} from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { BillingRepository } from '../data/BillingRepository';
@@ -163,5 +168,48 @@ describe('PackageChangeRequestScreen success', () => {
     await fireEvent.press(submitButton());
     await fireEvent.press(await screen.findByTestId('packageChange.done'));
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PackageChangeRequestScreen after a time-out', () => {
+  const fetchRequests = jest.spyOn(repo, 'fetchPackageChangeRequests');
+
+  it.each([
+    [
+      'a pending request for that package is there',
+      [
+        aPackageRequestEntry({
+          status: 'pending',
+          toPackageName: 'Turbo 80',
+          estCustomerCost: 350,
+        }),
+      ],
+      'The connection timed out, but a request for this package is already in your list.',
+      true,
+    ],
+    [
+      'only a decided or another one is there',
+      [
+        aPackageRequestEntry({ status: 'rejected', toPackageName: 'Turbo 80' }),
+        aPackageRequestEntry({ status: 'pending', toPackageName: 'Basic 20' }),
+      ],
+      'The connection timed out and it is not in your list. You can send it again.',
+      false,
+    ],
+  ])('reads the requests: when %s it says so', async (_, requests, text, success) => {
+    requestPackageChange.mockRejectedValueOnce(ApiException.of('timeout'));
+    fetchRequests.mockReset().mockResolvedValueOnce(requests);
+    const { store } = await renderForm();
+    await fireEvent.press(option(3)!);
+    await fireEvent.press(submitButton());
+    expect(store.get(snackBarProvider)?.text).toBe(text);
+    expect(screen.queryByTestId('packageChange.success') !== null).toBe(success);
+    if (success) {
+      const box = screen.getByTestId('packageChange.success.estimate');
+      expect(within(box).getByText('Tk 350')).toBeOnTheScreen();
+    } else {
+      expect(submitButton()).toBeEnabled();
+    }
+    expect(requestPackageChange).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
 import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
+import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -147,10 +148,26 @@ function ChangeForm({
   const candidates = useCandidates(plans);
   const [note, setNote] = useState('');
   const [selectedId, setSelectedId] = useState<number>();
+  const showSnackBar = useSnackBar();
   const submit = useAction(
     (get, plan: PackagePlan) =>
       get(billingRepositoryProvider).requestPackageChange(plan.id, note.trim()),
-    { onSuccess: (estimate) => onSubmitted(estimate) },
+    {
+      onSuccess: (estimate) => onSubmitted(estimate),
+      // A pending request for the same package, stored although the answer never came (or
+      // asked for before): a second one would only be refused by the provider's staff.
+      findAfterTimeout: async (get, plan) => {
+        const requests = await get(billingRepositoryProvider).fetchPackageChangeRequests();
+        const pending = requests.find(
+          (request) => request.status === 'pending' && request.toPackageName === plan.name,
+        );
+        return pending && { found: pending.estCustomerCost };
+      },
+      onFound: (estimate) => {
+        showSnackBar(tr('request_found_after_timeout'));
+        onSubmitted(estimate);
+      },
+    },
   );
   const selected = candidates.find((plan) => plan.id === selectedId);
 

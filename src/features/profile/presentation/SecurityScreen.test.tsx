@@ -50,6 +50,12 @@ async function renderScreen(container = setUp()) {
 const row = (id: number) => screen.getByTestId(`security.session.${id}`);
 const logOutButton = (id: number) => screen.getByTestId(`security.session.${id}.logout`);
 
+/** "Log out" on a row, then yes in the question it asks. */
+async function signOut(id: number) {
+  await fireEvent.press(logOutButton(id));
+  await fireEvent.press(screen.getByTestId(`security.session.${id}.confirm.confirm`));
+}
+
 beforeEach(() => {
   logout.mockReset().mockResolvedValue();
 });
@@ -77,10 +83,25 @@ describe('SecurityScreen', () => {
     expect(await screen.findByTestId('security.appLock.status')).toHaveTextContent(status);
   });
 
+  it.each([
+    [11, 'Velinet app on Android will need to sign in again.'],
+    [12, 'This is the device you are using: you will be signed out here.'],
+  ])('asks before signing device %s out, and a no sends nothing', async (id, body) => {
+    const { revokeSession } = await renderScreen();
+    await fireEvent.press(logOutButton(id));
+    const dialog = screen.getByTestId(`security.session.${id}.confirm`);
+    expect(within(dialog).getByText('Log out this device?')).toBeOnTheScreen();
+    expect(within(dialog).getByText(body)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(`security.session.${id}.confirm.cancel`));
+    expect(screen.queryByTestId(`security.session.${id}.confirm`)).toBeNull();
+    expect(revokeSession).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
   it('signs another device out and shows the list again without it, staying signed in', async () => {
     const { fetchSessions, revokeSession } = await renderScreen();
     fetchSessions.mockResolvedValue([current, unnamed]);
-    await fireEvent.press(logOutButton(11));
+    await signOut(11);
     expect(revokeSession).toHaveBeenCalledWith(11);
     await act(async () => undefined);
     expect(screen.queryByTestId('security.session.11')).toBeNull();
@@ -92,9 +113,9 @@ describe('SecurityScreen', () => {
     const container = setUp();
     const answers = pendingRevokes(container.revokeSession);
     const { revokeSession } = await renderScreen(container);
-    await fireEvent.press(logOutButton(11));
-    await fireEvent.press(logOutButton(10));
-    await fireEvent.press(logOutButton(11));
+    await signOut(11);
+    await signOut(10);
+    await signOut(11);
     expect(revokeSession.mock.calls).toEqual([[11], [10]]);
     expect(logOutButton(11)).toBeDisabled();
     expect(logOutButton(10)).toBeDisabled();
@@ -110,7 +131,7 @@ describe('SecurityScreen', () => {
     const container = setUp();
     const answers = pendingRevokes(container.revokeSession);
     const { unmount } = await renderScreen(container);
-    await fireEvent.press(logOutButton(12));
+    await signOut(12);
     await act(async () => unmount());
     await act(async () => answers.get(12)?.resolve());
     expect(logout).toHaveBeenCalledTimes(1);
@@ -120,7 +141,7 @@ describe('SecurityScreen', () => {
     const container = setUp();
     container.revokeSession.mockRejectedValue(new ApiException('Session not found', 404));
     const { store } = await renderScreen(container);
-    await fireEvent.press(logOutButton(12));
+    await signOut(12);
     expect(store.get(snackBarProvider)?.text).toBe('Session not found');
     expect(logOutButton(12)).toBeEnabled();
     expect(logout).not.toHaveBeenCalled();

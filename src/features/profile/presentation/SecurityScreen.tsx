@@ -1,12 +1,15 @@
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
+import { ConfirmDialog } from '@/core/components/Dialog';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
+import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
@@ -50,11 +53,13 @@ function AppLockRow() {
 }
 
 /**
- * One signed-in device. Each row runs its own sign-out, so signing out one device never hides
+ * One signed-in device. Each row asks before it signs its device out (this one included: that
+ * ends the session here too), and runs its own sign-out, so signing out one device never hides
  * or clears the spinner of another that is still being signed out.
  */
 function SessionRow({ session }: { session: Session }) {
   const tr = useTr();
+  const [asking, setAsking] = useState(false);
   const revoke = useAction(
     async (get) => {
       await get(authRepositoryProvider).revokeSession(session.id);
@@ -87,10 +92,28 @@ function SessionRow({ session }: { session: Session }) {
       <Button
         label={tr('log_out')}
         accessibilityLabel={`${tr('log_out')}: ${title}`}
-        onPress={() => revoke.run()}
+        onPress={() => setAsking(true)}
         busy={revoke.busy}
         variant="danger"
         testID={`${testID}.logout`}
+      />
+      <ConfirmDialog
+        visible={asking}
+        title={tr('log_out_device_title')}
+        message={
+          session.isCurrent
+            ? tr('log_out_current_body')
+            : fillIn(tr('log_out_device_body'), { device: title })
+        }
+        cancelLabel={tr('cancel')}
+        confirmLabel={tr('log_out')}
+        destructive
+        onConfirm={() => {
+          setAsking(false);
+          revoke.run();
+        }}
+        onCancel={() => setAsking(false)}
+        testID={`${testID}.confirm`}
       />
     </View>
   );

@@ -128,12 +128,13 @@ describe('SupportRepository lists', () => {
 describe('SupportRepository.createTicket', () => {
   it('sends the fixed category and priority, the texts and the photo with its name', async () => {
     answerWith({ data: { id: 505 } }, 201);
-    await repository.createTicket({
+    const id = await repository.createTicket({
       contactNumber: '01712345678',
       address: 'Mirpur DOHS',
       description: 'No internet',
       photo: photo('router.jpg'),
     });
+    expect(id).toBe(505);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/tickets' });
     expect(await partsOf(seen[0])).toEqual({
       fields: {
@@ -148,6 +149,7 @@ describe('SupportRepository.createTicket', () => {
   });
 
   it('leaves out an empty address and the photo, and still sends an empty number', async () => {
+    answerWith({ data: { id: 506 } }, 201);
     await repository.createTicket({ contactNumber: '', address: '', description: 'Slow' });
     expect(await partsOf(seen[0])).toEqual({
       fields: {

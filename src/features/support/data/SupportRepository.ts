@@ -1,5 +1,5 @@
 import type { ApiClient, FileBytes, FormFields } from '@/core/network/ApiClient';
-import { optionalRecordsOf } from '@/core/network/json';
+import { objectOf, optionalRecordsOf, strictIntOf } from '@/core/network/json';
 import { Paths } from '@/core/network/paths';
 import { Ticket, TicketLogEntry, TicketMessage } from '@/shared/models/ticket';
 
@@ -32,8 +32,8 @@ export class SupportRepository {
     return optionalRecordsOf(await this.api.get(Paths.tickets), 'data', Ticket.fromJson);
   }
 
-  /** Opens a ticket; the answer is not read. */
-  async createTicket({ contactNumber, address, description, photo }: NewTicket): Promise<void> {
+  /** Opens a ticket; answers its number. */
+  async createTicket({ contactNumber, address, description, photo }: NewTicket): Promise<number> {
     const fields: FormFields = {
       problem_category: CATEGORY,
       problem_priority: PRIORITY,
@@ -41,7 +41,14 @@ export class SupportRepository {
       ...(address === '' ? {} : { address }),
       problem_description: description,
     };
-    await this.api.postMultipart(Paths.tickets, fields, photo?.bytes, ATTACHMENT, photo?.fileName);
+    const envelope = await this.api.postMultipart(
+      Paths.tickets,
+      fields,
+      photo?.bytes,
+      ATTACHMENT,
+      photo?.fileName,
+    );
+    return strictIntOf(objectOf(envelope, 'data'), 'id');
   }
 
   async fetchMessages(ticketId: number): Promise<TicketMessage[]> {

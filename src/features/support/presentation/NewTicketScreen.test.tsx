@@ -1,13 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { ApiException } from '@/core/network/ApiException';
+import type { Ticket } from '@/shared/models/ticket';
 import { aProfile, aTicket } from '@/testing/builders';
 import { renderWithContainer } from '@/testing/container';
 
 import { SupportRepository } from '../data/SupportRepository';
 import NewTicketScreen from './NewTicketScreen';
+import { deferred } from '@/testing/deferred';
+
 import { aPickedImage, supportContainer } from './testing';
 import { TicketsScreen } from './TicketsScreen';
 
@@ -94,7 +97,7 @@ describe('NewTicketScreen submission', () => {
     const { store, queuePick, picker } = await supportContainer(aProfile({ mobileno: '017' }));
     const photo = aPickedImage('lights.jpg');
     queuePick(photo);
-    createTicket.mockResolvedValue(undefined);
+    createTicket.mockResolvedValue(505);
     fetchTickets.mockResolvedValueOnce([]).mockResolvedValueOnce([aTicket({ id: 505 })]);
     await renderWithContainer(
       <>
@@ -117,13 +120,14 @@ describe('NewTicketScreen submission', () => {
     });
     expect(await screen.findByTestId('tickets.row.505')).toBeOnTheScreen();
     expect(router.back).toHaveBeenCalledTimes(1);
+    expect(store.get(snackBarProvider)?.text).toBe('Ticket #505 opened');
   });
 
   it('sends no photo once the chosen one is removed, and a cancelled pick changes nothing', async () => {
     const { store, queuePick } = await supportContainer();
     queuePick(aPickedImage());
     queuePick(null);
-    createTicket.mockResolvedValue(undefined);
+    createTicket.mockResolvedValue(505);
     await renderWithContainer(<NewTicketScreen />, store);
     await fill({ contact: '017', description: 'Slow' });
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
@@ -140,7 +144,7 @@ describe('NewTicketScreen submission', () => {
     queuePick(aPickedImage());
     const refusal = 'Only JPEG, PNG, GIF or WebP pictures can be uploaded';
     createTicket.mockRejectedValueOnce(new ApiException(refusal, 415));
-    createTicket.mockResolvedValueOnce(undefined);
+    createTicket.mockResolvedValueOnce(505);
     await renderWithContainer(<NewTicketScreen />, store);
     await fill({ contact: '017', address: 'Mirpur', description: 'Slow' });
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
@@ -162,7 +166,7 @@ describe('NewTicketScreen submission', () => {
   it('goes home after a success when nothing is under the form to go back to', async () => {
     const { store } = await supportContainer();
     jest.mocked(router.canGoBack).mockReturnValue(false);
-    createTicket.mockResolvedValue(undefined);
+    createTicket.mockResolvedValue(505);
     await renderWithContainer(<NewTicketScreen />, store);
     await fill({ contact: '017', description: 'Slow' });
     await fireEvent.press(field('submit'));
@@ -172,15 +176,110 @@ describe('NewTicketScreen submission', () => {
 
   it('sends once while the first submission runs, showing the button busy', async () => {
     const { store } = await supportContainer();
-    let answer: () => void = () => undefined;
-    createTicket.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const answer = deferred<number>();
+    createTicket.mockReturnValue(answer.promise);
     await renderWithContainer(<NewTicketScreen />, store);
     await fill({ contact: '017', description: 'Slow' });
     await fireEvent.press(field('submit'));
     await fireEvent.press(field('submit'));
     expect(field('submit')).toBeBusy();
     expect(createTicket).toHaveBeenCalledTimes(1);
-    await act(async () => answer());
+    await act(async () => answer.resolve(505));
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NewTicketScreen after a time-out', () => {
+  const timedOut = () => ApiException.of('timeout');
+
+  it('reads the list before the form can be sent again, and closes on the ticket found', async () => {
+    const { store } = await supportContainer();
+    const list = deferred<Ticket[]>();
+    createTicket.mockRejectedValueOnce(timedOut());
+    fetchTickets.mockReset().mockReturnValueOnce(list.promise);
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'No internet since 9 am' });
+    await fireEvent.press(field('submit'));
+    expect(field('submit')).toBeBusy();
+    await fireEvent.press(field('submit'));
+    expect(createTicket).toHaveBeenCalledTimes(1);
+
+    await act(async () =>
+      list.resolve([
+        aTicket({ id: 506, description: 'No internet since 9 am', isOpen: false }),
+        aTicket({ id: 507, description: 'No internet<br>since 9 am' }),
+        aTicket({ id: 509, description: 'No internet since 9 am' }),
+        aTicket({ id: 510, description: 'Slow' }),
+      ]),
+    );
+    expect(store.get(snackBarProvider)?.text).toBe(
+      'The connection timed out, but Ticket #509 is in your list.',
+    );
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(createTicket).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the ticket is not in the list',
+      () => fetchTickets.mockResolvedValueOnce([aTicket({ id: 9, description: 'Other' })]),
+      'The connection timed out and it is not in your list. You can send it again.',
+    ],
+    [
+      'the list cannot be read',
+      () => fetchTickets.mockRejectedValueOnce(timedOut()),
+      'The connection timed out and we could not check whether it arrived. Look at your list before sending it again.',
+    ],
+  ])('says so when %s, and keeps the form to send again', async (_, list, text) => {
+    const { store } = await supportContainer();
+    createTicket.mockRejectedValueOnce(timedOut()).mockResolvedValueOnce(511);
+    fetchTickets.mockReset();
+    list();
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'No internet' });
+    await fireEvent.press(field('submit'));
+    expect(store.get(snackBarProvider)?.text).toBe(text);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(field('description').props.value).toBe('No internet');
+
+    await fireEvent.press(field('submit'));
+    expect(createTicket).toHaveBeenCalledTimes(2);
+    expect(store.get(snackBarProvider)?.text).toBe('Ticket #511 opened');
+  });
+
+  it('shows any other failure as it is, without reading the list', async () => {
+    const { store } = await supportContainer();
+    createTicket.mockRejectedValueOnce(new ApiException('Please describe the issue', 422));
+    fetchTickets.mockReset();
+    await renderWithContainer(<NewTicketScreen />, store);
+    await fill({ contact: '017', description: 'x' });
+    await fireEvent.press(field('submit'));
+    expect(store.get(snackBarProvider)?.text).toBe('Please describe the issue');
+    expect(fetchTickets).not.toHaveBeenCalled();
+  });
+});
+
+describe('NewTicketScreen photo pick', () => {
+  type Container = Awaited<ReturnType<typeof supportContainer>>;
+  it.each([
+    [
+      'a file that is not a picture',
+      ({ queuePick }: Container) => queuePick(aPickedImage('bill.pdf', false)),
+    ],
+    [
+      'a file the gallery cannot read',
+      ({ picker }: Container) => picker.pickImage.mockRejectedValueOnce(new Error('unreadable')),
+    ],
+  ])('refuses %s at once, before anything is sent', async (_, pick) => {
+    const container = await supportContainer();
+    pick(container);
+    await renderWithContainer(<NewTicketScreen />, container.store);
+    await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
+    await waitFor(() =>
+      expect(container.store.get(snackBarProvider)?.text).toBe(
+        'That file is not a picture. Choose a JPEG, PNG, GIF or WebP photo.',
+      ),
+    );
+    expect(screen.queryByTestId('newTicket.photo.preview')).toBeNull();
   });
 });

@@ -6,18 +6,34 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { Screen } from '@/core/components/Screen';
+import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
+import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { type PickedImage } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
+import type { Ticket } from '@/shared/models/ticket';
 
 import type { NewTicket } from '../data/SupportRepository';
 import { supportRepositoryProvider, ticketsProvider } from '../providers';
 import { RemovePhotoButton } from './RemovePhotoButton';
 import { usePhotoPicker } from './usePhotoPicker';
+
+/**
+ * After a time-out: the newest open ticket with the description that was sent, which the server
+ * stored although its answer never came (or one that was already there with the same words).
+ */
+function foundTicket(
+  tickets: readonly Ticket[],
+  description: string,
+): { found: number } | undefined {
+  const same = tickets.filter((t) => t.isOpen !== false && t.plainDescription === description);
+  if (same.length === 0) return undefined;
+  return { found: Math.max(...same.map((t) => t.id)) };
+}
 
 /**
  * Back to the screen that opened the form; opened straight from its address, there is none, and
@@ -62,7 +78,9 @@ function PhotoPreview({ photo, onRemove }: { photo: PickedImage; onRemove: () =>
 
 /**
  * Opens a support ticket: a contact number and a description (both required), an address and
- * one photo. The fields start from the signed-in profile, read once when the screen opens.
+ * one photo. The fields start from the signed-in profile, read once when the screen opens. A
+ * filed ticket is confirmed with its number; after a time-out the list is read before the form
+ * can be sent again.
  */
 export default function NewTicketScreen() {
   const tr = useTr();
@@ -76,9 +94,24 @@ export default function NewTicketScreen() {
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
   const pickPhoto = usePhotoPicker(setPhoto);
 
-  const create = useAction<[NewTicket], void>(
-    (get, ticket: NewTicket) => get(supportRepositoryProvider).createTicket(ticket),
-    { invalidates: [ticketsProvider], onSuccess: close },
+  const showSnackBar = useSnackBar();
+  const create = useAction<[NewTicket], number>(
+    (get, ticket) => get(supportRepositoryProvider).createTicket(ticket),
+    {
+      invalidates: [ticketsProvider],
+      onSuccess: (id) => {
+        showSnackBar(fillIn(tr('ticket_opened'), { id }));
+        close();
+      },
+      findAfterTimeout: async (get, { description }) => {
+        const tickets = await get(supportRepositoryProvider).fetchTickets();
+        return foundTicket(tickets, description);
+      },
+      onFound: (id) => {
+        showSnackBar(fillIn(tr('ticket_found_after_timeout'), { id }));
+        close();
+      },
+    },
   );
 
   const submit = () => {

@@ -6,9 +6,17 @@ import { authControllerProvider } from '@/features/auth/providers/AuthController
 import type { Profile } from '@/shared/models/profile';
 import { createTestContainer } from '@/testing/container';
 
-/** A picture as the picker hands it over; the bytes stand in for a JPEG. */
-export function aPickedImage(fileName = 'router.jpg'): PickedImage {
-  return { bytes: new Blob(['JPEG']), fileName, previewUri: `data:image/jpeg;base64,${fileName}` };
+/**
+ * A picture as the picker hands it over; the bytes stand in for a JPEG. With `isPicture` false,
+ * a file the platform could not read as a picture.
+ */
+export function aPickedImage(fileName = 'router.jpg', isPicture = true): PickedImage {
+  return {
+    bytes: new Blob(['JPEG']),
+    fileName,
+    previewUri: `data:image/jpeg;base64,${fileName}`,
+    isPicture,
+  };
 }
 
 /**

@@ -40,6 +40,14 @@ const sessionRow = (page, device) =>
 
 const snackBar = (page) => page.getByTestId('snackbar');
 
+/** The question a row's "Log out" asks; answered with `button` ("Log out" or "Cancel"). */
+async function answerSignOut(page, body, button) {
+  const dialog = page.getByRole('dialog', { name: 'Log out this device?' });
+  await dialog.getByText(body).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** The test id of the element that has the keyboard focus. */
 const focused = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -64,9 +72,15 @@ describe('signed-in devices', () => {
     assert.equal(await page.getByTestId('security.reminders').getAttribute('role'), null);
     await expectAccessible(page, 'the security screen');
 
-    await sessionRow(page, 'Velinet app on Android')
-      .getByRole('button', { name: /Log out/ })
-      .click();
+    const other = sessionRow(page, 'Velinet app on Android');
+    await other.getByRole('button', { name: /Log out/ }).click();
+    await page.getByRole('dialog', { name: 'Log out this device?' }).waitFor();
+    await expectAccessible(page, 'the question before a device is signed out');
+    await answerSignOut(page, 'Velinet app on Android will need to sign in again.', 'Cancel');
+    assert.equal(await rows.count(), 3, 'a no signs nothing out');
+
+    await other.getByRole('button', { name: /Log out/ }).click();
+    await answerSignOut(page, 'Velinet app on Android will need to sign in again.', 'Log out');
     await page.waitForFunction(
       () => document.body.innerText.includes('Velinet app on Android') === false,
       null,
@@ -76,6 +90,11 @@ describe('signed-in devices', () => {
     assert.equal(new URL(page.url()).pathname, '/security');
 
     await here.getByRole('button', { name: /Log out/ }).click();
+    await answerSignOut(
+      page,
+      'This is the device you are using: you will be signed out here.',
+      'Log out',
+    );
     await waitForPath(page, '/login');
     // The session has ended on the server too: a reload does not sign the browser back in.
     await page.reload();
@@ -94,6 +113,7 @@ describe('signed-in devices', () => {
       times: 1,
     });
     await row.getByRole('button', { name: /Log out/ }).click();
+    await answerSignOut(page, 'Chrome on Windows will need to sign in again.', 'Log out');
     await snackBar(page).getByText('Sessions are being maintained').waitFor();
     const logOut = row.getByRole('button', { name: /Log out/ });
     assert.notEqual(await logOut.getAttribute('aria-busy'), 'true');

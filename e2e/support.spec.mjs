@@ -180,6 +180,7 @@ describe('a new ticket', () => {
     const tickets = (await (await listed).json()).data;
     const created = tickets[0];
     assert.equal(created.problem_description, 'The fibre box is blinking red.');
+    await snackBar(page).getByText(`Ticket #${created.id} opened`).waitFor();
     await page.getByTestId(`tickets.row.${created.id}.attachment`).waitFor();
 
     // The upload is the picture at 1600 pixels wide, as a JPEG.
@@ -188,38 +189,61 @@ describe('a new ticket', () => {
     await page.close();
   });
 
-  it("shows the server's refusal of a photo too large or not a picture, and keeps the form", async () => {
+  it('refuses a file that is not a picture as it is picked, and sends nothing', async () => {
     const page = await signedIn('/new-ticket');
     await page.getByTestId('newTicket.description').fill('Router lights');
-    const refusals = [
-      // Bytes no browser can draw go as they are, so the server's own checks answer.
-      ['big.jpg', Buffer.alloc(6 * 1024 * 1024, 7), 'The picture is too large (at most 5 MB)'],
-      [
-        'notes.png',
-        Buffer.from('not a picture at all'),
-        'Only JPEG, PNG, GIF or WebP pictures can be uploaded',
-      ],
-    ];
-    for (const [name, buffer, message] of refusals) {
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/apimobile/tickets')) sent += 1;
+    });
+    // Bytes no browser can draw: refused here, before the server would refuse them.
+    for (const [name, buffer] of [
+      ['notes.png', Buffer.from('not a picture at all')],
+      ['big.jpg', Buffer.alloc(6 * 1024 * 1024, 7)],
+    ]) {
       await choosePhoto(page, page.getByTestId('newTicket.photo.pick'), {
         name,
         mimeType: 'image/jpeg',
         buffer,
       });
-      await page.getByTestId('newTicket.photo.preview').waitFor();
-      await page.getByTestId('newTicket.submit').click();
-      await snackBar(page).getByText(message).waitFor();
-      assert.equal(new URL(page.url()).pathname, '/new-ticket');
-      assert.equal(await page.getByTestId('newTicket.description').inputValue(), 'Router lights');
-      await page.getByTestId('newTicket.photo.preview').waitFor();
+      await snackBar(page)
+        .getByText('That file is not a picture. Choose a JPEG, PNG, GIF or WebP photo.')
+        .waitFor();
+      assert.equal(await page.getByTestId('newTicket.photo.preview').count(), 0, name);
       await snackBarGone(page);
-      await page.getByTestId('newTicket.photo.remove').click();
     }
+    await expectAccessible(page, 'the new ticket form after a refused file');
+    assert.equal(sent, 0);
+    assert.equal(await page.getByTestId('newTicket.description').inputValue(), 'Router lights');
+    await page.close();
+  });
 
-    // Without the photo the same ticket goes through.
-    await page.getByTestId('newTicket.photo.pick').waitFor();
+  it('after a time-out reads the list, finds the ticket stored meanwhile, and sends it once', async () => {
+    const page = await signedIn('/new-ticket');
+    // The server stores the ticket at once and answers long after the app has given up.
+    await setFault({
+      path: '/apimobile/tickets',
+      method: 'POST',
+      mode: 'late',
+      delayMs: 25_000,
+      times: 1,
+    });
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/apimobile/tickets')) sent += 1;
+    });
+    await page.getByTestId('newTicket.description').fill('Red light on the fibre box since noon');
     await page.getByTestId('newTicket.submit').click();
+    assert.equal(await page.getByTestId('newTicket.submit').getAttribute('aria-busy'), 'true');
+    const found = snackBar(page).getByText(
+      /^The connection timed out, but Ticket #\d+ is in your list\.$/,
+    );
+    await found.waitFor({ timeout: 30_000 });
     await waitForPath(page, '/');
+    const id = /#(\d+)/.exec(await found.innerText())?.[1];
+    await page.getByTestId(`tickets.row.${id}`).waitFor();
+    await expectAccessible(page, 'the tickets list after a ticket found after a time-out');
+    assert.equal(sent, 1);
     await page.close();
   });
 });

@@ -189,7 +189,12 @@ describe('ProfileScreen e-mail and address', () => {
 });
 
 describe('ProfileScreen photo', () => {
-  const picked = { bytes: { uri: 'file:///photo.jpg' }, fileName: 'photo.jpg', previewUri: 'x', isPicture: true };
+  const picked = {
+    bytes: { uri: 'file:///photo.jpg' },
+    fileName: 'photo.jpg',
+    previewUri: 'x',
+    isPicture: true,
+  };
 
   it('asks for a small compressed picture and shows the new photo', async () => {
     pickImage.mockResolvedValue(picked);

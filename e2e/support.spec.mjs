@@ -241,6 +241,7 @@ describe('a new ticket', () => {
     await found.waitFor({ timeout: 30_000 });
     await waitForPath(page, '/');
     const id = /#(\d+)/.exec(await found.innerText())?.[1];
+    await openSupportTab(page);
     await page.getByTestId(`tickets.row.${id}`).waitFor();
     await expectAccessible(page, 'the tickets list after a ticket found after a time-out');
     assert.equal(sent, 1);

@@ -3,6 +3,8 @@ import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '@/core/providers/AppProviders';
+import { offlineStoreProvider } from '@/core/providers/offline';
+import type { OfflineStore } from '@/core/storage/OfflineStore';
 import {
   type Biometrics,
   biometricsProvider,
@@ -13,10 +15,10 @@ import { baseUrlProvider, preferencesProvider, secureStoreProvider } from '@/cor
 import type { Preferences } from '@/core/storage/Preferences';
 import type { SecureStore } from '@/core/storage/SecureStore';
 
-import { MemoryPreferences, MemorySecureStore } from './memoryStores';
+import { MemoryOfflineStore, MemoryPreferences, MemorySecureStore } from './memoryStores';
 import { FakeBiometrics, FakeReminders } from './platformFakes';
 
-export { MemoryPreferences, MemorySecureStore } from './memoryStores';
+export { MemoryOfflineStore, MemoryPreferences, MemorySecureStore } from './memoryStores';
 
 export interface TestContainerOptions {
   baseUrl?: string;
@@ -24,6 +26,7 @@ export interface TestContainerOptions {
   preferences?: Preferences;
   biometrics?: Biometrics;
   reminders?: Reminders;
+  offlineStore?: OfflineStore;
 }
 
 /** A fresh container with the base URL and the platform stores replaced. */
@@ -34,6 +37,7 @@ export function createTestContainer(options: TestContainerOptions = {}) {
   store.set(preferencesProvider, options.preferences ?? new MemoryPreferences());
   store.set(biometricsProvider, options.biometrics ?? new FakeBiometrics());
   store.set(remindersProvider, options.reminders ?? new FakeReminders());
+  store.set(offlineStoreProvider, options.offlineStore ?? new MemoryOfflineStore());
   return store;
 }
 

@@ -31,3 +31,24 @@ export class MemorySecureStore extends MemoryStore {}
 
 /** Stands in for the plain preferences store. */
 export class MemoryPreferences extends MemoryStore {}
+
+/** Stands in for the device's store of kept answers. */
+export class MemoryOfflineStore {
+  text: string | null;
+
+  constructor(text: string | null = null) {
+    this.text = text;
+  }
+
+  async read() {
+    return this.text;
+  }
+
+  async write(text: string) {
+    this.text = text;
+  }
+
+  async clear() {
+    this.text = null;
+  }
+}

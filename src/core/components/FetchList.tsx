@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
-import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
+import { type Fetch, keptAtOf, useFetch, useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
 
 import { fetchStandIn } from './FetchView';
+import { KeptAge } from './OfflineBanner';
 
 export type FetchListProps<T> = Omit<
   FlatListProps<T>,
@@ -85,21 +86,25 @@ export function FetchList<T>({
           }),
     [rowHeight, rowGap],
   );
+  const keptAt = keptAtOf(query);
   return (
-    <FlatList
-      {...list}
-      getItemLayout={getItemLayout}
-      ItemSeparatorComponent={separator}
-      data={standIn === undefined && query.status === 'success' ? query.data : []}
-      testID={`${testID}.list`}
-      contentContainerStyle={[styles.content, contentContainerStyle]}
-      ListEmptyComponent={<View style={styles.state}>{standIn}</View>}
-      refreshControl={
-        refreshable ? (
-          <RefreshControl refreshing={false} onRefresh={() => void invalidate(fetch)} />
-        ) : undefined
-      }
-    />
+    <>
+      {keptAt !== undefined && <KeptAge at={keptAt} />}
+      <FlatList
+        {...list}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={separator}
+        data={standIn === undefined && query.status === 'success' ? query.data : []}
+        testID={`${testID}.list`}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        ListEmptyComponent={<View style={styles.state}>{standIn}</View>}
+        refreshControl={
+          refreshable ? (
+            <RefreshControl refreshing={false} onRefresh={() => void invalidate(fetch)} />
+          ) : undefined
+        }
+      />
+    </>
   );
 }
 

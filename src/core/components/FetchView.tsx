@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { type Fetch, useFetch, useInvalidate } from '@/core/providers/fetch';
+import { type Fetch, keptAtOf, useFetch, useInvalidate } from '@/core/providers/fetch';
 import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 
@@ -11,6 +11,7 @@ import { Button } from './Button';
 import { ErrorView } from './ErrorView';
 import { Icon } from './Icon';
 import { LoadingView } from './LoadingView';
+import { KeptAge } from './OfflineBanner';
 
 export type FetchViewProps<T> = {
   fetch: Fetch<T>;
@@ -42,7 +43,14 @@ export function FetchView<T>({ fetch, children, ...states }: FetchViewProps<T>) 
   const errorText = useErrorText();
   const standIn = fetchStandIn(query, () => void invalidate(fetch), { ...states, errorText });
   if (standIn !== undefined || query.status !== 'success') return standIn;
-  return children(query.data);
+  const keptAt = keptAtOf(query);
+  if (keptAt === undefined) return children(query.data);
+  return (
+    <>
+      <KeptAge at={keptAt} />
+      {children(query.data)}
+    </>
+  );
 }
 
 type FetchQuery<T> = ReturnType<typeof useFetch<T>>;

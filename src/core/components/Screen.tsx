@@ -4,6 +4,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
 
+import { OfflineBanner } from './OfflineBanner';
+
 export interface ScreenProps {
   /** The screen's name in the current language: the app bar's title and the browser tab's. */
   readonly title: string;
@@ -17,7 +19,8 @@ export interface ScreenProps {
 /**
  * The root of every screen: its one main landmark, and its title for the app bar and the
  * document. A screen with an app bar gets its level-1 heading from the bar; a screen without one
- * (`headerShown: false`) puts one `ScreenHeading` (`./ScreenHeading`) inside.
+ * (`headerShown: false`) puts one `ScreenHeading` (`./ScreenHeading`) inside. While the app is
+ * offline a banner at its top says so.
  */
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
   useDocumentTitle(title);
@@ -28,6 +31,7 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
   return (
     <View role="main" style={[styles.screen, style]} testID={testID}>
       <Stack.Screen options={options} />
+      <OfflineBanner />
       {children}
     </View>
   );

@@ -73,3 +73,15 @@ export function formatDayMonth(text: string): string | undefined {
   const date = parseDateTime(text);
   return date === undefined ? undefined : `${date.getDate()} ${MONTHS[date.getMonth()]}`;
 }
+
+/**
+ * A moment of this run's clock as "12:01" (24-hour, Latin digits), with "5 Mar, " before it
+ * when it was not today.
+ */
+export function formatClock(at: number, now: Date = new Date()): string {
+  const moment = new Date(at);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const clock = `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+  if (moment.toDateString() === now.toDateString()) return clock;
+  return `${moment.getDate()} ${MONTHS[moment.getMonth()]}, ${clock}`;
+}

@@ -94,3 +94,10 @@ export function errorText(error: unknown, texts: ErrorTexts): string {
   if (error.statusCode === undefined) return texts.unreachable;
   return `${texts.status} (${error.statusCode})`;
 }
+
+/** A failure without an answer from the server: the network or the server is gone. */
+export function isNoAnswer(error: unknown): boolean {
+  return (
+    error instanceof ApiException && (error.kind === 'timeout' || error.kind === 'unreachable')
+  );
+}

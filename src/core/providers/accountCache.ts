@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient } from './fetch';
+import { createQueryClient } from './queryClient';
 
 /**
  * What was read from the server belongs to one signed-in account: each account gets a query
@@ -13,9 +13,14 @@ export class AccountCache {
    * Unknown until the start-up restore has said whose session the stored token is: what was
    * fetched meanwhile went with that token, so the first account named keeps the client.
    */
-  private account: string | null | undefined = undefined;
+  private named: string | null | undefined = undefined;
   private current = createQueryClient();
   private readonly listeners = new Set<() => void>();
+
+  /** The signed-in account's name, `null` while nobody is, `undefined` before the restore. */
+  get account(): string | null | undefined {
+    return this.named;
+  }
 
   /** The query client of the signed-in account (or of the signed-out app). */
   get client(): QueryClient {
@@ -24,13 +29,15 @@ export class AccountCache {
 
   /** Called on every change of the signed-in state; `null` while nobody is signed in. */
   switchTo(account: string | null): void {
-    if (account === this.account) return;
-    if (this.account === undefined) {
-      this.account = account;
+    if (account === this.named) return;
+    if (this.named === undefined) {
+      this.named = account;
+      // The same client: its watchers learn only whose it is.
+      this.listeners.forEach((listener) => listener());
       return;
     }
     const previous = this.current;
-    this.account = account;
+    this.named = account;
     this.current = createQueryClient();
     void previous.cancelQueries();
     previous.clear();

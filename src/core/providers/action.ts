@@ -1,11 +1,11 @@
-import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 
 import { useSnackBar } from '@/core/components/SnackBar';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
-import { ApiException, reportedFailure } from '@/core/network/ApiException';
+import { ApiException, isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
 import type { Getter } from './fetch';
 
@@ -110,6 +110,9 @@ export function useAction<A extends unknown[], R>(
         onError: (error) => {
           if (error instanceof UnconfirmedCreate) {
             showSnackBar(tr(error.looked === 'absent' ? 'timeout_not_there' : 'timeout_unchecked'));
+          } else if (isNoAnswer(error) && !onlineManager.isOnline()) {
+            // Paying, topping up, a ticket: what needs the server says so without a network.
+            showSnackBar(tr('offline_action'));
           } else if (error instanceof ApiException && onError) onError(error, ...args);
           else showSnackBar(errorText(error));
         },

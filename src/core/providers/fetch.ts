@@ -1,15 +1,16 @@
 import {
-  notifyManager,
+  type QueryClient,
   type QueryKey,
-  QueryClient,
   useQuery,
   useQueryClient,
+  type UseQueryResult,
 } from '@tanstack/react-query';
-import { type Atom, useStore } from 'jotai';
-import { useCallback } from 'react';
+import { type Atom, useAtomValue, useStore } from 'jotai';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { reportedFailure } from '@/core/network/ApiException';
+import { isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
+import { offlineAnswersProvider } from './offline';
 import { useIsShown } from './shown';
 
 export type Getter = <V>(atom: Atom<V>) => V;
@@ -18,6 +19,11 @@ export type Getter = <V>(atom: Atom<V>) => V;
 export interface Fetch<T> {
   readonly key: QueryKey;
   readonly run: (get: Getter) => Promise<T>;
+  /**
+   * Marks an answer to be kept on the device for a start without a network, and rebuilds its
+   * records from their JSON form.
+   */
+  readonly keep?: (json: unknown) => T;
 }
 
 /** One fetch per argument (a bill by id, a ticket's messages); the family key invalidates all. */
@@ -34,8 +40,22 @@ function reading<T>(run: (get: Getter) => Promise<T>): (get: Getter) => Promise<
     });
 }
 
-export function fetchProvider<T>(name: string, run: (get: Getter) => Promise<T>): Fetch<T> {
-  return { key: [name], run: reading(run) };
+export function fetchProvider<T>(
+  name: string,
+  run: (get: Getter) => Promise<T>,
+  options: { keep?: (json: unknown) => T } = {},
+): Fetch<T> {
+  return { key: [name], run: reading(run), ...options };
+}
+
+/** Rebuilds a kept record with its class's constructor from the record's own fields. */
+export function keptRecord<F, T>(Record: new (fields: F) => T): (json: unknown) => T {
+  return (json) => new Record(json as F);
+}
+
+/** Rebuilds a kept list of records, each from its own fields. */
+export function keptRecords<F, T>(Record: new (fields: F) => T): (json: unknown) => T[] {
+  return (json) => (json as F[]).map((fields) => new Record(fields));
 }
 
 export function fetchFamily<A extends string | number, T>(
@@ -49,44 +69,6 @@ export function fetchFamily<A extends string | number, T>(
   return Object.assign(family, { key: [name] as QueryKey });
 }
 
-// Query and action state reach the screens in the same task rather than after a timer: React
-// batches the renders itself, and a pressed button shows its busy look at once.
-notifyManager.setScheduler(queueMicrotask);
-
-/**
- * Nothing read from the server outlives the screens that show it: a fetch starts when first
- * watched, is shared by every watcher and is dropped with the last of them.
- */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        // Dropped as soon as no screen watches it; the next watcher fetches afresh.
-        gcTime: 0,
-        // Fresh until invalidated by name, so a second watcher shares the first one's answer.
-        staleTime: Infinity,
-        // Failures go straight to the error view, whose retry the user controls.
-        retry: false,
-        // Coming back to the front or online runs a fetch again only when it has been marked
-        // stale meanwhile (as after the payment page): with a staleTime of Infinity nothing else
-        // is ever stale. A fetch on show asks for more in `useFetch` ('always'), so what the
-        // user looks at is fetched anew on return, and nothing while the app stays in front.
-        refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
-        // Requests go out whatever the system says of the network: without one the client's
-        // own "Could not reach the server" shows with its retry, rather than a spinner that
-        // waits for a connection the system may misjudge.
-        networkMode: 'always',
-      },
-      // An action's result is the screen's business alone: dropped a tenth of a second after it
-      // has settled with no screen watching, rather than kept for five minutes on a timer. Not
-      // zero: an action still running after its screen has gone re-arms its timer every
-      // `gcTime`, and at zero that is a timer firing without pause until the action ends.
-      mutations: { retry: false, gcTime: 100, networkMode: 'always' },
-    },
-  });
-}
-
 export interface WatchOptions {
   /**
    * Runs the fetch again every so many milliseconds while the watcher is shown and the app is
@@ -98,18 +80,59 @@ export interface WatchOptions {
 /**
  * Watches a fetch; the previous value stays in `data` while a refresh runs. While the watcher
  * is shown (`ShownScope`), the fetch also runs again when the app comes back to the front or
- * back online, and every `refreshEvery` milliseconds when given.
+ * back online, and every `refreshEvery` milliseconds when given. A kept fetch with no value of
+ * its own yet, or none because the server could not be reached, shows its kept answer, with
+ * `keptAt` saying when the server gave it.
  */
-export function useFetch<T>(fetch: Fetch<T>, { refreshEvery }: WatchOptions = {}) {
+export function useFetch<T>(
+  fetch: Fetch<T>,
+  { refreshEvery }: WatchOptions = {},
+): UseQueryResult<T> {
   const store = useStore();
   const shown = useIsShown();
-  return useQuery({
+  const query = useQuery({
     queryKey: fetch.key,
     queryFn: () => fetch.run(store.get),
+    meta: { keep: fetch.keep !== undefined },
     refetchOnWindowFocus: shown ? 'always' : true,
     refetchOnReconnect: shown ? 'always' : true,
     refetchInterval: shown ? (refreshEvery ?? false) : false,
   });
+  const kept = useKeptAnswer(fetch);
+  const standsIn =
+    query.status === 'pending' || (query.status === 'error' && isNoAnswer(query.error));
+  if (kept === undefined || !standsIn) return query;
+  const shownKept = {
+    ...query,
+    ...kept,
+    status: 'success',
+    isSuccess: true,
+    isPending: false,
+    isLoading: false,
+    isError: false,
+    isLoadingError: false,
+    isRefetchError: false,
+    error: null,
+  };
+  return shownKept as unknown as UseQueryResult<T>;
+}
+
+/** The kept answer of a fetch, rebuilt once per answer; none for a fetch that is not kept. */
+function useKeptAnswer<T>(fetch: Fetch<T>): { data: T; keptAt: number } | undefined {
+  const offline = useAtomValue(offlineAnswersProvider);
+  useSyncExternalStore(offline.subscribe, () => offline.snapshot);
+  const answer = fetch.keep === undefined ? undefined : offline.answer(fetch.key);
+  const { keep } = fetch;
+  return useMemo(() => {
+    if (answer === undefined || keep === undefined) return undefined;
+    const data = answer.value === undefined ? keep(answer.json) : (answer.value as T);
+    return { data, keptAt: answer.at };
+  }, [answer, keep]);
+}
+
+/** When the value a fetch shows was given, if it is a kept answer rather than a fresh one. */
+export function keptAtOf(query: object): number | undefined {
+  return 'keptAt' in query && typeof query.keptAt === 'number' ? query.keptAt : undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ApiClient, FileBytes } from '@/core/network/ApiClient';
-import { ApiException } from '@/core/network/ApiException';
+import { ApiException, isNoAnswer } from '@/core/network/ApiException';
 import {
   FormatError,
   type JsonObject,
@@ -72,9 +72,9 @@ export class AuthRepository {
   }
 
   /**
-   * The stored session, or nothing when there is none or the server cannot be asked. A session
-   * the server refuses (401) is forgotten on the device, and its failure raised, so that the
-   * login can say why; any other failure leaves the token for the next start to try again.
+   * The stored session, or nothing when there is none or the server fails. A session the server
+   * refuses (401) is forgotten on the device, and its failure raised, so that the login can say
+   * why; a failure without an answer is raised too and leaves the token, as does any other.
    */
   async tryRestoreSession(): Promise<LoginResult | null> {
     if ((await this.tokens.readToken()) === null) return null;
@@ -84,6 +84,8 @@ export class AuthRepository {
       return { profile: await this.fetchProfile(role), role };
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // No answer at all goes to the caller, which may start from the session kept on the device.
+      if (isNoAnswer(error)) throw error;
       if (error.kind !== 'unauthorized') return null;
       await this.forgetSession();
       throw error;

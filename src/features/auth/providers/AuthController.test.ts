@@ -1,11 +1,12 @@
 import { AppLockController, AppLockState } from '@/core/providers/appLock';
 import type { ApiClient } from '@/core/network/ApiClient';
 import { AccountCache } from '@/core/providers/accountCache';
+import { OfflineAnswers } from '@/core/providers/offline';
 import { ApiException } from '@/core/network/ApiException';
 import type { JsonObject } from '@/core/network/json';
 import { AppLockStorage } from '@/core/storage/AppLockStorage';
 import { TokenStorage } from '@/core/storage/TokenStorage';
-import { MemorySecureStore } from '@/testing/memoryStores';
+import { MemoryOfflineStore, MemorySecureStore } from '@/testing/memoryStores';
 import { FakeBiometrics } from '@/testing/platformFakes';
 
 import { AuthRepository } from '../data/AuthRepository';
@@ -40,6 +41,12 @@ function setup(answers: Record<string, Answer>, stored: Record<string, string> =
   const { api, calls } = fakeApi(answers);
   const repository = new AuthRepository(api, new TokenStorage(secure));
   return { secure, calls, repository };
+}
+
+/** A controller over its own account cache, with nothing kept on the device. */
+function controllerOver(repository: AuthRepository, kept = new MemoryOfflineStore()) {
+  const cache = new AccountCache();
+  return new AuthController(repository, cache, new OfflineAnswers(kept, cache));
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -125,7 +132,7 @@ describe('AuthController', () => {
     ],
   ])('restores %s', async (_, stored, answers, first, status) => {
     const { repository, secure } = setup(answers, stored);
-    const controller = new AuthController(repository, new AccountCache());
+    const controller = controllerOver(repository);
     expect(controller.state.status).toBe(first);
     await settled();
     expect(controller.state.status).toBe(status);
@@ -134,14 +141,55 @@ describe('AuthController', () => {
     expect(secure.entries.get('auth_token')).toBe((stored as Record<string, string>).auth_token);
   });
 
+  describe('without a network', () => {
+    const unreachable = ApiException.of('unreachable');
+
+    /** A first run that signs in and leaves its session kept, as the device holds it after. */
+    async function keptAfterSignIn() {
+      const kept = new MemoryOfflineStore();
+      const first = setup({ 'apimobile/profile': { data: profileJson } }, { auth_token: 't' });
+      controllerOver(first.repository, kept);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return kept;
+    }
+
+    it('opens with the session kept on the device, token and all', async () => {
+      const kept = await keptAfterSignIn();
+      const { repository, secure } = setup(
+        { 'apimobile/profile': unreachable },
+        { auth_token: 't' },
+      );
+      const controller = controllerOver(repository, kept);
+      await settled();
+      expect(controller.state.status).toBe('authenticated');
+      expect(controller.state.profile?.name).toBe('Rahim Uddin');
+      expect(controller.state.profile?.hasCustomPhoto).toBe(false);
+      expect(secure.entries.get('auth_token')).toBe('t');
+    });
+
+    it.each([
+      ['nothing is kept', null, unreachable],
+      ['the server refuses the token', 'kept', new ApiException('Session ended', 401)],
+    ])('signs out when %s', async (_, keep, failure) => {
+      const kept = keep === null ? new MemoryOfflineStore() : await keptAfterSignIn();
+      const { repository } = setup({ 'apimobile/profile': failure }, { auth_token: 't' });
+      const controller = controllerOver(repository, kept);
+      await settled();
+      expect(controller.state.status).toBe('unauthenticated');
+      // A refused session takes its kept answers with it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(kept.text).toBeNull();
+    });
+  });
+
   it('restores a staff session with the admin prefix and a customer one without a stored role', async () => {
     const staff = setup(
       { 'apiadmin/profile': { data: profileJson } },
       { auth_token: 't', auth_role_id: '3' },
     );
-    const staffController = new AuthController(staff.repository, new AccountCache());
+    const staffController = controllerOver(staff.repository);
     const customer = setup({ 'apimobile/profile': { data: profileJson } }, { auth_token: 't' });
-    const customerController = new AuthController(customer.repository, new AccountCache());
+    const customerController = controllerOver(customer.repository);
     await settled();
     expect(staffController.state.role).toBe('subReseller');
     expect(customerController.state.role).toBe('customer');
@@ -149,7 +197,7 @@ describe('AuthController', () => {
 
   it('passes through checking while signing in, and keeps the failure text', async () => {
     const { repository } = setup({ 'apimobile/login': new ApiException('Account suspended', 403) });
-    const controller = new AuthController(repository, new AccountCache());
+    const controller = controllerOver(repository);
     await settled();
     const states: [string, boolean][] = [];
     controller.subscribe(() => states.push([controller.state.status, controller.state.signingIn]));
@@ -167,7 +215,7 @@ describe('AuthController', () => {
       'apimobile/login': customerLogin,
       'apimobile/logout': new ApiException('Could not reach the server.'),
     });
-    const controller = new AuthController(repository, new AccountCache());
+    const controller = controllerOver(repository);
     await settled();
     await controller.login('demo', 'pw');
     await controller.logout();
@@ -178,7 +226,7 @@ describe('AuthController', () => {
 
   it('shows the sign-out running until the server answers, and starts it once', async () => {
     const { repository } = setup({ 'apimobile/login': customerLogin });
-    const controller = new AuthController(repository, new AccountCache());
+    const controller = controllerOver(repository);
     await settled();
     await controller.login('demo', 'pw');
     let answer: () => void = () => undefined;
@@ -199,7 +247,7 @@ describe('AuthController', () => {
 
   it('keeps the role when the profile changes', async () => {
     const { repository } = setup({ 'apimobile/login': customerLogin });
-    const controller = new AuthController(repository, new AccountCache());
+    const controller = controllerOver(repository);
     await settled();
     await controller.login('demo', 'pw');
     const before = controller.state;
@@ -215,7 +263,7 @@ describe('AppLockController', () => {
       { 'apimobile/login': customerLogin, 'apimobile/logout': { data: {} } },
       stored,
     );
-    const auth = new AuthController(repository, new AccountCache());
+    const auth = controllerOver(repository);
     const lock = new AppLockController(new AppLockStorage(secure), auth, biometrics);
     await settled();
     return { auth, lock, secure };

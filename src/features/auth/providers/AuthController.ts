@@ -1,12 +1,13 @@
 import { atom } from 'jotai';
 
-import { ApiException, reportedFailure } from '@/core/network/ApiException';
+import { ApiException, isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 import type { AccountCache } from '@/core/providers/accountCache';
 import { StateController } from '@/core/providers/controller';
+import { type OfflineAnswers, offlineAnswersProvider } from '@/core/providers/offline';
 import { accountCacheProvider, apiClientProvider, tokenStorageProvider } from '@/core/providers';
-import type { Profile } from '@/shared/models/profile';
+import { Profile, type ProfileFields } from '@/shared/models/profile';
 
-import { AuthRepository } from '../data/AuthRepository';
+import { AuthRepository, type LoginResult } from '../data/AuthRepository';
 import { AuthState } from './authState';
 
 /** Names the signed-in account for its own query cache; `null` while nobody is signed in. */
@@ -22,6 +23,7 @@ export class AuthController extends StateController<AuthState> {
   constructor(
     private readonly repository: AuthRepository,
     private readonly cache: AccountCache,
+    private readonly offline: OfflineAnswers,
   ) {
     // With nothing stored the app opens signed out at once: the login form is drawn in the first
     // frame instead of after a splash frame.
@@ -53,7 +55,11 @@ export class AuthController extends StateController<AuthState> {
   /** Every change of account, sign-out included, starts the next one on an empty cache. */
   protected override emit(next: AuthState): void {
     if (this.isDisposed) return;
-    this.cache.switchTo(accountOf(next));
+    const account = accountOf(next);
+    this.cache.switchTo(account);
+    // The session as last seen, for a start without a network.
+    if (account !== null)
+      this.offline.keepSession(account, { profile: next.profile, role: next.role });
     super.emit(next);
   }
 
@@ -62,12 +68,29 @@ export class AuthController extends StateController<AuthState> {
       const result = await this.repository.tryRestoreSession();
       this.emit(result ? AuthState.signedIn(result.profile, result.role) : AuthState.signedOut());
     } catch (error) {
+      // Without a network the session kept on the device opens the app with its kept answers.
       // A session the server refused is gone, and the login says why. A stored session whose
       // profile cannot be read must not keep the app on the splash either; its token stays, as
       // after a network failure, so the next start tries again.
+      const kept = isNoAnswer(error) ? await this.keptSession() : undefined;
+      if (kept !== undefined) {
+        this.emit(AuthState.signedIn(kept.profile, kept.role));
+        return;
+      }
       const refused = error instanceof ApiException && error.kind === 'unauthorized';
       this.emit(AuthState.signedOut(refused ? error : undefined));
     }
+  }
+
+  private async keptSession(): Promise<LoginResult | undefined> {
+    const kept = await this.offline.keptSession();
+    if (kept === undefined) return undefined;
+    const { profile, role } = kept.session as { profile: ProfileFields; role: LoginResult['role'] };
+    const result = { profile: new Profile(profile), role };
+    // Only the account the kept answers were written for.
+    return accountOf(AuthState.signedIn(result.profile, result.role)) === kept.account
+      ? result
+      : undefined;
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -104,5 +127,10 @@ export const authRepositoryProvider = atom(
 );
 
 export const authControllerProvider = atom(
-  (get) => new AuthController(get(authRepositoryProvider), get(accountCacheProvider)),
+  (get) =>
+    new AuthController(
+      get(authRepositoryProvider),
+      get(accountCacheProvider),
+      get(offlineAnswersProvider),
+    ),
 );

@@ -3,8 +3,10 @@
  */
 // The server refusing the session, through the real client, repository and controller.
 import { AccountCache } from '@/core/providers/accountCache';
+import { OfflineAnswers } from '@/core/providers/offline';
 import { TokenStorage } from '@/core/storage/TokenStorage';
 import { setUpLoopbackServer } from '@/testing/loopbackServer';
+import { MemoryOfflineStore } from '@/testing/memoryStores';
 
 import { AuthRepository } from '../data/AuthRepository';
 import { AuthController } from './AuthController';
@@ -15,7 +17,9 @@ const profile = { data: { id: 7, name: 'Rahim' } };
 
 function signedInController() {
   const repository = new AuthRepository(server.api, new TokenStorage(server.secureStore));
-  const controller = new AuthController(repository, new AccountCache());
+  const cache = new AccountCache();
+  const kept = new OfflineAnswers(new MemoryOfflineStore(), cache);
+  const controller = new AuthController(repository, cache, kept);
   const statuses: string[] = [];
   controller.subscribe(() => statuses.push(controller.state.status));
   return { controller, statuses };

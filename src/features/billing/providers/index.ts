@@ -1,7 +1,10 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/providers';
-import { fetchFamily, fetchProvider } from '@/core/providers/fetch';
+import { fetchFamily, fetchProvider, keptRecords } from '@/core/providers/fetch';
+import { Bill } from '@/shared/models/bill';
+import { type PackageInfoFields, PackageInfo, PackageSummary } from '@/shared/models/package_info';
+import { Payment } from '@/shared/models/payment';
 
 import { BillingRepository } from '../data/BillingRepository';
 
@@ -9,16 +12,27 @@ export const billingRepositoryProvider = atom(
   (get) => new BillingRepository(get(apiClientProvider)),
 );
 
-export const billsProvider = fetchProvider('billing.bills', (get) =>
-  get(billingRepositoryProvider).fetchBills(),
+// The bills, the package and the payments are kept on the device for a start without a network.
+export const billsProvider = fetchProvider(
+  'billing.bills',
+  (get) => get(billingRepositoryProvider).fetchBills(),
+  { keep: keptRecords(Bill) },
 );
 
 export const billDetailProvider = fetchFamily('billing.billDetail', (get, id: number) =>
   get(billingRepositoryProvider).fetchBillDetail(id),
 );
 
-export const packageInfoProvider = fetchProvider('billing.packageInfo', (get) =>
-  get(billingRepositoryProvider).fetchPackage(),
+export const packageInfoProvider = fetchProvider(
+  'billing.packageInfo',
+  (get) => get(billingRepositoryProvider).fetchPackage(),
+  {
+    keep: (json) => {
+      const fields = json as PackageInfoFields;
+      const summary = fields.package && new PackageSummary(fields.package);
+      return new PackageInfo({ ...fields, package: summary });
+    },
+  },
 );
 
 export const availablePackagesProvider = fetchProvider('billing.availablePackages', (get) =>
@@ -38,8 +52,10 @@ export const packageHistoryProvider = fetchProvider('billing.packageHistory', (g
   get(billingRepositoryProvider).fetchPackageHistory(),
 );
 
-export const paymentHistoryProvider = fetchProvider('billing.paymentHistory', (get) =>
-  get(billingRepositoryProvider).fetchPaymentHistory(),
+export const paymentHistoryProvider = fetchProvider(
+  'billing.paymentHistory',
+  (get) => get(billingRepositoryProvider).fetchPaymentHistory(),
+  { keep: keptRecords(Payment) },
 );
 
 /**

@@ -113,7 +113,12 @@ export class RemindersController extends StateController<RemindersState> {
     super(new RemindersState(reminders.supported, false));
     if (!reminders.supported) return;
     this.watch();
+    let account = cache.account;
     cache.subscribe(() => {
+      // The restore naming the account it started with changes nothing.
+      const before = account;
+      account = cache.account;
+      if (before === undefined || before === account) return;
       this.packageInfo = undefined;
       this.bills = undefined;
       this.watch();

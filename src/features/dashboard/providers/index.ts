@@ -1,7 +1,8 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/providers';
-import { fetchProvider } from '@/core/providers/fetch';
+import { fetchProvider, keptRecords } from '@/core/providers/fetch';
+import { Offer } from '@/shared/models/offer';
 
 import { OffersRepository } from '../data/OffersRepository';
 
@@ -14,6 +15,9 @@ export const homeTabIndexProvider = atom(0);
 export const offersRepositoryProvider = atom((get) => new OffersRepository(get(apiClientProvider)));
 
 /** Fetched when a dashboard first shows it; nothing invalidates it. */
-export const offersProvider = fetchProvider('dashboard.offers', (get) =>
-  get(offersRepositoryProvider).fetchOffers(),
+// Kept on the device with the dashboard's other answers, for a start without a network.
+export const offersProvider = fetchProvider(
+  'dashboard.offers',
+  (get) => get(offersRepositoryProvider).fetchOffers(),
+  { keep: keptRecords(Offer) },
 );

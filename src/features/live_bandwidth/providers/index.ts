@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 
 import { apiClientProvider } from '@/core/providers';
 import { scopedControllerProvider } from '@/core/providers/controller';
-import { fetchProvider } from '@/core/providers/fetch';
+import { fetchProvider, keptRecord } from '@/core/providers/fetch';
+import { LiveInfo } from '@/shared/models/live_info';
 
 import { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 import { LiveBandwidthController } from './LiveBandwidthController';
@@ -19,8 +20,11 @@ export const liveBandwidthControllerProvider = scopedControllerProvider(
 );
 
 /** The line's details, shared by the dashboard and the service status screen. */
-export const dashboardLiveStatusProvider = fetchProvider('liveBandwidth.liveInfo', (get) =>
-  get(liveBandwidthRepositoryProvider).fetchLiveInfo(),
+// Kept on the device with the dashboard's other answers, for a start without a network.
+export const dashboardLiveStatusProvider = fetchProvider(
+  'liveBandwidth.liveInfo',
+  (get) => get(liveBandwidthRepositoryProvider).fetchLiveInfo(),
+  { keep: keptRecord(LiveInfo) },
 );
 
 export const areaStatusProvider = fetchProvider('liveBandwidth.areaStatus', (get) =>

@@ -1,0 +1,62 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatClock } from '@/core/format/dates';
+import { useTr } from '@/core/localization/useTr';
+import { offlineAnswersProvider, useOffline } from '@/core/providers/offline';
+import { theme } from '@/core/theme/AppTheme';
+
+import { Icon } from './Icon';
+
+/**
+ * Says that the app is offline (no network, or no answer from the server) and how old the
+ * answers kept on the device are; nothing while online.
+ */
+export function OfflineBanner() {
+  const tr = useTr();
+  const offline = useOffline();
+  const kept = useAtomValue(offlineAnswersProvider);
+  if (!offline) return null;
+  const at = kept.lastAnswerAt;
+  return (
+    <View style={styles.banner} role="status" aria-live="polite" testID="offlineBanner">
+      <Icon name="cloud-off" color={theme.colors.title} size={20} />
+      <View style={styles.texts}>
+        <Text style={styles.text}>{tr('offline_banner')}</Text>
+        {at !== undefined && (
+          <Text style={styles.text} testID="offlineBanner.age">
+            {`${tr('last_updated')} ${formatClock(at)}`}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The age of a kept answer shown in place of a fresh one. */
+export function KeptAge({ at }: { at: number }) {
+  const tr = useTr();
+  return (
+    <Text style={styles.age} testID="keptAge">
+      {`${tr('last_updated')} ${formatClock(at)}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.sm,
+    backgroundColor: theme.colors.secondary,
+  },
+  texts: { flex: 1 },
+  text: { ...theme.typography.small, color: theme.colors.title },
+  age: {
+    ...theme.typography.small,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.sm,
+  },
+});

@@ -1,0 +1,25 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { OfflineStore } from './OfflineStore.types';
+
+export type { OfflineStore } from './OfflineStore.types';
+
+/**
+ * A file in the app's own documents: the platform keeps it to this app and encrypts it with the
+ * device (iOS data protection, Android's file-based encryption). The keychain is no place for it:
+ * it holds small secrets, not a bills list.
+ */
+export function createOfflineStore(): OfflineStore {
+  const file = () => new File(Paths.document, 'kept-answers.json');
+  return {
+    async read() {
+      const kept = file();
+      return kept.exists ? kept.text() : null;
+    },
+    write: (text) => file().write(text),
+    async clear() {
+      const kept = file();
+      if (kept.exists) kept.delete();
+    },
+  };
+}

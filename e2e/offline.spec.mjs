@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import {
-  accounts,
   clearFaults,
   expectAccessible,
   resetData,
   setFault,
   setUpBrowser,
-  signIn,
   waitForPath,
 } from './support.mjs';
 
@@ -25,9 +23,7 @@ const storedTexts = (page) =>
 
 /** The demo customer signed in, with the dashboard and the bills tab answered once. */
 async function signedInAndAnswered() {
-  const page = await browser.newPage();
-  await signIn(page, accounts.customer);
-  await waitForPath(page, '/');
+  const page = await browser.signedIn();
   await page.getByTestId('dashboard.plan.name').waitFor();
   await page.getByRole('tab', { name: 'Bills' }).click();
   await page
@@ -85,7 +81,6 @@ describe('the last known account', () => {
     await page.reload();
     await page.getByTestId('dashboard.plan.name').waitFor();
     await page.getByTestId('offlineBanner').waitFor({ state: 'detached' });
-    await page.close();
   });
 
   it('leaves nothing kept after a sign-out, and a start without the server opens the login', async () => {
@@ -109,6 +104,5 @@ describe('the last known account', () => {
     await page.reload();
     await waitForPath(page, '/login');
     assert.equal(await page.getByTestId('dashboard').count(), 0);
-    await page.close();
   });
 });

@@ -200,6 +200,8 @@ async function startWorker(apiPort, buildApiUrl, webPort) {
   try {
     web = await serveStatic(distDir, webPort, '127.0.0.1', {
       replace: apiUrl === buildApiUrl ? undefined : [buildApiUrl, apiUrl],
+      // The headers of a production deployment: a flow that breaks the policy fails.
+      api: apiUrl,
     });
   } catch (error) {
     throw error.code === 'EADDRINUSE' ? portTaken('E2E_WEB_PORT', webPort) : error;

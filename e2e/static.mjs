@@ -23,6 +23,34 @@ const TEXT = new Set(['.html', '.js', '.css', '.json', '.txt', '.webmanifest', '
 // Already compressed formats gain nothing from gzip.
 const COMPRESSED = new Set(['.png', '.jpg', '.woff2']);
 
+/**
+ * The headers of a production deployment of the web build, for the billing server at
+ * `apiOrigin`: the page runs only its own scripts, talks only to that server, and may not be
+ * framed, sniffed or opened into by other windows. README lists the same set for other hosts.
+ */
+export function securityHeaders(apiOrigin) {
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${apiOrigin}`,
+    "font-src 'self'",
+    `connect-src ${apiOrigin}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+}
+
 /** The gzip form of a file, as the servers here send it: the bench measures sizes with it too. */
 export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
 
@@ -32,9 +60,11 @@ export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
  * the app's page.
  *
  * With `replace` ([from, to]), text files are handed out with every `from` in them written as
- * `to`: one build then serves several servers, each page talking to its own.
+ * `to`: one build then serves several servers, each page talking to its own. With `api` (the
+ * billing server's address), every answer carries `securityHeaders` for it.
  */
-export function serveStatic(dir, port, host = '127.0.0.1', { replace } = {}) {
+export function serveStatic(dir, port, host = '127.0.0.1', { replace, api } = {}) {
+  const security = api === undefined ? {} : securityHeaders(new URL(api).origin);
   const root = normalize(dir) + sep;
   const zipped = new Map();
   const replaced = new Map();
@@ -51,11 +81,14 @@ export function serveStatic(dir, port, host = '127.0.0.1', { replace } = {}) {
     const file =
       asked.startsWith(root) && isFile(asked) ? asked : isRoute ? root + 'index.html' : '';
     if (file === '') {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      res
+        .writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Not found');
       return;
     }
     const ext = extname(file);
     const headers = {
+      ...security,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       // Build files carry their content hash in the name; the page itself is checked every time.
       'Cache-Control': /^\/(_expo|assets)\//.test(path)

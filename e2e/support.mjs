@@ -48,7 +48,7 @@ export const accounts = {
  * context a test opened is closed when it ends, passed or failed.
  */
 export function setUpBrowser() {
-  const state = { browser: undefined, contexts: [] };
+  const state = { browser: undefined, contexts: [], violations: [] };
   before(async () => {
     state.browser = await chromium.launch({
       executablePath: findChromium(),
@@ -62,7 +62,14 @@ export function setUpBrowser() {
       ],
     });
   });
-  afterEach(() => Promise.all(state.contexts.splice(0).map((context) => context.close())));
+  afterEach(async () => {
+    await Promise.all(state.contexts.splice(0).map((context) => context.close()));
+    // The pages are served with the production Content-Security-Policy: a breach fails the flow.
+    const violations = state.violations.splice(0);
+    if (violations.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    }
+  });
   after(() => state.browser?.close());
 
   /**
@@ -78,6 +85,13 @@ export function setUpBrowser() {
       hasTouch: true,
     });
     state.contexts.push(context);
+    context.on('page', (page) =>
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+          state.violations.push(`${page.url()}: ${message.text()}`);
+        }
+      }),
+    );
     if (clock) await context.clock.install();
     return context.newPage();
   }

@@ -11,7 +11,7 @@ import { convertFormDataAsync } from 'expo/build/winter/fetch/convertFormData';
 import { MemorySecureStore } from '@/testing/memoryStores';
 
 import { TokenStorage } from '../storage/TokenStorage';
-import { ApiClient, checkBaseUrl, transportError } from './ApiClient';
+import { ApiClient, checkBaseUrl, transportError, uploadAllowance } from './ApiClient';
 import {
   type ApiErrorKind,
   ApiException,
@@ -236,16 +236,22 @@ describe('ApiClient requests', () => {
   describe('multipart', () => {
     const file = new Blob([Uint8Array.from([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
 
-    it('sends no file part without a file field name', async () => {
-      await client().postMultipart('apimobile/tickets', { subject: 'Slow' }, file);
+    it('sends the fields alone without a file part', async () => {
+      await client().postMultipart('apimobile/tickets', { subject: 'Slow' });
       expect(seen[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(seen[0]?.body).toContain('name="subject"');
       expect(seen[0]?.body).not.toContain('filename=');
     });
 
     it('names the file part "upload.jpg" when no file name is given', async () => {
-      await client().postMultipart('apimobile/tickets', {}, file, 'photo');
+      await client().postMultipart('apimobile/tickets', {}, { field: 'photo', bytes: file });
       expect(seen[0]?.body).toMatch(/name="photo"; filename="upload\.jpg"/);
+      await client().postMultipart(
+        'apimobile/tickets',
+        {},
+        { field: 'photo', bytes: file, name: 'a.jpg' },
+      );
+      expect(seen[1]?.body).toMatch(/name="photo"; filename="a\.jpg"/);
     });
 
     it('uploads a photo as one "user_photo" part under its own name', async () => {
@@ -289,7 +295,7 @@ describe('ApiClient transport failures', () => {
     expect(error.statusCode).toBeUndefined();
   });
 
-  it('times out an answer whose body stops coming within 15 s of the start', async () => {
+  it('times out an answer whose body stops coming for 15 s', async () => {
     let written: () => void = () => undefined;
     const headersSent = new Promise<void>((resolve) => (written = resolve));
     handler = (_req, res) => {
@@ -303,6 +309,50 @@ describe('ApiClient transport failures', () => {
         await headersSent;
         for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
       },
+    );
+  });
+
+  it('lets an answer that keeps coming take longer than 15 s in all', async () => {
+    let response: ServerResponse | undefined;
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      response = res;
+    };
+    const turns = async () => {
+      for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const call = client().get('apimobile/slow');
+      while (response === undefined) await turns();
+      // Four pieces 10 s apart: 40 s for the whole answer, never 15 s without data.
+      for (const piece of ['{"data":', '[1,', '2,', '3]}']) {
+        await new Promise<void>((resolve) => response?.write(piece, () => resolve()));
+        await turns();
+        await jest.advanceTimersByTimeAsync(10_000);
+      }
+      response.end();
+      await expect(call).resolves.toEqual({ data: [1, 2, 3] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives an upload time for its size before its answer must begin', async () => {
+    handler = () => undefined;
+    const photo = new Blob([new Uint8Array(100_000)], { type: 'image/jpeg' });
+    // 15 s, and 25 s for 100 KB at the slowest line allowed for (4 KB a second).
+    await expectTimeOutAfter(40_000, () =>
+      client().postMultipart('apimobile/tickets', {}, { field: 'photo', bytes: photo }),
+    );
+    expect(
+      [undefined, photo, new Blob([new Uint8Array(688_000)]), new Blob([new Uint8Array(9e6)])].map(
+        uploadAllowance,
+      ),
+    ).toEqual([15_000, 40_000, 187_000, 600_000]);
+    // A phone's file of unknown size gets the longest.
+    expect(uploadAllowance({ type: 'image/jpeg', bytes: async () => new Uint8Array() })).toBe(
+      600_000,
     );
   });
 

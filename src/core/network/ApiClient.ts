@@ -6,14 +6,28 @@ import { isJsonObject, type JsonObject } from './json';
 import { Paths } from './paths';
 import { isDevelopmentBuild, isServerAddress, parseWebAddress } from './webAddress';
 
-const TIMEOUT_MS = 15_000;
-const SPEED_TEST_TIMEOUT_MS = 60_000;
+/** How long a connection may wait for the answer, or a body for its next piece. */
+const IDLE_MS = 15_000;
+/** The slowest line an upload is given time for: 4 KB a second. */
+const SLOWEST_UPLOAD_BYTES_PER_MS = 4;
+/** However slow the line, an upload fails after ten minutes. */
+const LONGEST_UPLOAD_MS = 10 * 60_000;
+const SPEED_TEST_IDLE_MS = 60_000;
 
 /**
  * A file for a multipart body: a Blob on the web; on phones a local file, read when the body is
  * built (Expo's fetch takes no file address).
  */
-export type FileBytes = Blob | { readonly type: string; bytes(): Promise<Uint8Array> };
+export type FileBytes =
+  Blob | { readonly type: string; readonly size?: number; bytes(): Promise<Uint8Array> };
+
+/** One file in a multipart body: its field, its bytes and the name it goes by. */
+export interface FilePart {
+  readonly field: string;
+  readonly bytes: FileBytes;
+  /** "upload.jpg" when not given. */
+  readonly name?: string;
+}
 
 export type FormFields = Readonly<Record<string, string | number>>;
 export type Progress = (done: number, total: number) => void;
@@ -69,26 +83,18 @@ export class ApiClient {
     });
   }
 
-  postMultipart(
-    path: string,
-    fields: FormFields,
-    file?: FileBytes,
-    fileField?: string,
-    fileName?: string,
-  ): Promise<JsonObject> {
+  postMultipart(path: string, fields: FormFields, file?: FilePart): Promise<JsonObject> {
     const form = new FormData();
     Object.entries(fields).forEach(([key, value]) => form.append(key, String(value)));
-    if (file !== undefined && fileField !== undefined) {
-      appendFile(form, fileField, file, fileName ?? 'upload.jpg');
-    }
+    if (file !== undefined) appendFile(form, file.field, file.bytes, file.name ?? 'upload.jpg');
     // No Content-Type of our own: the platform sets it with the boundary it chose.
-    return this.request(path, { method: 'POST', body: form });
+    return this.request(path, { method: 'POST', body: form }, uploadAllowance(file?.bytes));
   }
 
   uploadPhoto(path: string, bytes: FileBytes, fileName: string): Promise<JsonObject> {
     const form = new FormData();
     appendFile(form, 'user_photo', bytes, fileName);
-    return this.request(path, { method: 'POST', body: form });
+    return this.request(path, { method: 'POST', body: form }, uploadAllowance(bytes));
   }
 
   /**
@@ -97,7 +103,7 @@ export class ApiClient {
    * a refused body carried nothing to measure.
    */
   async uploadBytes(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-    const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS);
+    const transfer = new Transfer(SPEED_TEST_IDLE_MS);
     try {
       const response = await this.send(
         Paths.speedTestUpload,
@@ -123,7 +129,7 @@ export class ApiClient {
    */
   async downloadBytes(signal: AbortSignal, onReceiveProgress: Progress): Promise<void> {
     if (signal.aborted) return;
-    const transfer = new Transfer(SPEED_TEST_TIMEOUT_MS, signal);
+    const transfer = new Transfer(SPEED_TEST_IDLE_MS, signal);
     try {
       const response = await this.send(Paths.speedTestDownload, { method: 'GET' }, transfer);
       await refuseErrorAnswer(response, transfer, true);
@@ -157,13 +163,19 @@ export class ApiClient {
     return () => this.refusedListeners.delete(listener);
   }
 
-  /** One ordinary request: the whole answer within 15 seconds, read as the envelope. */
-  private async request(path: string, init: Init): Promise<JsonObject> {
-    const transfer = new Transfer(TIMEOUT_MS);
+  /**
+   * One ordinary request, read as the envelope. The answer must begin within 15 seconds, or
+   * within `sendingMs` for a body that takes long to send (a photo on a slow line: the platform
+   * tells nothing of the bytes that have left, so an upload is given time for its size); then
+   * the answer's body may take as long as it keeps coming, with no 15-second pause.
+   */
+  private async request(path: string, init: Init, sendingMs = IDLE_MS): Promise<JsonObject> {
+    const transfer = new Transfer(sendingMs);
     const token = await this.tokens.readToken();
     try {
       const response = await this.send(path, init, transfer, token);
-      const text = await transfer.step(response.text());
+      transfer.restart(IDLE_MS);
+      const text = await readText(response, transfer);
       return unwrap(path, response.status, declaresJson(response) ? parseJson(text) : text);
     } catch (error) {
       if (token !== null && error instanceof ApiException && error.kind === 'unauthorized') {
@@ -228,11 +240,12 @@ class Transfer {
     return this.controller.signal;
   }
 
-  restart(): void {
+  /** Starts the deadline afresh, from now, with the limit given or the transfer's own. */
+  restart(limitMs = this.limitMs): void {
     clearTimeout(this.timer);
     this.timer = setTimeout(
       () => this.controller.abort(new DOMException('The request timed out.', 'TimeoutError')),
-      this.limitMs,
+      limitMs,
     );
   }
 
@@ -257,6 +270,31 @@ class Transfer {
   }
 
   private readonly stop = (): void => this.controller.abort();
+}
+
+/**
+ * The time an upload is given until its answer begins: the idle limit and its size at the
+ * slowest line it must work on, at most ten minutes. A file of unknown size gets the most.
+ */
+export function uploadAllowance(file: FileBytes | undefined): number {
+  if (file === undefined) return IDLE_MS;
+  const { size } = file;
+  if (size === undefined) return LONGEST_UPLOAD_MS;
+  return Math.min(IDLE_MS + Math.ceil(size / SLOWEST_UPLOAD_BYTES_PER_MS), LONGEST_UPLOAD_MS);
+}
+
+/** The answer's body as text, read piece by piece: each piece moves the idle deadline on. */
+async function readText(response: Response, transfer: Transfer): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return transfer.step(response.text());
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const chunk = await transfer.step(reader.read());
+    if (chunk.done) return text + decoder.decode();
+    transfer.restart(IDLE_MS);
+    text += decoder.decode(chunk.value, { stream: true });
+  }
 }
 
 function appendFile(form: FormData, field: string, file: FileBytes, name: string): void {

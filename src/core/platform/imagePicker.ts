@@ -18,8 +18,10 @@ export function createImagePicker(): ImagePicker {
         image = await ImageManipulator.manipulate(image).resize({ width: maxWidth }).renderAsync();
       }
       const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+      const file = new File(saved.uri);
       return {
-        bytes: { type: 'image/jpeg', bytes: () => new File(saved.uri).bytes() },
+        // The size gives the upload its time on a slow line.
+        bytes: { type: 'image/jpeg', size: file.size, bytes: () => file.bytes() },
         fileName: jpegName(asset.fileName),
         previewUri: saved.uri,
         // The phone decoded and re-encoded it: a picture.

@@ -1,4 +1,4 @@
-import type { ApiClient, FileBytes, FormFields } from '@/core/network/ApiClient';
+import type { ApiClient, FileBytes, FilePart, FormFields } from '@/core/network/ApiClient';
 import { objectOf, optionalRecordsOf, strictIntOf } from '@/core/network/json';
 import { Paths } from '@/core/network/paths';
 import { Ticket, TicketLogEntry, TicketMessage } from '@/shared/models/ticket';
@@ -20,6 +20,11 @@ export interface NewTicket {
 }
 
 const ATTACHMENT = 'attachment';
+
+/** A ticket's photo as the one file part of its form. */
+function attachmentOf(photo: TicketPhoto | undefined): FilePart | undefined {
+  return photo && { field: ATTACHMENT, bytes: photo.bytes, name: photo.fileName };
+}
 // The app opens every ticket under one category and priority; the staff sort them later.
 const CATEGORY = '2';
 const PRIORITY = 'normal';
@@ -41,13 +46,7 @@ export class SupportRepository {
       ...(address === '' ? {} : { address }),
       problem_description: description,
     };
-    const envelope = await this.api.postMultipart(
-      Paths.tickets,
-      fields,
-      photo?.bytes,
-      ATTACHMENT,
-      photo?.fileName,
-    );
+    const envelope = await this.api.postMultipart(Paths.tickets, fields, attachmentOf(photo));
     return strictIntOf(objectOf(envelope, 'data'), 'id');
   }
 
@@ -68,9 +67,7 @@ export class SupportRepository {
     const envelope = await this.api.postMultipart(
       Paths.ticketMessages(ticketId),
       { message },
-      photo?.bytes,
-      ATTACHMENT,
-      photo?.fileName,
+      attachmentOf(photo),
     );
     return optionalRecordsOf(envelope, 'data', TicketMessage.fromJson);
   }

@@ -75,12 +75,13 @@ describe('the last known account', () => {
     );
     await expectAccessible(page, 'the bills kept offline');
 
-    // Back online: a pull-free return fetches afresh and the banner goes.
+    // Back online: the banner's retry asks the server again, and the banner goes.
     await clearFaults();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.reload();
-    await page.getByTestId('dashboard.plan.name').waitFor();
+    await page.getByTestId('offlineBanner.retry').click();
     await page.getByTestId('offlineBanner').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('dashboard.plan.name').innerText(), planName);
+    assert.equal(await page.getByTestId('keptAge').count(), 0);
   });
 
   it('leaves nothing kept after a sign-out, and a start without the server opens the login', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { formatClock } from '@/core/format/dates';
@@ -24,9 +24,12 @@ const keptFile = (account: string) =>
   });
 
 async function renderKept(failure: Error, account = 'customer:1') {
-  const fetch = fetchProvider('test.bills', () => Promise.reject(failure), {
-    keep: keptRecords(Bill),
-  });
+  const answers: (() => Promise<Bill[]>)[] = [];
+  const fetch = fetchProvider(
+    'test.bills',
+    () => (answers.shift() ?? (() => Promise.reject(failure)))(),
+    { keep: keptRecords(Bill) },
+  );
   const store = createTestContainer({ offlineStore: new MemoryOfflineStore(keptFile(account)) });
   store.get(accountCacheProvider).switchTo('customer:1');
   await renderWithContainer(
@@ -38,6 +41,7 @@ async function renderKept(failure: Error, account = 'customer:1') {
     store,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return answers;
 }
 
 describe('kept answers on screen', () => {
@@ -47,6 +51,16 @@ describe('kept answers on screen', () => {
     expect(screen.getByTestId('keptAge')).toHaveTextContent(`Last updated ${formatClock(at)}`);
     expect(screen.getByTestId('offlineBanner')).toHaveTextContent(/You're offline/);
     expect(screen.queryByTestId('bills.error')).toBeNull();
+  });
+
+  it('asks again from the banner, and shows the fresh answer without an age once it comes', async () => {
+    const answers = await renderKept(ApiException.of('unreachable'));
+    answers.push(async () => [aBill({ id: 9, billNo: 'B-9', due: 0 })]);
+    fireEvent.press(screen.getByTestId('offlineBanner.retry'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('B-9 true')).toBeOnTheScreen();
+    expect(screen.queryByTestId('keptAge')).toBeNull();
+    expect(screen.queryByTestId('offlineBanner')).toBeNull();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,16 +7,19 @@ import { useTr } from '@/core/localization/useTr';
 import { offlineAnswersProvider, useOffline } from '@/core/providers/offline';
 import { theme } from '@/core/theme/AppTheme';
 
+import { Button } from './Button';
 import { Icon } from './Icon';
 
 /**
  * Says that the app is offline (no network, or no answer from the server) and how old the
- * answers kept on the device are; nothing while online.
+ * answers kept on the device are, with a retry that asks the server again for what is on show;
+ * nothing while online.
  */
 export function OfflineBanner() {
   const tr = useTr();
   const offline = useOffline();
   const kept = useAtomValue(offlineAnswersProvider);
+  const client = useQueryClient();
   if (!offline) return null;
   const at = kept.lastAnswerAt;
   return (
@@ -29,6 +33,13 @@ export function OfflineBanner() {
           </Text>
         )}
       </View>
+      <Button
+        label={tr('retry')}
+        // Dark text on the amber banner: teal on amber is too faint to read.
+        variant="accent"
+        onPress={() => void client.refetchQueries({ type: 'active' })}
+        testID="offlineBanner.retry"
+      />
     </View>
   );
 }

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import {
+  accounts,
   clearFaults,
   expectAccessible,
   resetData,
   setFault,
   setUpBrowser,
+  signIn,
   waitForPath,
 } from './support.mjs';
 
@@ -116,5 +118,36 @@ describe('the PIN lock against guessing', () => {
     await error.getByText(/Try again in \d+ s/).waitFor();
     assert.equal(new URL(page.url()).pathname, '/app-lock');
     await expectAccessible(page, 'the lock screen while it waits');
+  });
+});
+
+describe('one account after another in the same browser', () => {
+  it("asks for the next account's bills with its own token, while the last one's are on their way", async () => {
+    // The first account's bills take 6 s, so they are still coming when it signs out.
+    await setFault({
+      path: '/apimobile/bills',
+      method: 'GET',
+      mode: 'delay',
+      delayMs: 6000,
+      times: 1,
+    });
+    const page = await browser.newPage();
+    const asked = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/apimobile/bills') {
+        asked.push(request.headers().authorization);
+      }
+    });
+    await browser.signedIn('/', accounts.customer, { page });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile.logout').click();
+    await page.getByTestId('profile.logoutDialog.confirm').click();
+    await waitForPath(page, '/login');
+    await signIn(page, accounts.expired);
+    await waitForPath(page, '/');
+    await page.getByTestId('home').waitFor();
+    for (let wait = 0; wait < 50 && asked.length < 2; wait += 1) await page.waitForTimeout(100);
+    assert.equal(asked.length, 2, 'the second account asked for its own bills');
+    assert.notEqual(asked[1], asked[0]);
   });
 });

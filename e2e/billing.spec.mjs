@@ -70,6 +70,8 @@ describe('bills and payments', () => {
     await waitForPath(page, '/');
     await page.getByTestId('navbar.item.1').click();
     await page.getByTestId(`bills.item.${DUE_BILL}`).getByText('Paid').waitFor();
+    // The bar's pill slides to the new tab for 220 ms; its colours are judged once it rests.
+    await page.waitForTimeout(400);
     await expectAccessible(page, 'the Bills tab after a payment');
     await page.close();
   });
@@ -89,6 +91,20 @@ describe('bills and payments', () => {
     assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
     assert.equal(await page.getByTestId('bill.paymentReceived').count(), 0);
     await page.getByTestId('bill.pay').waitFor();
+    await page.close();
+  });
+
+  it('shows a balance it cannot read as unknown, never as Tk 0', async () => {
+    await setFault({
+      path: '/apimobile/package',
+      mode: 'malformed-data',
+      body: { data: { package: null, status: 'Active', online: true, user_balance: '1,250.00' } },
+    });
+    const page = await signedIn('/');
+    // The package has arrived (its plan card is drawn), and its balance is unknown.
+    await page.getByText('No active package').waitFor();
+    assert.equal(await page.getByTestId('dashboard.balance.amount').innerText(), '—');
+    await expectAccessible(page, 'the dashboard with an unreadable balance');
     await page.close();
   });
 

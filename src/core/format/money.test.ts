@@ -21,6 +21,10 @@ describe('formatMoney', () => {
     // A negative amount that rounds to zero is not written "-Tk 0".
     [-0.4, 0, 'Tk 0'],
     [-0.001, 2, 'Tk 0.00'],
+    // An amount the app could not read is unknown, whatever the decimals.
+    [undefined, 2, '—'],
+    [Infinity, 0, '—'],
+    [NaN, 0, '—'],
   ])('formats %p with %p decimals as %p', (amount, decimals, expected) => {
     expect(formatMoney(amount, decimals)).toBe(expected);
   });

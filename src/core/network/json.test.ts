@@ -3,6 +3,7 @@ import {
   lenientIntOf,
   numberOf,
   optionalIntOf,
+  optionalNumberOf,
   optionalRecordsOf,
   strictIntOf,
   textOf,
@@ -36,6 +37,38 @@ describe('reading rules', () => {
 
   it('number of uses the given default when the text does not parse', () => {
     expect(numberOf({ v: 'n/a' }, 'v', -1)).toBe(-1);
+  });
+
+  // A shown figure the app cannot read stays unknown: nothing is guessed from a formatted text,
+  // and a number past what a double holds exactly (1e21, 1e309 read as Infinity) is no figure.
+  it.each([
+    [{ v: '1250.00' }, 1250],
+    [{ v: 0 }, 0],
+    [{ v: -20 }, -20],
+    [{ v: '9007199254740991' }, 9007199254740991],
+    [{ v: '1,250.00' }, undefined],
+    [{ v: '৳1250' }, undefined],
+    [{ v: 'Tk 1250' }, undefined],
+    [{ v: '1e21' }, undefined],
+    [{ v: 1e21 }, undefined],
+    [{ v: '1e309' }, undefined],
+    [{ v: '-1e309' }, undefined],
+    [{ v: 'NaN' }, undefined],
+    [{ v: true }, undefined],
+    [{ v: { amount: 1 } }, undefined],
+    [{ v: null }, undefined],
+    [{}, undefined],
+  ])('optional number of %j is %p', (json, expected) => {
+    expect(optionalNumberOf(json, 'v')).toBe(expected);
+    expect(numberOf(json, 'v', -1)).toBe(expected ?? -1);
+  });
+
+  it.each([
+    [{ v: '12' }, 12],
+    [{ v: '99999999999999999999' }, undefined],
+    [{ v: 1e21 }, undefined],
+  ])('an integer past what a double holds exactly is none: %j', (json, expected) => {
+    expect(optionalIntOf(json, 'v')).toBe(expected);
   });
 
   it.each([

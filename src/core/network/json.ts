@@ -19,20 +19,46 @@ function textForm(value: unknown): string | undefined {
 const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/**
+ * The largest figure (an amount, a count, a rate) taken as read: past it a double no longer holds
+ * every whole number, so "1e21" or "1e309" (Infinity) is no figure anyone can trust or write.
+ */
+const LARGEST_FIGURE = Number.MAX_SAFE_INTEGER;
+
+function parseNumber(json: JsonObject, key: string): number | undefined {
+  const text = textForm(json[key])?.trim();
+  if (text === undefined || !DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= LARGEST_FIGURE ? value : undefined;
+}
+
 /** The member's text, or `undefined` when it is absent or null. */
 export function textOf(json: JsonObject, key: string): string | undefined {
   return textForm(json[key]);
 }
 
-/** The member parsed as a decimal number, or `fallback` when it does not parse. */
+/**
+ * The member parsed as a decimal number, or `fallback` when it does not parse or lies beyond
+ * what a double holds exactly.
+ */
 export function numberOf(json: JsonObject, key: string, fallback = 0): number {
-  const text = (textForm(json[key]) ?? 'null').trim();
-  return DECIMAL.test(text) ? Number(text) : fallback;
+  return parseNumber(json, key) ?? fallback;
+}
+
+/**
+ * The member parsed as a decimal number, or `undefined` when it is absent or does not parse: for
+ * a figure that is shown, where an unreadable one must stay unknown ("—") rather than become 0.
+ * Nothing is guessed: "1,250.00" or "৳1250" is unknown.
+ */
+export function optionalNumberOf(json: JsonObject, key: string): number | undefined {
+  return parseNumber(json, key);
 }
 
 function parseInteger(json: JsonObject, key: string): number | undefined {
   const text = textForm(json[key])?.trim();
-  return text !== undefined && INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
+  if (text === undefined || !INTEGER.test(text)) return undefined;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The member parsed as a decimal integer; anything else ("12.0", letters, absent) fails. */

@@ -19,9 +19,22 @@ describe('AdminDashboard.fromJson', () => {
     expect(dashboard.clients).toEqual({ total: 186, online: 151 });
     expect(dashboard.resellers).toBe(12);
     expect(dashboard.thisMonth.income).toBe(2500.75);
-    // A thousands comma and a null are not numbers: both read as 0.
-    expect(dashboard.previousMonth).toEqual({ income: 0, expense: 0 });
+    // A thousands comma and a null are not numbers: both are unknown, not 0.
+    expect(dashboard.previousMonth).toEqual({ income: undefined, expense: undefined });
     expect(dashboard.billing.due).toBe(50000);
+  });
+
+  it('keeps wrong-typed figures unknown, and what is worked out from them too', () => {
+    const dashboard = AdminDashboard.fromJson({
+      ...answer,
+      clients: { total: 'lots', online: 12.5 },
+      billing: { this_month: { billed: '1e309', collected: 150000, due: true } },
+    });
+    expect(dashboard.clients).toEqual({ total: undefined, online: undefined });
+    expect(dashboard.billing).toEqual({ billed: undefined, collected: 150000, due: undefined });
+    expect(dashboard.collectionRate).toBeUndefined();
+    expect(dashboard.previousMonth.net).toBeUndefined();
+    expect(dashboard.changePercent).toBeUndefined();
   });
 
   it.each([

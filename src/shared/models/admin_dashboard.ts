@@ -1,15 +1,12 @@
-import {
-  type JsonObject,
-  lenientIntOf,
-  numberOf,
-  objectOf,
-  optionalIntOf,
-} from '@/core/network/json';
+import { type JsonObject, objectOf, optionalIntOf, optionalNumberOf } from '@/core/network/json';
+
+// Every figure here is shown to the staff as it is: one the server sent in a form the app cannot
+// read is absent (shown "—"), never a made-up 0 that would pass for a real month.
 
 /** Clients of the signed-in staff member's scope. */
 export class ClientCounts {
-  readonly total: number;
-  readonly online: number;
+  readonly total: number | undefined;
+  readonly online: number | undefined;
 
   constructor(fields: ClientCounts) {
     this.total = fields.total;
@@ -18,16 +15,16 @@ export class ClientCounts {
 
   static fromJson(json: JsonObject): ClientCounts {
     return new ClientCounts({
-      total: lenientIntOf(json, 'total'),
-      online: lenientIntOf(json, 'online'),
+      total: optionalIntOf(json, 'total'),
+      online: optionalIntOf(json, 'online'),
     });
   }
 }
 
 /** Income and expense of one month, in taka. */
 export class MoneyPair {
-  readonly income: number;
-  readonly expense: number;
+  readonly income: number | undefined;
+  readonly expense: number | undefined;
 
   constructor(fields: Omit<MoneyPair, 'net'>) {
     this.income = fields.income;
@@ -35,19 +32,24 @@ export class MoneyPair {
   }
 
   static fromJson(json: JsonObject): MoneyPair {
-    return new MoneyPair({ income: numberOf(json, 'income'), expense: numberOf(json, 'expense') });
+    return new MoneyPair({
+      income: optionalNumberOf(json, 'income'),
+      expense: optionalNumberOf(json, 'expense'),
+    });
   }
 
-  get net(): number {
+  /** Unknown when either side is. */
+  get net(): number | undefined {
+    if (this.income === undefined || this.expense === undefined) return undefined;
     return this.income - this.expense;
   }
 }
 
 /** This month's bills: what was billed, what came in and what is still due, in taka. */
 export class BillingSummary {
-  readonly billed: number;
-  readonly collected: number;
-  readonly due: number;
+  readonly billed: number | undefined;
+  readonly collected: number | undefined;
+  readonly due: number | undefined;
 
   constructor(fields: BillingSummary) {
     this.billed = fields.billed;
@@ -57,9 +59,9 @@ export class BillingSummary {
 
   static fromJson(json: JsonObject): BillingSummary {
     return new BillingSummary({
-      billed: numberOf(json, 'billed'),
-      collected: numberOf(json, 'collected'),
-      due: numberOf(json, 'due'),
+      billed: optionalNumberOf(json, 'billed'),
+      collected: optionalNumberOf(json, 'collected'),
+      due: optionalNumberOf(json, 'due'),
     });
   }
 }
@@ -95,19 +97,25 @@ export class AdminDashboard {
     });
   }
 
-  /** The change of the net income against last month, in percent; none when last month was 0. */
+  /**
+   * The change of the net income against last month, in percent; none when last month was 0 or
+   * either month is unknown.
+   */
   get changePercent(): number | undefined {
     const previous = this.previousMonth.net;
-    if (previous === 0) return undefined;
-    return ((this.thisMonth.net - previous) / Math.abs(previous)) * 100;
+    const current = this.thisMonth.net;
+    if (previous === undefined || current === undefined || previous === 0) return undefined;
+    return ((current - previous) / Math.abs(previous)) * 100;
   }
 
   /**
-   * The share of this month's billing collected, 0 to 1; 0 when nothing was billed. Cut down to a
-   * whole percent so that 100 % means everything billed has come in.
+   * The share of this month's billing collected, 0 to 1; 0 when nothing was billed, none when
+   * either figure is unknown. Cut down to a whole percent so that 100 % means everything billed
+   * has come in.
    */
-  get collectionRate(): number {
+  get collectionRate(): number | undefined {
     const { billed, collected } = this.billing;
+    if (billed === undefined || collected === undefined) return undefined;
     if (billed <= 0) return 0;
     return Math.floor(Math.min(1, Math.max(0, collected / billed)) * 100) / 100;
   }

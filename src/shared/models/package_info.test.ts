@@ -36,9 +36,21 @@ describe('PackageInfo.fromJson', () => {
         status: undefined,
         expireDate: undefined,
         online: false,
-        userBalance: 0,
+        userBalance: undefined,
       }),
     );
+  });
+
+  it.each([
+    ['1250.00', 1250],
+    [0, 0],
+    ['1,250.00', undefined],
+    ['৳1250', undefined],
+    ['1e21', undefined],
+    ['1e309', undefined],
+    [null, undefined],
+  ])('reads a balance of %j as %p (unknown, never 0)', (balance, expected) => {
+    expect(PackageInfo.fromJson({ user_balance: balance }).userBalance).toBe(expected);
   });
 
   it('fails when the package is not an object', () => {

@@ -1,4 +1,11 @@
-import { type JsonObject, lenientIntOf, numberOf, objectOf, textOf } from '@/core/network/json';
+import {
+  type JsonObject,
+  lenientIntOf,
+  numberOf,
+  objectOf,
+  optionalNumberOf,
+  textOf,
+} from '@/core/network/json';
 
 /** The estimated charge of a change request: absent when missing, null or not a number. */
 export function estimatedCostOf(json: JsonObject): number | undefined {
@@ -37,7 +44,8 @@ export class PackageInfo {
   readonly status: string | undefined;
   readonly expireDate: string | undefined;
   readonly online: boolean;
-  readonly userBalance: number;
+  /** Absent when the server's figure cannot be read: shown as unknown, never as Tk 0. */
+  readonly userBalance: number | undefined;
 
   constructor(fields: PackageInfoFields) {
     this.package = fields.package;
@@ -58,7 +66,7 @@ export class PackageInfo {
       expireDate: textOf(json, 'expire_date'),
       // Only a real true (or 1) counts: the texts "1" and "true" are not a connection.
       online: json.online === true || json.online === 1,
-      userBalance: numberOf(json, 'user_balance'),
+      userBalance: optionalNumberOf(json, 'user_balance'),
     });
   }
 }

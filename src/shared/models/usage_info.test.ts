@@ -12,10 +12,11 @@ describe('usage records', () => {
     );
   });
 
-  it('read totals as whole bytes, anything else as 0', () => {
+  it('read totals as whole bytes, anything else as unknown (never 0 B)', () => {
     expect(
       UsageTotals.fromJson({ total_download_bytes: '1500000000', total_upload_bytes: 2.5 }),
-    ).toEqual(aUsageTotals({ totalDownloadBytes: 1_500_000_000, totalUploadBytes: 0 }));
+    ).toEqual(aUsageTotals({ totalDownloadBytes: 1_500_000_000, totalUploadBytes: undefined }));
+    expect(UsageInfo.formatBytes(undefined)).toBe('—');
   });
 
   it('read a day, an absent date as an empty text', () => {

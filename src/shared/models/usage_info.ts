@@ -1,4 +1,5 @@
-import { type JsonObject, lenientIntOf, textOf } from '@/core/network/json';
+import { UNKNOWN } from '@/core/format/money';
+import { type JsonObject, lenientIntOf, optionalIntOf, textOf } from '@/core/network/json';
 
 const UPTIME = /^(?:(\d+)w)?(?:(\d+)d)?(?:(\d+)h)?(?:(\d+)m)?(?:(\d+)s)?$/;
 
@@ -20,7 +21,9 @@ export class UsageInfo {
   }
 
   /** A byte count in decimal units: 999 B, 1.0 KB, 1000.0 KB, 1.0 MB, 1.50 GB. */
-  static formatBytes(count: number): string {
+  static formatBytes(count: number | undefined): string {
+    // A count the app could not read (or never received) is unknown, never "0 B".
+    if (count === undefined) return UNKNOWN;
     if (count >= 1e9) return `${(count / 1e9).toFixed(2)} GB`;
     if (count >= 1e6) return `${(count / 1e6).toFixed(1)} MB`;
     if (count >= 1e3) return `${(count / 1e3).toFixed(1)} KB`;
@@ -45,8 +48,9 @@ export type UsageTotalsFields = UsageTotals;
 
 /** Bytes moved over the counted period. */
 export class UsageTotals {
-  readonly totalDownloadBytes: number;
-  readonly totalUploadBytes: number;
+  /** Absent when the server's figure cannot be read: unknown, not zero. */
+  readonly totalDownloadBytes: number | undefined;
+  readonly totalUploadBytes: number | undefined;
 
   constructor(fields: UsageTotalsFields) {
     this.totalDownloadBytes = fields.totalDownloadBytes;
@@ -55,8 +59,8 @@ export class UsageTotals {
 
   static fromJson(json: JsonObject): UsageTotals {
     return new UsageTotals({
-      totalDownloadBytes: lenientIntOf(json, 'total_download_bytes'),
-      totalUploadBytes: lenientIntOf(json, 'total_upload_bytes'),
+      totalDownloadBytes: optionalIntOf(json, 'total_download_bytes'),
+      totalUploadBytes: optionalIntOf(json, 'total_upload_bytes'),
     });
   }
 }

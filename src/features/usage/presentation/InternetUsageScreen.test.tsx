@@ -138,10 +138,10 @@ describe('InternetUsageScreen', () => {
     expect(screen.queryByText('Not connected')).toBeNull();
   });
 
-  it('shows absent totals as 0 B', async () => {
+  it('shows failing totals as unknown, not 0 B', async () => {
     fetchTotals.mockRejectedValue(new ApiException('Totals unavailable'));
     await show();
-    expect(text('internetUsage.downloaded.value')).toBe('0 B');
-    expect(text('internetUsage.uploaded.value')).toBe('0 B');
+    expect(text('internetUsage.downloaded.value')).toBe('—');
+    expect(text('internetUsage.uploaded.value')).toBe('—');
   });
 });

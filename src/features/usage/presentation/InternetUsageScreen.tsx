@@ -109,14 +109,14 @@ function Content({ state }: { state: UsageState }) {
         <FigureCard
           icon="arrow-downward"
           color={colors.downloadCard}
-          value={UsageInfo.formatBytes(state.totals?.totalDownloadBytes ?? 0)}
+          value={UsageInfo.formatBytes(state.totals?.totalDownloadBytes)}
           label={tr('total_downloaded')}
           testID="internetUsage.downloaded"
         />
         <FigureCard
           icon="arrow-upward"
           color={colors.upload}
-          value={UsageInfo.formatBytes(state.totals?.totalUploadBytes ?? 0)}
+          value={UsageInfo.formatBytes(state.totals?.totalUploadBytes)}
           label={tr('total_uploaded')}
           testID="internetUsage.uploaded"
         />

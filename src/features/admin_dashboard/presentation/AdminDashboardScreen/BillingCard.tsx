@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '@/core/components/SectionHeading';
-import { formatMoney } from '@/core/format/money';
+import { formatMoney, UNKNOWN } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
-function BillingFigure(props: { label: string; amount: number; color: string; testID: string }) {
+function BillingFigure(props: {
+  label: string;
+  amount: number | undefined;
+  color: string;
+  testID: string;
+}) {
   return (
     <View style={styles.billingFigure}>
       <Text style={theme.typography.small}>{props.label}</Text>
@@ -20,7 +25,7 @@ function BillingFigure(props: { label: string; amount: number; color: string; te
 export function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
   const tr = useTr();
   const rate = dashboard.collectionRate;
-  const percent = `${Math.round(rate * 100)}%`;
+  const percent = rate === undefined ? UNKNOWN : `${Math.round(rate * 100)}%`;
   return (
     <View style={[theme.components.card, styles.section]} testID="adminDashboard.billing">
       <SectionHeading
@@ -39,9 +44,9 @@ export function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
         aria-label={tr('collected')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(rate * 100)}
+        aria-valuenow={rate === undefined ? undefined : Math.round(rate * 100)}
       >
-        <View style={[styles.fill, { width: `${rate * 100}%` }]} />
+        <View style={[styles.fill, { width: `${(rate ?? 0) * 100}%` }]} />
       </View>
       <View style={styles.billingFigures}>
         <BillingFigure

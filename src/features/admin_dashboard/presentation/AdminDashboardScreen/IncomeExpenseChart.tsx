@@ -32,7 +32,8 @@ export function IncomeExpenseChart({ dashboard }: { dashboard: AdminDashboard })
     { label: tr('last_month'), pair: dashboard.previousMonth },
     { label: tr('this_month'), pair: dashboard.thisMonth },
   ];
-  const ceiling = chartCeiling(groups.flatMap(({ pair }) => [pair.income, pair.expense]));
+  // An unknown figure draws no bar; the chart's spoken summary says "—" for it.
+  const ceiling = chartCeiling(groups.flatMap(({ pair }) => [pair.income ?? 0, pair.expense ?? 0]));
   const plot = CHART_HEIGHT - LABEL_BAND;
   const summary = groups
     .map(
@@ -62,7 +63,7 @@ export function IncomeExpenseChart({ dashboard }: { dashboard: AdminDashboard })
                 </SvgGradient>
               </Defs>
               {[pair.income, pair.expense].map((amount, bar) => {
-                const height = (Math.max(0, amount) / ceiling) * plot;
+                const height = (Math.max(0, amount ?? 0) / ceiling) * plot;
                 return (
                   <Rect
                     key={bar}

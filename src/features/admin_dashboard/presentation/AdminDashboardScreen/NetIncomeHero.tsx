@@ -7,7 +7,8 @@ import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
-function HeroFigure({ label, icon, amount }: { label: string; icon: IconName; amount: number }) {
+function HeroFigure(props: { label: string; icon: IconName; amount: number | undefined }) {
+  const { label, icon, amount } = props;
   return (
     <View style={styles.heroFigure}>
       <View style={styles.heroFigureLabel}>

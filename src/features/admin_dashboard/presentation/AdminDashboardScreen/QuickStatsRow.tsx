@@ -2,15 +2,23 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { UNKNOWN } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
-function StatChip(props: { icon: IconName; color: string; value: number; label: string }) {
+function StatChip(props: {
+  icon: IconName;
+  color: string;
+  value: number | undefined;
+  label: string;
+}) {
   return (
     <View style={[theme.components.card, styles.statChip]} accessible>
       <IconChip icon={props.icon} color={props.color} size={36} iconSize={20} shape="circle" />
-      <Text style={styles.statValue}>{String(props.value)}</Text>
+      <Text style={styles.statValue}>
+        {props.value === undefined ? UNKNOWN : String(props.value)}
+      </Text>
       <Text style={theme.typography.small} numberOfLines={1}>
         {props.label}
       </Text>

@@ -100,7 +100,7 @@ describe('bills and payments', () => {
       mode: 'malformed-data',
       body: { data: { package: null, status: 'Active', online: true, user_balance: '1,250.00' } },
     });
-    const page = await signedIn('/');
+    const page = await browser.signedIn('/');
     // The package has arrived (its plan card is drawn), and its balance is unknown.
     await page.getByText('No active package').waitFor();
     assert.equal(await page.getByTestId('dashboard.balance.amount').innerText(), '—');

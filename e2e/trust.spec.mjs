@@ -23,16 +23,23 @@ const snackBar = (page) => page.getByTestId('snackbar');
 const htmlOnce = (path, method) => setFault({ path, method, mode: 'html', status: 200, times: 1 });
 
 describe('an answer nobody can read', () => {
-  it('is an error on a list, never "No payments yet"', async () => {
-    await htmlOnce('/apimobile/payment_history', 'GET');
-    const page = await browser.signedIn('/payment-history');
-    const error = page.getByTestId('paymentHistory.error');
-    await error.getByText(UNREADABLE).waitFor();
-    assert.equal(await page.getByText('No payments yet').count(), 0);
-    await expectAccessible(page, 'payment history after an unreadable answer');
-    await page.getByTestId('paymentHistory.error.retry').click();
-    await page.getByTestId('paymentHistory.item.0').waitFor();
-  });
+  for (const [path, api, list, empty] of [
+    ['/payment-history', '/apimobile/payment_history', 'paymentHistory', 'No payments yet'],
+    ['/security', '/apimobile/sessions', 'security.sessions', 'No active sessions'],
+    ['/activity-log', '/apimobile/activity_log', 'activityLog', 'No activity yet'],
+  ]) {
+    it(`is an error on ${path}, never "${empty}"`, async () => {
+      await htmlOnce(api, 'GET');
+      const page = await browser.signedIn(path);
+      await page.getByTestId(`${list}.error`).getByText(UNREADABLE).waitFor();
+      assert.equal(await page.getByText(empty).count(), 0);
+      await expectAccessible(page, `${path} after an unreadable answer`);
+      // The retry asks again, and the real answer is drawn.
+      await page.getByTestId(`${list}.error.retry`).click();
+      await page.getByTestId(`${list}.error`).waitFor({ state: 'detached' });
+      assert.equal(await page.getByText(UNREADABLE).count(), 0);
+    });
+  }
 
   it('keeps a new ticket and a message as typed', async () => {
     await htmlOnce('/apimobile/tickets', 'POST');

@@ -250,14 +250,17 @@ describe('a new ticket', () => {
 });
 
 describe('a ticket conversation', () => {
-  it('shows a seeded script as harmless text, and the field agent with a call button', async () => {
+  it('shows staff replies as plain text, runs nothing, and shows the field agent with a call button', async () => {
     await staffReply(
       WITH_AGENT,
       '<script>window.__ran = 1</script><img src=x onerror="window.__ran = 2">',
     );
+    await staffReply(WITH_AGENT, '<b>Fixed</b> &amp; tested');
     const page = await signedIn(`/ticket/${WITH_AGENT}`);
     const messages = page.getByTestId('ticket.messages.list');
-    await messages.getByText('<script>window.__ran = 1</script>', { exact: false }).waitFor();
+    await messages.getByText('Fixed & tested', { exact: true }).waitFor();
+    await messages.getByText('window.__ran = 1', { exact: true }).waitFor();
+    assert.equal(await messages.getByText(/<b>|&amp;|<script>/).count(), 0);
     assert.equal(await page.evaluate(() => window.__ran), undefined);
     assert.equal(await page.locator('img[src="x"]').count(), 0);
     assert.equal(await page.locator('[data-testid="ticket"] script').count(), 0);
@@ -332,7 +335,7 @@ describe('a ticket conversation', () => {
     await page.close();
   });
 
-  it('resolves with a rating of 4 and then offers no resolve action', async () => {
+  it('resolves with a rating of 4, then offers no resolve action and no composer', async () => {
     const page = await signedIn(`/ticket/${WITH_AGENT}`);
     const action = page.getByTestId('ticket.resolveAction');
     await action.click();
@@ -376,6 +379,13 @@ describe('a ticket conversation', () => {
     assert.equal(await dialog.count(), 0);
     await snackBar(page).getByText('Thanks! Your ticket has been marked resolved.').waitFor();
     await action.waitFor({ state: 'detached' });
+    // Closed now: the conversation says so and takes no more messages.
+    await page
+      .getByTestId('ticket.closed')
+      .getByText('This ticket is closed. To ask for more help, open a new ticket.')
+      .waitFor();
+    assert.equal(await page.getByTestId('ticket.composer').count(), 0);
+    await expectAccessible(page, 'a closed ticket conversation');
 
     await page.goBack();
     await waitForPath(page, '/');

@@ -84,7 +84,7 @@ export class Ticket {
 }
 
 /** The named fields a `TicketMessage` is built from. */
-export type TicketMessageFields = TicketMessage;
+export type TicketMessageFields = Omit<TicketMessage, 'plainText'>;
 
 /** One message of a ticket's conversation. */
 export class TicketMessage {
@@ -100,6 +100,14 @@ export class TicketMessage {
     this.senderName = fields.senderName;
     this.createdAt = fields.createdAt;
     this.attachmentUrl = fields.attachmentUrl;
+  }
+
+  /**
+   * The text as plain text, for a reply of the staff, which they type into the same web panel
+   * as ticket texts (`plainTextOf`). The subscriber's own messages are shown as typed.
+   */
+  get plainText(): string {
+    return plainTextOf(this.message);
   }
 
   static fromJson(json: JsonObject): TicketMessage {

@@ -29,7 +29,8 @@ function MessageBubble({
   index: number;
 }) {
   const tr = useTr();
-  const hasText = message.message !== '';
+  const text = mine ? message.message : message.plainText;
+  const hasText = text !== '';
   return (
     <View
       style={[styles.bubble, mine ? styles.mine : styles.theirs]}
@@ -46,10 +47,11 @@ function MessageBubble({
           testID={`ticket.message.${index}.picture`}
         />
       )}
-      {/* Plain text, never markup: whatever the server holds is shown as typed. */}
+      {/* Plain text, never markup: a staff reply loses its tags and entities, and nothing
+          the server holds is ever run. */}
       {hasText && (
         <Text style={[styles.text, mine && styles.textMine]} selectable>
-          {message.message}
+          {text}
         </Text>
       )}
       <Text style={[styles.time, mine && styles.timeMine]}>{message.createdAt}</Text>

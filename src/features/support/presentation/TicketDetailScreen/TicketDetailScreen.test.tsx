@@ -93,11 +93,21 @@ describe('TicketDetailScreen bubbles', () => {
     expect(within(bubble(0)).queryAllByText('')).toHaveLength(0);
   });
 
-  it('shows a message holding markup as the very text it holds', async () => {
-    const markup = '<script>alert(1)</script><img src=x onerror=alert(2)>';
-    fetchMessages.mockResolvedValue([aTicketMessage({ message: markup })]);
+  it.each([
+    [
+      'a staff reply',
+      900,
+      '<b>Fixed</b> &amp; tested<br>Thanks &lt;3',
+      'Fixed & tested\nThanks <3',
+    ],
+    ['a staff reply', 900, '<script>alert(1)</script><img src=x onerror=alert(2)>', 'alert(1)'],
+    ['my own message', ME, '<b>as typed</b> &amp;', '<b>as typed</b> &amp;'],
+  ])('shows %s (sender %i) holding markup as plain text', async (_, senderId, message, shown) => {
+    fetchMessages.mockResolvedValue([aTicketMessage({ senderId, message })]);
     await renderTicket();
-    expect(await screen.findByText(markup)).toBeOnTheScreen();
+    expect(
+      await within(await screen.findByTestId('ticket.message.0')).findByText(shown),
+    ).toBeOnTheScreen();
   });
 
   it('says so when there are no messages, and shows a failure with a retry', async () => {
@@ -220,6 +230,64 @@ describe('TicketDetailScreen composer', () => {
     await send();
     expect(sendMessage).toHaveBeenCalledTimes(2);
     expect(composer().props.value).toBe('');
+  });
+});
+
+describe('TicketDetailScreen closed ticket', () => {
+  it.each([
+    [false, true],
+    [undefined, false],
+    [true, false],
+  ])(
+    'with the open flag %j says it is closed in place of the composer: %s',
+    async (isOpen, closed) => {
+      fetchTickets.mockResolvedValue([aTicket({ id: 503, isOpen })]);
+      await renderTicket();
+      await screen.findByText('No messages yet');
+      await act(async () => undefined);
+      expect(screen.queryByTestId('ticket.closed') !== null).toBe(closed);
+      expect(screen.queryByTestId('ticket.composer') === null).toBe(closed);
+      if (closed) {
+        expect(
+          screen.getByText('This ticket is closed. To ask for more help, open a new ticket.'),
+        ).toBeOnTheScreen();
+      }
+    },
+  );
+});
+
+describe('TicketDetailScreen send after a time-out', () => {
+  const earlier = aTicketMessage({ senderId: ME, message: 'Any news?' });
+
+  it.each([
+    [
+      'finds the message past those shown, and shows the conversation',
+      [
+        earlier,
+        aTicketMessage({ message: 'Not yet' }),
+        aTicketMessage({ senderId: ME, message: 'Any news?' }),
+      ],
+      'The connection timed out, but your message had arrived.',
+      '',
+    ],
+    [
+      'does not take the same words sent before for it, and keeps the text',
+      [earlier, aTicketMessage({ message: 'Not yet' })],
+      'The connection timed out and it is not in your list. You can send it again.',
+      'Any news?',
+    ],
+  ])('%s', async (_, conversation, text, left) => {
+    fetchMessages.mockResolvedValueOnce([earlier, aTicketMessage({ message: 'Not yet' })]);
+    const { store } = await renderTicket();
+    await screen.findByTestId('ticket.message.1');
+    await fireEvent.changeText(composer(), 'Any news?');
+    sendMessage.mockRejectedValueOnce(ApiException.of('timeout'));
+    fetchMessages.mockResolvedValueOnce(conversation);
+    await send();
+    expect(store.get(snackBarProvider)?.text).toBe(text);
+    expect(composer().props.value).toBe(left);
+    expect(screen.queryAllByTestId(/^ticket\.message\.\d+$/)).toHaveLength(conversation.length);
+    expect(sendMessage).toHaveBeenCalledTimes(1);
   });
 });
 

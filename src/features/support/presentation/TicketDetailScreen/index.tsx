@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
+import { Icon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
@@ -18,6 +19,7 @@ import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
 import { theme } from '@/core/theme/AppTheme';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
+import type { TicketMessage } from '@/shared/models/ticket';
 
 import {
   CONVERSATION_REFRESH_MS,
@@ -33,7 +35,8 @@ import { ResolveDialog } from './ResolveDialog';
 
 /**
  * One ticket as a conversation: the field agent, the messages as chat bubbles (the subscriber's
- * own on the right), a composer with one optional photo, and resolving with a rating.
+ * own on the right), a composer with one optional photo, and resolving with a rating. A ticket
+ * the server has closed says so in place of the composer.
  */
 export function TicketDetailScreen({ id }: { id: number }) {
   const tr = useTr();
@@ -58,22 +61,44 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const [ratingOpen, setRatingOpen] = useState(false);
   const pickPhoto = usePhotoPicker(setPhoto);
 
-  const send = useAction(
-    (get, typed: string, withPhoto: PickedImage | undefined) =>
+  const sent = (messages: TicketMessage[], typed: string, withPhoto: PickedImage | undefined) => {
+    // The send answers with the whole conversation: it is the fetch's value until the next.
+    client.setQueryData(ticketMessagesProvider(id).key, messages);
+    // What was typed while the message went stays: only the text that was sent is cleared.
+    setText((current) => (current === typed ? '' : current));
+    setPhoto((current) => (current === withPhoto ? undefined : current));
+  };
+  const send = useAction<
+    [typed: string, withPhoto: PickedImage | undefined, shown: number],
+    TicketMessage[]
+  >(
+    (get, typed, withPhoto) =>
       get(supportRepositoryProvider).sendMessage(id, typed.trim(), withPhoto),
     {
-      onSuccess: (messages, typed, withPhoto) => {
-        // The send answers with the whole conversation: it is the fetch's value until the next.
-        client.setQueryData(ticketMessagesProvider(id).key, messages);
-        // What was typed while the message went stays: only the text that was sent is cleared.
-        setText((current) => (current === typed ? '' : current));
-        setPhoto((current) => (current === withPhoto ? undefined : current));
+      onSuccess: sent,
+      // After a time-out: the conversation again, holding past the messages shown when it was
+      // sent one of the subscriber's own with that text (and a picture when one went).
+      findAfterTimeout: async (get, typed, withPhoto, shown) => {
+        const conversation = await get(supportRepositoryProvider).fetchMessages(id);
+        const arrived = conversation
+          .slice(shown)
+          .some(
+            (m) =>
+              m.senderId === myId &&
+              m.message === typed.trim() &&
+              (withPhoto === undefined || m.attachmentUrl !== undefined),
+          );
+        return arrived ? { found: conversation } : undefined;
+      },
+      onFound: (conversation, typed, withPhoto) => {
+        sent(conversation, typed, withPhoto);
+        showSnackBar(tr('message_found_after_timeout'));
       },
     },
   );
   const startSend = () => {
     if (text.trim() === '' && photo === undefined) return;
-    send.run(text, photo);
+    send.run(text, photo, messages.data?.length ?? 0);
   };
 
   const resolve = useAction<[rating: number], void>(
@@ -86,6 +111,8 @@ export function TicketDetailScreen({ id }: { id: number }) {
 
   const title = `${tr('ticket')} #${id}`;
   const canResolve = ticket?.isOpen === true;
+  // Only a ticket the server calls closed: one whose flag is absent still takes messages.
+  const closed = ticket?.isOpen === false;
   return (
     <Screen
       title={title}
@@ -121,60 +148,72 @@ export function TicketDetailScreen({ id }: { id: number }) {
             {(fetched) => <MessageList messages={fetched} myId={myId} />}
           </FetchView>
         </View>
-        <View
-          style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
-          testID="ticket.composer"
-        >
-          {photo !== undefined && (
-            <View style={styles.thumbnail}>
-              <Image
-                source={{ uri: photo.previewUri }}
-                style={styles.thumbnailImage}
-                resizeMode="cover"
-                accessibilityLabel={tr('attached_photo')}
-                testID="ticket.composer.photo"
+        {closed ? (
+          <View
+            style={[styles.closed, { paddingBottom: theme.spacing.md + insets.bottom }]}
+            testID="ticket.closed"
+          >
+            <Icon name="lock" color={theme.colors.secondaryText} size={20} />
+            <Text style={styles.closedText} role="status">
+              {tr('ticket_closed_notice')}
+            </Text>
+          </View>
+        ) : (
+          <View
+            style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
+            testID="ticket.composer"
+          >
+            {photo !== undefined && (
+              <View style={styles.thumbnail}>
+                <Image
+                  source={{ uri: photo.previewUri }}
+                  style={styles.thumbnailImage}
+                  resizeMode="cover"
+                  accessibilityLabel={tr('attached_photo')}
+                  testID="ticket.composer.photo"
+                />
+                <View style={styles.thumbnailRemove}>
+                  <RemovePhotoButton
+                    onPress={() => setPhoto(undefined)}
+                    testID="ticket.composer.photo.remove"
+                  />
+                </View>
+              </View>
+            )}
+            <View style={styles.composerRow}>
+              <IconButton
+                icon="attach-file"
+                label={tr('attach_photo_optional')}
+                color={theme.colors.secondaryText}
+                disabled={send.busy}
+                onPress={pickPhoto}
+                testID="ticket.composer.attach"
               />
-              <View style={styles.thumbnailRemove}>
-                <RemovePhotoButton
-                  onPress={() => setPhoto(undefined)}
-                  testID="ticket.composer.photo.remove"
+              <View style={styles.field}>
+                <TextField
+                  label={tr('type_a_message')}
+                  placeholder={`${tr('type_a_message')}…`}
+                  value={text}
+                  onChangeText={setText}
+                  multiline
+                  numberOfLines={1}
+                  onSubmitEditing={startSend}
+                  testID="ticket.composer.text"
                 />
               </View>
-            </View>
-          )}
-          <View style={styles.composerRow}>
-            <IconButton
-              icon="attach-file"
-              label={tr('attach_photo_optional')}
-              color={theme.colors.secondaryText}
-              disabled={send.busy}
-              onPress={pickPhoto}
-              testID="ticket.composer.attach"
-            />
-            <View style={styles.field}>
-              <TextField
-                label={tr('type_a_message')}
-                placeholder={`${tr('type_a_message')}…`}
-                value={text}
-                onChangeText={setText}
-                multiline
-                numberOfLines={1}
-                onSubmitEditing={startSend}
-                testID="ticket.composer.text"
+              <IconButton
+                icon="send"
+                label={tr('send')}
+                color={theme.colors.onPrimary}
+                fill={theme.colors.primary}
+                size={44}
+                busy={send.busy}
+                onPress={startSend}
+                testID="ticket.composer.send"
               />
             </View>
-            <IconButton
-              icon="send"
-              label={tr('send')}
-              color={theme.colors.onPrimary}
-              fill={theme.colors.primary}
-              size={44}
-              busy={send.busy}
-              onPress={startSend}
-              testID="ticket.composer.send"
-            />
           </View>
-        </View>
+        )}
         {ticket !== undefined && (
           <ResolveDialog
             visible={ratingOpen}
@@ -201,6 +240,17 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: theme.colors.background },
   keyboard: { flex: 1 },
   body: { flex: 1 },
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.divider,
+    backgroundColor: theme.colors.surface,
+  },
+  closedText: { ...theme.typography.body, flex: 1, color: theme.colors.body },
   composer: {
     gap: theme.spacing.sm,
     paddingHorizontal: theme.spacing.sm,

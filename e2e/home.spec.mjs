@@ -269,8 +269,20 @@ describe('the customer home', () => {
     // Shrunk to the upload width before it left the browser.
     assert.equal(jpegWidth(Buffer.from(await picture.arrayBuffer())), 1024);
 
+    let codesAsked = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/apimobile/otp_send')) codesAsked += 1;
+    });
     await page.getByTestId('profile.verify').click();
     await dialogShown(page, 'Enter verification code');
+    // One code a minute: Resend counts down, and Verify again reopens the dialog for that code.
+    const resend = page.getByTestId('profile.otp.resend');
+    assert.match(await resend.innerText(), /^Resend code in \d+ s$/);
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('profile.otp.cancel').click();
+    await page.getByTestId('profile.verify').click();
+    await dialogShown(page, 'Enter verification code');
+    assert.equal(codesAsked, 1);
     const code = await fetch(new URL('__test__/otp/demo', API_URL)).then((r) => r.json());
     await page.getByTestId('profile.otp.code').fill('000000');
     await page.getByTestId('profile.otp.verify').click();

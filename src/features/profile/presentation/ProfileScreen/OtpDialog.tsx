@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
 import { TextField } from '@/core/components/TextField';
+import { fillIn } from '@/core/localization/Translations';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
@@ -11,16 +12,49 @@ import { theme } from '@/core/theme/AppTheme';
 import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
 
 const OTP_LENGTH = 6;
+/** How long after a code was sent another may be asked for (the server sends five an hour). */
+export const RESEND_AFTER_MS = 60_000;
+
+/** Whole seconds until another code may be sent, counting down while shown; 0 once it may. */
+function useSecondsUntilResend(sentAt: number): number {
+  const [now, setNow] = useState(Date.now);
+  const left = Math.ceil((sentAt + RESEND_AFTER_MS - now) / 1000);
+  // A code sent just now reads a moment too early until the next tick: never above the wait.
+  const seconds = Math.min(RESEND_AFTER_MS / 1000, Math.max(0, left));
+  const counting = seconds > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [counting, sentAt]);
+  return seconds;
+}
 
 /**
- * Asks for the one-time code and checks it. A wrong code or a refusal stays in the dialog under
- * the field; only a verified code closes it with "verified".
+ * Asks for the one-time code sent at `sentAt` and checks it. A wrong code or a refusal stays in
+ * the dialog under the field; only a verified code closes it with "verified". Another code can
+ * be asked for once a minute has passed since the last (`onSent` tells when it went).
  */
-export function OtpDialog({ onClose }: { onClose: (verified: boolean) => void }) {
+export function OtpDialog({
+  sentAt,
+  onSent,
+  onClose,
+}: {
+  sentAt: number;
+  onSent: (at: number) => void;
+  onClose: (verified: boolean) => void;
+}) {
   const tr = useTr();
   const errorText = useErrorText();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string>();
+  const wait = useSecondsUntilResend(sentAt);
+  const resend = useAction((get) => get(authRepositoryProvider).sendOtp(), {
+    onSuccess: (sent) => {
+      if (sent) onSent(Date.now());
+    },
+    onError: (failure) => setError(errorText(failure)),
+  });
   const verify = useAction((get, typed: string) => get(authRepositoryProvider).verifyOtp(typed), {
     onSuccess: (verified) => {
       if (verified) onClose(true);
@@ -66,11 +100,25 @@ export function OtpDialog({ onClose }: { onClose: (verified: boolean) => void })
         error={error}
         testID="profile.otp.code"
       />
-      <Text style={styles.counter} aria-hidden>{`${code.length}/${OTP_LENGTH}`}</Text>
+      <View style={styles.row}>
+        <Button
+          label={wait > 0 ? fillIn(tr('otp_resend_in'), { seconds: wait }) : tr('otp_resend')}
+          variant="text"
+          disabled={wait > 0}
+          busy={resend.busy}
+          onPress={() => {
+            setError(undefined);
+            resend.run();
+          }}
+          testID="profile.otp.resend"
+        />
+        <Text style={styles.counter} aria-hidden>{`${code.length}/${OTP_LENGTH}`}</Text>
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  counter: { ...theme.typography.small, alignSelf: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  counter: { ...theme.typography.small },
 });

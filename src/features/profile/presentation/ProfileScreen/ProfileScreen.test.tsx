@@ -340,6 +340,48 @@ describe('ProfileScreen mobile verification', () => {
     expect(screen.getByTestId('profile.otp.verify')).toBeEnabled();
   });
 
+  describe('on a fake clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const resend = () => screen.getByTestId('profile.otp.resend');
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    it('sends one code a minute: Verify again reopens its dialog, Resend waits out the count', async () => {
+      await openDialog();
+      expect(resend()).toHaveTextContent('Resend code in 60 s');
+      expect(resend()).toBeDisabled();
+      await wait(20_000);
+      expect(resend()).toHaveTextContent('Resend code in 40 s');
+      await press('profile.otp.cancel');
+      await press('profile.verify');
+      expect(screen.getByTestId('profile.otp')).toBeOnTheScreen();
+      expect(auth.sendOtp).toHaveBeenCalledTimes(1);
+
+      await wait(40_000);
+      expect(resend()).toHaveTextContent(/^Resend code$/);
+      await press('profile.otp.resend');
+      expect(auth.sendOtp).toHaveBeenCalledTimes(2);
+      expect(resend()).toHaveTextContent('Resend code in 60 s');
+      expect(resend()).toBeDisabled();
+    });
+
+    it('shows a refused resend under the field and keeps the dialog', async () => {
+      await openDialog();
+      await wait(60_000);
+      auth.sendOtp.mockRejectedValueOnce(
+        new ApiException(
+          'At most 5 codes can be sent in an hour. Please try again in 12 minutes',
+          429,
+        ),
+      );
+      await press('profile.otp.resend');
+      expect(screen.getByTestId('profile.otp.code.error')).toHaveTextContent(
+        'At most 5 codes can be sent in an hour. Please try again in 12 minutes',
+      );
+      expect(screen.getByTestId('profile.otp')).toBeOnTheScreen();
+    });
+  });
+
   it('says the number is verified and takes the profile the server now reports', async () => {
     await openDialog();
     auth.verifyOtp.mockResolvedValue(true);

@@ -27,7 +27,7 @@ import { packageInfoProvider } from '@/features/billing/providers';
 
 import { Details, DetailsForm } from './Details';
 import { Menu } from './Menu';
-import { OtpDialog } from './OtpDialog';
+import { OtpDialog, RESEND_AFTER_MS } from './OtpDialog';
 
 /**
  * The subscriber's own page, the fourth tab of the home shell: photo, balance and contact
@@ -42,6 +42,8 @@ export function ProfileScreen() {
   const packageInfo = useFetch(packageInfoProvider);
   const [editing, setEditing] = useState(false);
   const [otpOpen, setOtpOpen] = useState(false);
+  // When the last code went; a second "Verify" within the resend wait opens the dialog for it.
+  const [codeSentAt, setCodeSentAt] = useState<number>();
 
   const changePhoto = useAction(async (get) => {
     const image = await get(imagePickerProvider).pickImage({ maxWidth: 1024, quality: 85 });
@@ -54,8 +56,16 @@ export function ProfileScreen() {
     get(authControllerProvider).updateProfile(updated);
   });
   const sendOtp = useAction((get) => get(authRepositoryProvider).sendOtp(), {
-    onSuccess: (sent) => setOtpOpen(sent),
+    onSuccess: (sent) => {
+      if (!sent) return;
+      setCodeSentAt(Date.now());
+      setOtpOpen(true);
+    },
   });
+  const startVerify = () => {
+    if (codeSentAt !== undefined && Date.now() - codeSentAt < RESEND_AFTER_MS) setOtpOpen(true);
+    else sendOtp.run();
+  };
   const refreshProfile = useAction(async (get) => {
     get(authControllerProvider).updateProfile(
       await get(authRepositoryProvider).fetchProfile('customer'),
@@ -136,7 +146,7 @@ export function ProfileScreen() {
               variant="text"
               // Busy from the request until the dialog closes: one code, one dialog.
               busy={sendOtp.busy || otpOpen}
-              onPress={() => sendOtp.run()}
+              onPress={startVerify}
               testID="profile.verify"
             />
           </View>
@@ -147,7 +157,9 @@ export function ProfileScreen() {
         <SignOutButton style={styles.logout} testID="profile.logout" />
       </ScrollView>
 
-      {otpOpen && <OtpDialog onClose={closeOtp} />}
+      {otpOpen && codeSentAt !== undefined && (
+        <OtpDialog sentAt={codeSentAt} onSent={setCodeSentAt} onClose={closeOtp} />
+      )}
     </View>
   );
 }

@@ -119,6 +119,35 @@ describe('live bandwidth', () => {
     await leaveAndListen(page, ['/apimobile/live_traffic', '/apimobile/live_info']);
   });
 
+  it('marks the figures not live while the server does not answer, and says a ping failed', async () => {
+    const page = await signedInHome();
+    await fromProfileMenu(page, 'liveBandwidth', '/live-bandwidth');
+    const hero = page.getByTestId('liveBandwidth.hero');
+    await hero.getByText('ONLINE').waitFor();
+    // The server stops answering: after two failed polls the hero shows the last known status
+    // with the time it was had, and no badge.
+    for (const path of ['/apimobile/live_traffic', '/apimobile/live_info', '/apimobile/ping']) {
+      await setFault({ path, mode: 'drop' });
+    }
+    await page.getByTestId('liveBandwidth.stale').waitFor({ timeout: 10_000 });
+    assert.match(
+      await page.getByTestId('liveBandwidth.stale').innerText(),
+      /^Last updated \d{2}:\d{2} · reconnecting$/,
+    );
+    assert.equal(await hero.getByText('ONLINE').count(), 0);
+    await page.getByTestId('liveBandwidth.ping').click();
+    await page.getByTestId('liveBandwidth.ping.failure').waitFor();
+    assert.match(
+      await page.getByTestId('liveBandwidth.ping.failure').innerText(),
+      /^Ping failed: /,
+    );
+    await expectAccessible(page, 'the live bandwidth screen out of touch');
+
+    await clearFaults();
+    await hero.getByText('ONLINE').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('liveBandwidth.stale').count(), 0);
+  });
+
   it('shows the error before any details, and the content once a poll succeeds', async () => {
     const page = await signedInHome();
     await setFault({ path: '/apimobile/live_info', status: 503, body: { error: 'Router busy' } });
@@ -221,6 +250,21 @@ describe('speed test', () => {
     assert.match(await page.getByTestId('speedTest.results.ping.value').innerText(), /^\d+ ms$/);
     await page.getByTestId('speedTest.gauge.mark.check').waitFor();
     await expectAccessible(page, 'the speed test after a test');
+  });
+
+  it('ends in "Test failed" with the server\'s text when the download is answered 500', async () => {
+    await setFault({
+      path: '/apimobile/speedtest_download',
+      status: 500,
+      body: { error: 'Test server busy' },
+    });
+    const page = await signedInHome();
+    await page.getByTestId('dashboard.quick.speedTest').click();
+    await waitForPath(page, '/speed-test');
+    await page.getByTestId('speedTest.start').click();
+    await page.getByTestId('speedTest.caption').getByText('Test failed').waitFor();
+    assert.equal(await page.getByTestId('speedTest.error').innerText(), 'Test server busy');
+    await expectAccessible(page, 'the speed test whose download was refused');
   });
 
   it('ends in "Test failed" with the time-out text when the latency request gets no answer', async () => {

@@ -259,6 +259,8 @@ export const bn: Record<TranslationKey, string> = {
   reminder_bill_due: 'আজ একটি বিলের শেষ তারিখ',
   offline_banner: 'আপনি অফলাইনে আছেন। এই ডিভাইসে সংরক্ষিত তথ্য দেখানো হচ্ছে।',
   last_updated: 'সর্বশেষ হালনাগাদ',
+  reconnecting: 'পুনরায় সংযোগ হচ্ছে',
+  ping_failed: 'পিং ব্যর্থ হয়েছে',
   offline_action: 'আপনি অফলাইনে আছেন: এর জন্য সংযোগ প্রয়োজন।',
   select_category: 'একটি বিভাগ বেছে নিন',
   submit_ticket: 'টিকিট জমা দিন',

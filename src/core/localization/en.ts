@@ -254,6 +254,8 @@ export const en = {
   reminder_bill_due: 'A bill is due today',
   offline_banner: "You're offline. Showing what was saved on this device.",
   last_updated: 'Last updated',
+  reconnecting: 'reconnecting',
+  ping_failed: 'Ping failed',
   offline_action: "You're offline: this needs a connection.",
   select_category: 'Select a category',
   submit_ticket: 'Submit ticket',

@@ -147,6 +147,29 @@ describe('LiveBandwidthScreen chart', () => {
   });
 });
 
+describe('LiveBandwidthScreen when polls fail', () => {
+  it('marks the figures not live after two failures in a row, until a poll answers', async () => {
+    await show();
+    expect(screen.getByText('ONLINE')).toBeOnTheScreen();
+    fetchLiveTraffic.mockRejectedValue(new ApiException('Could not reach the server.'));
+    fetchLiveInfo.mockRejectedValue(new ApiException('Could not reach the server.'));
+    // One failed poll may be a hiccup: the figures still stand.
+    await advance(2000);
+    expect(screen.getByText('ONLINE')).toBeOnTheScreen();
+    expect(screen.queryByTestId('liveBandwidth.stale')).toBeNull();
+    await advance(2000);
+    expect(screen.queryByText('ONLINE')).toBeNull();
+    expect(screen.queryByText('OFFLINE')).toBeNull();
+    expect(screen.getByTestId('liveBandwidth.stale')).toHaveTextContent(
+      /^Last updated \d{2}:\d{2} · reconnecting$/,
+    );
+    fetchLiveTraffic.mockResolvedValue(aLiveTraffic());
+    await advance(2000);
+    expect(screen.getByText('ONLINE')).toBeOnTheScreen();
+    expect(screen.queryByTestId('liveBandwidth.stale')).toBeNull();
+  });
+});
+
 describe('LiveBandwidthScreen ping', () => {
   const press = () => act(async () => fireEvent.press(screen.getByTestId('liveBandwidth.ping')));
 
@@ -178,13 +201,18 @@ describe('LiveBandwidthScreen ping', () => {
     expect(screen.getByText('Ping')).toBeOnTheScreen();
   });
 
-  it('a failed ping only ends the pinging state', async () => {
-    ping.mockRejectedValue(new ApiException('Router unreachable'));
+  it('a failed ping says so in place of its results, until the next ping', async () => {
+    ping.mockRejectedValueOnce(new ApiException('Router unreachable')).mockResolvedValue([]);
     const { store } = await show();
     await press();
     expect(screen.queryByTestId('liveBandwidth.ping.results')).toBeNull();
+    expect(screen.getByTestId('liveBandwidth.ping.failure')).toHaveTextContent(
+      'Ping failed: Router unreachable',
+    );
     expect(screen.getByText('Ping')).toBeOnTheScreen();
     expect(store.get(snackBarProvider)).toBeNull();
-    expect(ping).toHaveBeenCalledTimes(1);
+    await press();
+    expect(screen.queryByTestId('liveBandwidth.ping.failure')).toBeNull();
+    expect(screen.getByTestId('liveBandwidth.ping.results')).toBeOnTheScreen();
   });
 });

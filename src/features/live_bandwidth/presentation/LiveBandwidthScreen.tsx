@@ -11,6 +11,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
+import { formatClock } from '@/core/format/dates';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
@@ -28,8 +29,20 @@ import { averageBps, formatAxisBps, formatBps, formatMbps, liveCeiling } from '.
 
 const colors = theme.colors.monitoring;
 
-function StatusHero({ info }: { info: LiveInfo | undefined }) {
+/** "Last updated 12:01 · reconnecting": what stands for the live status while polls fail. */
+function StaleMark({ updatedAt }: { updatedAt: number | undefined }) {
   const tr = useTr();
+  const since = updatedAt === undefined ? '' : ` ${formatClock(updatedAt)}`;
+  return (
+    <Text style={styles.heroLine} testID="liveBandwidth.stale">
+      {`${tr('last_updated')}${since} · ${tr('reconnecting')}`}
+    </Text>
+  );
+}
+
+function StatusHero({ state }: { state: LiveState }) {
+  const tr = useTr();
+  const { info, live } = state;
   const online = info?.online === true;
   return (
     <LinearGradient
@@ -47,22 +60,29 @@ function StatusHero({ info }: { info: LiveInfo | undefined }) {
         {info?.uptime !== undefined && (
           <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
         )}
+        {!live && <StaleMark updatedAt={state.updatedAt} />}
       </View>
-      <Text
-        style={[
-          styles.heroPill,
-          { backgroundColor: online ? colors.onlineBadge : colors.offlineBadge },
-        ]}
-        testID="liveBandwidth.hero.badge"
-      >
-        {tr(online ? 'online_badge' : 'offline_badge')}
-      </Text>
+      {/* No "ONLINE" for a line the app has lost touch with: the status is only the last known. */}
+      {live && (
+        <Text
+          style={[
+            styles.heroPill,
+            { backgroundColor: online ? colors.onlineBadge : colors.offlineBadge },
+          ]}
+          testID="liveBandwidth.hero.badge"
+        >
+          {tr(online ? 'online_badge' : 'offline_badge')}
+        </Text>
+      )}
     </LinearGradient>
   );
 }
 
-function LiveSpeedChart({ samples }: { samples: readonly SpeedSample[] }) {
+function LiveSpeedChart({ samples, live }: { samples: readonly SpeedSample[]; live: boolean }) {
   const tr = useTr();
+  // Greyed while the polls fail: the lines are the last known rates, not the line's now.
+  const download = live ? colors.download : theme.colors.muted;
+  const upload = live ? colors.upload : theme.colors.muted;
   const downloads = samples.map((s) => s.downloadBps);
   const uploads = samples.map((s) => s.uploadBps);
   const latest = samples.at(-1);
@@ -88,8 +108,8 @@ function LiveSpeedChart({ samples }: { samples: readonly SpeedSample[] }) {
       ) : (
         <LineChart
           series={[
-            { values: downloads, color: colors.download },
-            { values: uploads, color: colors.upload },
+            { values: downloads, color: download },
+            { values: uploads, color: upload },
           ]}
           height={180}
           ceiling={liveCeiling([...downloads, ...uploads])}
@@ -166,17 +186,19 @@ function PingResultsCard({ replies }: { replies: readonly PingReply[] }) {
 
 function Content({ state }: { state: LiveState }) {
   const tr = useTr();
+  const describe = useErrorText();
   // Absent before the first ping and while one is under way.
   const [replies, setReplies] = useState<readonly PingReply[] | undefined>(undefined);
+  const [pingFailure, setPingFailure] = useState<string | undefined>(undefined);
   const ping = useAction((get) => get(liveBandwidthRepositoryProvider).ping(), {
     onSuccess: (result) => setReplies(result),
-    // A failed ping only ends the pinging state: no results card, no message.
-    onError: () => undefined,
+    // A failed ping says so where its results would be, rather than the button just stopping.
+    onError: (error) => setPingFailure(`${tr('ping_failed')}: ${describe(error)}`),
   });
   const average = averageBps(state.downloadSum, state.sampleCount);
   return (
     <>
-      <StatusHero info={state.info} />
+      <StatusHero state={state} />
       <View style={styles.row}>
         <FigureCard
           icon="arrow-upward"
@@ -193,7 +215,7 @@ function Content({ state }: { state: LiveState }) {
           testID="liveBandwidth.download"
         />
       </View>
-      <LiveSpeedChart samples={state.samples} />
+      <LiveSpeedChart samples={state.samples} live={state.live} />
       <View style={styles.row}>
         <FigureCard
           icon="trending-up"
@@ -218,11 +240,19 @@ function Content({ state }: { state: LiveState }) {
         busyLabel={tr('pinging')}
         onPress={() => {
           setReplies(undefined);
+          setPingFailure(undefined);
           ping.run();
         }}
         testID="liveBandwidth.ping"
       />
       {replies !== undefined && <PingResultsCard replies={replies} />}
+      <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
+        {pingFailure !== undefined && (
+          <Text style={styles.pingFailure} testID="liveBandwidth.ping.failure">
+            {pingFailure}
+          </Text>
+        )}
+      </View>
     </>
   );
 }
@@ -287,6 +317,7 @@ const styles = StyleSheet.create({
   },
   heroTitle: { ...theme.typography.title, color: theme.colors.onPrimary },
   heroLine: { ...theme.typography.small, color: theme.colors.onPrimary },
+  pingFailure: { ...theme.typography.body, color: theme.colors.errorText },
   heroPill: {
     ...theme.fonts.bold,
     overflow: 'hidden',

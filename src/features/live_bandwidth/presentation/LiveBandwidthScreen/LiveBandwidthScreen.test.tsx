@@ -9,8 +9,8 @@ import { renderWithContainer } from '@/testing/container';
 import { drawnTexts } from '@/testing/svg';
 import { deferred } from '@/testing/deferred';
 
-import { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
-import LiveBandwidthScreen from './LiveBandwidthScreen';
+import { LiveBandwidthRepository } from '../../data/LiveBandwidthRepository';
+import LiveBandwidthScreen from '.';
 
 jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 

@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/core/components/Icon';
+import { formatClock } from '@/core/format/dates';
+import { useTr } from '@/core/localization/useTr';
+import { withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+
+import { type LiveState } from '../../providers';
+
+const colors = theme.colors.monitoring;
+
+/** "Last updated 12:01 · reconnecting": what stands for the live status while polls fail. */
+function StaleMark({ updatedAt }: { updatedAt: number | undefined }) {
+  const tr = useTr();
+  const since = updatedAt === undefined ? '' : ` ${formatClock(updatedAt)}`;
+  return (
+    <Text style={styles.heroLine} testID="liveBandwidth.stale">
+      {`${tr('last_updated')}${since} · ${tr('reconnecting')}`}
+    </Text>
+  );
+}
+
+export function StatusHero({ state }: { state: LiveState }) {
+  const tr = useTr();
+  const { info, live } = state;
+  const online = info?.online === true;
+  return (
+    <LinearGradient
+      colors={online ? colors.onlineHero : colors.offlineHero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+      testID="liveBandwidth.hero"
+    >
+      <View style={styles.heroBadge}>
+        <Icon name={online ? 'wifi' : 'wifi-off'} color={theme.colors.onPrimary} size={28} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.heroTitle}>{tr(online ? 'connected_status' : 'not_connected')}</Text>
+        {info?.uptime !== undefined && (
+          <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
+        )}
+        {!live && <StaleMark updatedAt={state.updatedAt} />}
+      </View>
+      {/* No "ONLINE" for a line the app has lost touch with: the status is only the last known. */}
+      {live && (
+        <Text
+          style={[
+            styles.heroPill,
+            { backgroundColor: online ? colors.onlineBadge : colors.offlineBadge },
+          ]}
+          testID="liveBandwidth.hero.badge"
+        >
+          {tr(online ? 'online_badge' : 'offline_badge')}
+        </Text>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  hero: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.lg,
+  },
+  heroBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(theme.colors.onPrimary, 0.18),
+  },
+  heroTitle: { ...theme.typography.title, color: theme.colors.onPrimary },
+  heroLine: { ...theme.typography.small, color: theme.colors.onPrimary },
+  heroPill: {
+    ...theme.fonts.bold,
+    overflow: 'hidden',
+    borderRadius: theme.radii.pill,
+    paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
+    paddingVertical: theme.spacing.xxs,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.6,
+    // Dark text on the bright badge colours: white on bright green or red fails contrast.
+    color: theme.colors.title,
+  },
+});

@@ -1,0 +1,145 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/core/components/Button';
+import { ErrorView } from '@/core/components/ErrorView';
+import { FigureCard } from '@/core/components/FigureCard';
+import { LoadingView } from '@/core/components/LoadingView';
+import { Screen } from '@/core/components/Screen';
+import { useErrorText } from '@/core/localization/useErrorText';
+import { useTr } from '@/core/localization/useTr';
+import { useAction } from '@/core/providers/action';
+import { useControllerState } from '@/core/providers/controller';
+import { theme } from '@/core/theme/AppTheme';
+import type { PingReply } from '@/shared/models/live_info';
+
+import {
+  liveBandwidthControllerProvider,
+  liveBandwidthRepositoryProvider,
+  type LiveState,
+} from '../../providers';
+import { averageBps, formatBps, formatMbps } from './rates';
+import { InfoGrid, PingResultsCard } from './Details';
+import { LiveSpeedChart } from './LiveSpeedChart';
+import { StatusHero } from './StatusHero';
+
+const colors = theme.colors.monitoring;
+
+function Content({ state }: { state: LiveState }) {
+  const tr = useTr();
+  const describe = useErrorText();
+  // Absent before the first ping and while one is under way.
+  const [replies, setReplies] = useState<readonly PingReply[] | undefined>(undefined);
+  const [pingFailure, setPingFailure] = useState<string | undefined>(undefined);
+  const ping = useAction((get) => get(liveBandwidthRepositoryProvider).ping(), {
+    onSuccess: (result) => setReplies(result),
+    // A failed ping says so where its results would be, rather than the button just stopping.
+    onError: (error) => setPingFailure(`${tr('ping_failed')}: ${describe(error)}`),
+  });
+  const average = averageBps(state.downloadSum, state.sampleCount);
+  return (
+    <>
+      <StatusHero state={state} />
+      <View style={styles.row}>
+        <FigureCard
+          icon="arrow-upward"
+          color={colors.upload}
+          value={formatBps(state.traffic?.uploadBps ?? 0)}
+          label={tr('upload_speed')}
+          testID="liveBandwidth.upload"
+        />
+        <FigureCard
+          icon="arrow-downward"
+          color={colors.downloadCard}
+          value={formatBps(state.traffic?.downloadBps ?? 0)}
+          label={tr('download_speed')}
+          testID="liveBandwidth.download"
+        />
+      </View>
+      <LiveSpeedChart samples={state.samples} live={state.live} />
+      <View style={styles.row}>
+        <FigureCard
+          icon="trending-up"
+          color={colors.peak}
+          value={formatMbps(state.peakDownloadBps)}
+          label={tr('peak_download')}
+          testID="liveBandwidth.peak"
+        />
+        <FigureCard
+          icon="equalizer"
+          color={colors.average}
+          value={formatMbps(average)}
+          label={tr('average_download')}
+          testID="liveBandwidth.average"
+        />
+      </View>
+      <InfoGrid info={state.info} />
+      <Button
+        label={tr('ping')}
+        icon="sensors"
+        busy={ping.busy}
+        busyLabel={tr('pinging')}
+        onPress={() => {
+          setReplies(undefined);
+          setPingFailure(undefined);
+          ping.run();
+        }}
+        testID="liveBandwidth.ping"
+      />
+      {replies !== undefined && <PingResultsCard replies={replies} />}
+      <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
+        {pingFailure !== undefined && (
+          <Text style={styles.pingFailure} testID="liveBandwidth.ping.failure">
+            {pingFailure}
+          </Text>
+        )}
+      </View>
+    </>
+  );
+}
+
+/** The line's status, live rates and details while it is shown; polling stops when it goes. */
+export default function LiveBandwidthScreen() {
+  const errorText = useErrorText();
+  const tr = useTr();
+  const controller = useAtomValue(liveBandwidthControllerProvider);
+  const state = useControllerState(liveBandwidthControllerProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void controller.refreshNow().finally(() => setRefreshing(false));
+  };
+
+  let body;
+  if (state.loading) {
+    body = <LoadingView />;
+  } else if (state.error !== undefined && state.info === undefined) {
+    body = (
+      <ErrorView
+        message={errorText(state.error)}
+        onRetry={() => void controller.refreshNow()}
+        testID="liveBandwidth.error"
+      />
+    );
+  } else {
+    body = <Content state={state} />;
+  }
+  return (
+    <Screen title={tr('live_bandwidth_title')}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="liveBandwidth"
+      >
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
+  row: { flexDirection: 'row', gap: theme.spacing.md },
+  pingFailure: { ...theme.typography.body, color: theme.colors.errorText },
+});

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme/AppTheme';
+
+import { PressableCard } from './PressableCard';
 
 /** The drawn switch: it shows the setting's state and nothing else, so it never runs ahead of it. */
 function SwitchTrack({ on }: { on: boolean }) {
@@ -24,16 +26,15 @@ export interface SwitchRowProps {
 /** A card with a title, a subtitle and a switch: one setting that is on or off. */
 export function SwitchRow({ title, subtitle, on, onPress, disabled, testID }: SwitchRowProps) {
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
+      role="switch"
+      checked={on}
       disabled={disabled}
-      accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: on, disabled }}
-      aria-checked={on}
       testID={testID}
-      style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
+      style={[theme.components.card, styles.row]}
     >
       <View style={styles.texts}>
         <Text style={styles.rowTitle}>{title}</Text>
@@ -42,7 +43,7 @@ export function SwitchRow({ title, subtitle, on, onPress, disabled, testID }: Sw
         </Text>
       </View>
       <SwitchTrack on={on} />
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -68,5 +69,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   thumbOn: { transform: [{ translateX: TRACK_WIDTH - THUMB - 6 }] },
-  pressed: { opacity: 0.7 },
 });

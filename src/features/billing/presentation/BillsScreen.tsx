@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
-import { Icon } from '@/core/components/Icon';
+import { IconButton } from '@/core/components/IconButton';
 import { IconChip } from '@/core/components/IconChip';
+import { PressableCard } from '@/core/components/PressableCard';
 import { STATUS_BADGE_HEIGHT, StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -22,16 +23,10 @@ function BillTile({ bill, height }: { bill: Bill; height: number }) {
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
-    <Pressable
+    <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
-      accessibilityRole="button"
       testID={`bills.item.${bill.id}`}
-      style={({ pressed }) => [
-        theme.components.card,
-        styles.tile,
-        { height },
-        pressed && styles.pressed,
-      ]}
+      style={[theme.components.card, styles.tile, { height }]}
     >
       {bill.isPaid ? (
         <IconChip
@@ -66,7 +61,7 @@ function BillTile({ bill, height }: { bill: Bill; height: number }) {
           <StatusBadge label={`${tr('due')} ${formatMoney(bill.due)}`} color={theme.colors.error} />
         )}
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -80,16 +75,12 @@ export function BillsScreen() {
         <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
           {tr('bills_title')}
         </Text>
-        <Pressable
+        <IconButton
+          icon="history"
+          label={tr('payment_history_title')}
           onPress={() => router.push('/payment-history')}
-          accessibilityRole="button"
-          accessibilityLabel={tr('payment_history_title')}
           testID="bills.paymentHistory"
-          hitSlop={8}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Icon name="history" color={theme.colors.title} />
-        </Pressable>
+        />
       </View>
       <FetchList
         fetch={billsProvider}
@@ -115,17 +106,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.md,
   },
-  action: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radii.pill,
-  },
   content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-  pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -6,6 +6,7 @@ import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
+import { PressableCard } from '@/core/components/PressableCard';
 import { useTr } from '@/core/localization/useTr';
 import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
@@ -43,11 +44,11 @@ function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: 
   const { link } = props;
   const subtitle = link.subtitle === '' ? undefined : link.subtitle;
   return (
-    <Pressable
+    <PressableCard
       onPress={props.onOpen}
-      accessibilityRole="link"
+      role="link"
       testID={props.testID}
-      style={({ pressed }) => [theme.components.card, styles.tile, pressed && styles.pressed]}
+      style={[theme.components.card, styles.tile]}
     >
       {link.isLiveTv ? (
         <IconChip icon="tv" color={theme.colors.error} size={44} shape="roundedSquare" />
@@ -59,7 +60,7 @@ function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: 
         {subtitle !== undefined && <Text style={theme.typography.small}>{subtitle}</Text>}
       </View>
       <Icon name="open-in-new" color={theme.colors.muted} size={20} />
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -140,5 +141,4 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   title: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-  pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
@@ -9,6 +9,7 @@ import { FetchList } from '@/core/components/FetchList';
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
+import { PressableCard } from '@/core/components/PressableCard';
 import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
@@ -29,11 +30,10 @@ function AppLockRow() {
   const { enabled } = useControllerState(appLockControllerProvider);
   const status = tr(enabled ? 'on' : 'off');
   return (
-    <Pressable
+    <PressableCard
       onPress={() => router.push('/app-lock-settings')}
-      accessibilityRole="button"
       testID="security.appLock"
-      style={({ pressed }) => [theme.components.card, styles.row, pressed && styles.pressed]}
+      style={[theme.components.card, styles.row]}
     >
       <IconChip
         icon="pin"
@@ -48,7 +48,7 @@ function AppLockRow() {
         </Text>
       </View>
       <Icon name="chevron-right" color={theme.colors.muted} />
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -155,5 +155,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
@@ -18,6 +18,7 @@ import type { Ticket } from '@/shared/models/ticket';
 
 import { ticketLogProvider, ticketsProvider } from '../providers';
 import { IconButton } from '@/core/components/IconButton';
+import { PressableCard } from '@/core/components/PressableCard';
 import { TicketLogSheet } from './TicketLogSheet';
 
 // Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
@@ -46,12 +47,11 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
   return (
     <View style={[theme.components.card, styles.card]}>
       {/* The history button is a sibling laid over the card, never a control inside a control. */}
-      <Pressable
+      <PressableCard
         onPress={() => router.push(`/ticket/${ticket.id}`)}
         // Named by what it shows, the unread mark included, so the name holds the visible text.
-        accessibilityRole="button"
         testID={`tickets.row.${ticket.id}`}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+        style={styles.tile}
       >
         <View testID={`tickets.row.${ticket.id}.${closed ? 'closed' : 'open'}`}>
           {closed ? (
@@ -105,7 +105,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
             testID={`tickets.row.${ticket.id}.priority`}
           />
         </View>
-      </Pressable>
+      </PressableCard>
       <View style={styles.history}>
         <IconButton
           icon="history"
@@ -191,5 +191,4 @@ const styles = StyleSheet.create({
   side: { alignItems: 'flex-end', gap: theme.spacing.xs },
   historySpace: { width: 44, height: 44 },
   history: { position: 'absolute', top: theme.spacing.lg, right: theme.spacing.lg },
-  pressed: { opacity: 0.7 },
 });

@@ -7,7 +7,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -21,6 +20,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
 import type { Offer } from '@/shared/models/offer';
+import { PressableCard } from '@/core/components/PressableCard';
 
 import { OfferPicture } from './OfferPicture';
 
@@ -55,13 +55,8 @@ function OfferCard({
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <Pressable
-      onPress={onPress}
-      // Named by its texts, as shown.
-      role="button"
-      testID={testID}
-      style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed]}
-    >
+    // Named by its texts, as shown.
+    <PressableCard onPress={onPress} testID={testID} style={[styles.card, { width }]}>
       {offer.imageUrl !== undefined && !pictureFailed && (
         <OfferPicture
           uri={offer.imageUrl}
@@ -83,7 +78,7 @@ function OfferCard({
           </Text>
         )}
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -226,7 +221,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: theme.colors.avatarBackground,
   },
-  pressed: { opacity: 0.85 },
   texts: { paddingHorizontal: theme.spacing.lg, paddingBottom: 14, gap: theme.spacing.xxs },
   title: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.onPrimary },
   description: {

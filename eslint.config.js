@@ -74,6 +74,14 @@ const restrictedPatterns = [
   },
 ];
 
+// Features take colours from theme.colors, whose semantic names say what each colour is for.
+const paletteBan = {
+  // Matches the alias and every relative form.
+  group: ['**/core/theme/colors'],
+  importNames: ['palette', 'PaletteColor'],
+  message: 'Use the semantic colours of theme.colors (src/core/theme/AppTheme.ts).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -113,7 +121,38 @@ module.exports = defineConfig([
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
-      // Screens take colours from theme.colors, whose semantic names say what each colour is for.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedImports,
+            {
+              // Screens are built from the shared kit, which carries the look, the press
+              // feedback, the busy state and the accessibility of each control.
+              name: 'react-native',
+              importNames: ['Pressable', 'ActivityIndicator', 'TextInput'],
+              message:
+                'Use the kit of src/core/components: PressableCard, IconButton or Button; LoadingView, FetchView or a busy Button; TextField.',
+            },
+          ],
+          patterns: [...restrictedPatterns, paletteBan],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The size of a text is a step of the theme's type scale or a typography style.
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Take the size from theme.typography or a step of theme.fontSizes.',
+        },
+      ],
+    },
+  },
+  {
+    // Repositories and records are plain TypeScript: no React, nothing drawn.
+    files: ['src/features/*/data/**/*.ts', 'src/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
@@ -121,10 +160,19 @@ module.exports = defineConfig([
           patterns: [
             ...restrictedPatterns,
             {
-              // Matches the alias and every relative form.
-              group: ['**/core/theme/colors'],
-              importNames: ['palette', 'PaletteColor'],
-              message: 'Use the semantic colours of theme.colors (src/core/theme/AppTheme.ts).',
+              group: [
+                'react',
+                'react-*',
+                'react-native',
+                'react-native-*',
+                'jotai/react',
+                'expo-*',
+              ],
+              message: 'Repositories and records know no React and no platform module.',
+            },
+            {
+              group: ['**/presentation', '**/presentation/**', '@/core/components/*'],
+              message: 'Repositories and records know nothing of the screens.',
             },
           ],
         },

@@ -102,6 +102,25 @@ function light() {
     raised: { boxShadow: `0px 8px 24px ${withOpacity(palette.deepTeal, 0.18)}` },
   });
 
+  // The type scale: every size a text takes, named by its step. A screen that needs a size
+  // no typography style carries picks a step here, never a number of its own.
+  const fontSizes = {
+    xxs: 10,
+    xs: 11,
+    sm: 12,
+    md: 13,
+    base: 14,
+    body: 15,
+    lg: 16,
+    xl: 18,
+    xxl: 20,
+    figure: 22,
+    headline: 24,
+    hero: 26,
+    display: 32,
+    dial: 44,
+  } as const;
+
   const typography = StyleSheet.create({
     headline: { ...fontFaces.bold, fontSize: 24, lineHeight: 32, color: colors.title },
     title: { ...fontFaces.semiBold, fontSize: 18, lineHeight: 24, color: colors.title },
@@ -151,7 +170,7 @@ function light() {
   // The faces for a weight that no typography style carries, as in `{ ...theme.fonts.bold }`.
   const fonts = fontFaces;
 
-  return { colors, spacing, radii, shadows, typography, fonts, components };
+  return { colors, spacing, radii, shadows, fontSizes, typography, fonts, components };
 }
 
 export const AppTheme = { light };

@@ -165,7 +165,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: theme.spacing.sm,
   },
-  appName: { ...theme.typography.headline, fontSize: 26, color: theme.colors.onPrimary },
+  appName: {
+    ...theme.typography.headline,
+    fontSize: theme.fontSizes.hero,
+    color: theme.colors.onPrimary,
+  },
   tagline: { ...theme.typography.body, color: withOpacity(theme.colors.onPrimary, 0.85) },
   form: {
     paddingHorizontal: theme.spacing.xl,

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   title: {
     ...theme.typography.title,
     ...theme.fonts.bold,
-    fontSize: 20,
+    fontSize: theme.fontSizes.xxl,
     color: theme.colors.onPrimary,
     textAlign: 'center',
   },

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   onCardSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
   code: {
     ...theme.fonts.bold,
-    fontSize: 32,
+    fontSize: theme.fontSizes.display,
     lineHeight: 40,
     letterSpacing: 2,
     color: theme.colors.onPrimary,

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
   heroAmount: {
     ...theme.typography.headline,
-    fontSize: 32,
+    fontSize: theme.fontSizes.display,
     lineHeight: 40,
     color: theme.colors.onPrimary,
   },

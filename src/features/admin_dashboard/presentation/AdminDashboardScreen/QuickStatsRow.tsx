@@ -62,5 +62,5 @@ export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
 const styles = StyleSheet.create({
   stats: { gap: theme.spacing.md },
   statChip: { width: 132, height: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
-  statValue: { ...theme.typography.title, fontSize: 20 },
+  statValue: { ...theme.typography.title, fontSize: theme.fontSizes.xxl },
 });

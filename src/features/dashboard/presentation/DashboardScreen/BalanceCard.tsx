@@ -44,5 +44,10 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   balanceCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  balance: { ...fontFaces.bold, fontSize: 22, lineHeight: 28, color: theme.colors.title },
+  balance: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.figure,
+    lineHeight: 28,
+    color: theme.colors.title,
+  },
 });

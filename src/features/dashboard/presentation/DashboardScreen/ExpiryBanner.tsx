@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   bannerText: {
     ...fontFaces.semiBold,
     flex: 1,
-    fontSize: 14,
+    fontSize: theme.fontSizes.base,
     lineHeight: 20,
     color: theme.colors.title,
   },

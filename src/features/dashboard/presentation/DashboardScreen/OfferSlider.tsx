@@ -222,10 +222,15 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.avatarBackground,
   },
   texts: { paddingHorizontal: theme.spacing.lg, paddingBottom: 14, gap: theme.spacing.xxs },
-  title: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.onPrimary },
+  title: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.lg,
+    lineHeight: 22,
+    color: theme.colors.onPrimary,
+  },
   description: {
     ...fontFaces.regular,
-    fontSize: 12,
+    fontSize: theme.fontSizes.sm,
     lineHeight: 16,
     color: withOpacity(theme.colors.onPrimary, 0.85),
   },

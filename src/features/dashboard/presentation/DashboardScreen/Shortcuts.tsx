@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
   shortcutLabel: {
     ...fontFaces.semiBold,
-    fontSize: 12,
+    fontSize: theme.fontSizes.sm,
     lineHeight: 16,
     color: theme.colors.title,
     textAlign: 'center',

@@ -129,7 +129,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   grow: { flex: 1 },
   planTile: { flex: 1, gap: theme.spacing.xs },
-  planPrice: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.primary },
+  planPrice: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.lg,
+    lineHeight: 22,
+    color: theme.colors.primary,
+  },
   entertainmentTile: {
     flex: 1,
     gap: theme.spacing.xs,
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
   },
   entertainmentSubtitle: {
     ...fontFaces.semiBold,
-    fontSize: 13,
+    fontSize: theme.fontSizes.md,
     lineHeight: 18,
     color: theme.colors.body,
   },
@@ -152,6 +157,11 @@ const styles = StyleSheet.create({
   promoTitle: { ...theme.typography.title },
   promoText: { ...theme.typography.body, color: theme.colors.title },
   billTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  billAmount: { ...fontFaces.bold, fontSize: 16, lineHeight: 22, color: theme.colors.title },
+  billAmount: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.lg,
+    lineHeight: 22,
+    color: theme.colors.title,
+  },
   billDue: { color: theme.colors.error },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
     paddingVertical: theme.spacing.xxs,
-    fontSize: 12,
+    fontSize: theme.fontSizes.sm,
     lineHeight: 16,
     letterSpacing: 0.6,
     // Dark text on the bright badge colours: white on bright green or red fails contrast.

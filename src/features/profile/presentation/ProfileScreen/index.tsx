@@ -190,7 +190,12 @@ const styles = StyleSheet.create({
     marginTop: -(theme.spacing.lg + theme.spacing.xxl),
     marginHorizontal: theme.spacing.xl,
   },
-  balance: { ...fontFaces.bold, fontSize: 26, lineHeight: 32, color: theme.colors.title },
+  balance: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.hero,
+    lineHeight: 32,
+    color: theme.colors.title,
+  },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -179,6 +179,11 @@ export function Gauge({
 const styles = StyleSheet.create({
   gauge: { width: SIZE, height: SIZE, alignSelf: 'center' },
   face: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  value: { ...theme.fonts.bold, fontSize: 44, lineHeight: 52, color: theme.colors.title },
-  unit: { ...theme.fonts.semiBold, fontSize: 16, lineHeight: 22 },
+  value: {
+    ...theme.fonts.bold,
+    fontSize: theme.fontSizes.dial,
+    lineHeight: 52,
+    color: theme.colors.title,
+  },
+  unit: { ...theme.fonts.semiBold, fontSize: theme.fontSizes.lg, lineHeight: 22 },
 });

@@ -97,7 +97,11 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.avatarBackground,
   },
   agentPhoto: { width: 44, height: 44 },
-  agentInitial: { ...fontFaces.bold, fontSize: 18, color: theme.colors.avatarInitial },
+  agentInitial: {
+    ...fontFaces.bold,
+    fontSize: theme.fontSizes.xl,
+    color: theme.colors.avatarInitial,
+  },
   agentTexts: { flex: 1, gap: theme.spacing.xxs },
   agentName: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
 });

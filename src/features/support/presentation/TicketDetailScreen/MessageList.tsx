@@ -136,12 +136,22 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.divider,
     borderBottomLeftRadius: 2,
   },
-  sender: { ...fontFaces.semiBold, fontSize: 11, lineHeight: 16, color: theme.colors.primary },
+  sender: {
+    ...fontFaces.semiBold,
+    fontSize: theme.fontSizes.xs,
+    lineHeight: 16,
+    color: theme.colors.primary,
+  },
   picture: { width: 140, height: 140, borderRadius: theme.radii.sm },
   pictureAboveText: { marginBottom: theme.spacing.xs },
   text: { ...theme.typography.body, color: theme.colors.title },
   textMine: { color: theme.colors.onPrimary },
   // Secondary grey and white at 85 %: the lighter tints would fail AA contrast at this size.
-  time: { ...fontFaces.regular, fontSize: 10, lineHeight: 14, color: theme.colors.secondaryText },
+  time: {
+    ...fontFaces.regular,
+    fontSize: theme.fontSizes.xxs,
+    lineHeight: 14,
+    color: theme.colors.secondaryText,
+  },
   timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },
 });

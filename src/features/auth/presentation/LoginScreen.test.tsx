@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { languageProvider } from '@/core/localization/LanguageController';
 
 import { ApiException } from '@/core/network/ApiException';
 import { createTestContainer, renderWithContainer } from '@/testing/container';
@@ -37,6 +39,17 @@ describe('LoginScreen', () => {
       expect(login).not.toHaveBeenCalled();
     },
   );
+
+  it('redraws a refusal in the language chosen after it', async () => {
+    const store = createTestContainer();
+    await renderWithContainer(<LoginScreen />, store);
+    await submit('', 'secret');
+    expect(screen.getByTestId('login.username.error')).toHaveTextContent('Enter your username');
+
+    await act(() => store.get(languageProvider).toggle());
+    await waitFor(() => expect(store.get(languageProvider).state).toBe('bn'));
+    expect(screen.getByTestId('login.username.error')).toHaveTextContent('আপনার ইউজারনেম লিখুন');
+  });
 
   it('trims the user name, sends the password as typed, and shows the failure above the button', async () => {
     login.mockRejectedValue(new ApiException('Invalid username or password', 401));

@@ -9,6 +9,7 @@ import { LanguageToggleLight } from '@/core/components/LanguageToggle';
 import { Screen } from '@/core/components/Screen';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
+import { type FormErrors, hasErrors } from '@/core/localization/formErrors';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
@@ -42,8 +43,6 @@ function CurvedHeader() {
   );
 }
 
-type Errors = { username?: string; password?: string };
-
 export default function LoginScreen() {
   const tr = useTr();
   const errorText = useErrorText();
@@ -52,7 +51,7 @@ export default function LoginScreen() {
   const busy = auth.status === 'checking';
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<FormErrors<'username' | 'password'>>({});
   const passwordField = useRef<TextInputInstance>(null);
   // Counts the failed sign-ins from this screen; each one hands the password field the focus.
   const [failures, setFailures] = useState(0);
@@ -64,12 +63,12 @@ export default function LoginScreen() {
 
   const submit = async () => {
     if (busy) return;
-    const found: Errors = {
-      username: username.trim() === '' ? tr('enter_username_validator') : undefined,
-      password: password === '' ? tr('enter_password_validator') : undefined,
+    const found: FormErrors<'username' | 'password'> = {
+      username: username.trim() === '' ? 'enter_username_validator' : undefined,
+      password: password === '' ? 'enter_password_validator' : undefined,
     };
     setErrors(found);
-    if (found.username || found.password) return;
+    if (hasErrors(found)) return;
     Keyboard.dismiss();
     await controller.login(username.trim(), password);
     // The gate keeps this screen through its own sign-in: on a failure the user name stays for
@@ -106,7 +105,7 @@ export default function LoginScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
             editable={!busy}
-            error={errors.username}
+            error={errors.username && tr(errors.username)}
             testID="login.username"
           />
 
@@ -125,7 +124,7 @@ export default function LoginScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
             editable={!busy}
-            error={errors.password}
+            error={errors.password && tr(errors.password)}
             testID="login.password"
           />
 

@@ -6,6 +6,7 @@ import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
+import { type FormErrors } from '@/core/localization/formErrors';
 import { useTr } from '@/core/localization/useTr';
 import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
 import { paymentHostsProvider } from '@/core/providers';
@@ -44,7 +45,7 @@ export default function AddBalanceScreen() {
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const [text, setText] = useState('');
-  const [error, setError] = useState<AmountError>();
+  const [errors, setErrors] = useState<FormErrors<'amount'>>({});
   const refetchOnReturn = useRefetchOnReturn();
 
   const topUp = useAction(
@@ -69,9 +70,9 @@ export default function AddBalanceScreen() {
   const submit = () => {
     const check = checkAmount(text);
     if ('error' in check) {
-      setError(check.error);
+      setErrors({ amount: check.error });
     } else {
-      setError(undefined);
+      setErrors({});
       topUp.run(check.amount);
     }
   };
@@ -93,7 +94,7 @@ export default function AddBalanceScreen() {
           keyboardType="decimal-pad"
           inputMode="decimal"
           editable={!topUp.busy}
-          error={error === undefined ? undefined : tr(error)}
+          error={errors.amount && tr(errors.amount)}
           testID="addBalance.amount"
         />
 

@@ -8,6 +8,7 @@ import { Icon } from '@/core/components/Icon';
 import { Screen } from '@/core/components/Screen';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { TextField } from '@/core/components/TextField';
+import { type FormErrors } from '@/core/localization/formErrors';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
@@ -26,7 +27,8 @@ import { biometricLabel, useBiometricKind } from './useBiometricKind';
 export default function AppLockScreen() {
   const tr = useTr();
   const [pin, setPin] = useState('');
-  const [error, setError] = useState<string>();
+  const [errors, setErrors] = useState<FormErrors<'pin'>>({});
+  const [waitSeconds, setWaitSeconds] = useState(0);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const { biometric } = useControllerState(appLockControllerProvider);
   const biometricKind = useBiometricKind();
@@ -54,9 +56,8 @@ export default function AppLockScreen() {
         // A match needs nothing here: the gate replaces this screen with the home screen.
         if (matched) return;
         // Too many wrong PINs in a row: the next one is heard only after a growing wait.
-        setError(
-          waitMs > 0 ? `${tr('pin_wait')} ${Math.ceil(waitMs / 1000)} s` : tr('incorrect_pin'),
-        );
+        setWaitSeconds(Math.ceil(waitMs / 1000));
+        setErrors({ pin: waitMs > 0 ? 'pin_wait' : 'incorrect_pin' });
         setPin('');
       },
     },
@@ -73,7 +74,7 @@ export default function AppLockScreen() {
   const submit = () => {
     const typed = pin.trim();
     if (typed === '') return;
-    setError(undefined);
+    setErrors({});
     unlock.run(typed);
   };
 
@@ -94,7 +95,11 @@ export default function AppLockScreen() {
             onDark
             value={pin}
             onChangeText={setPin}
-            error={error}
+            error={
+              errors.pin === 'pin_wait'
+                ? `${tr('pin_wait')} ${waitSeconds} s`
+                : errors.pin && tr(errors.pin)
+            }
             secure
             autoFocus
             keyboardType="number-pad"

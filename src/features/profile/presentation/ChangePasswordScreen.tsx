@@ -6,7 +6,7 @@ import { Button } from '@/core/components/Button';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
-import type { TranslationKey } from '@/core/localization/Translations';
+import { type FormErrors } from '@/core/localization/formErrors';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { theme } from '@/core/theme/AppTheme';
@@ -18,7 +18,7 @@ export interface PasswordForm {
   readonly confirmation: string;
 }
 
-type PasswordErrors = Partial<Record<keyof PasswordForm, TranslationKey>>;
+type PasswordErrors = FormErrors<keyof PasswordForm>;
 
 /** The local checks of the form, on the texts exactly as typed: blanks count as characters. */
 export function checkPasswordForm({ current, next, confirmation }: PasswordForm): PasswordErrors {

@@ -4,6 +4,7 @@ import type { TextInputInstance } from 'react-native';
 import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
 import { TextField } from '@/core/components/TextField';
+import { type FormErrors } from '@/core/localization/formErrors';
 import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 
@@ -40,12 +41,13 @@ function PinForm({ onSave, onCancel }: Omit<SetPinDialogProps, 'visible'>) {
   const tr = useTr();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState<TranslationKey>();
+  // The dialog's one message stands under the confirmation, whichever rule the PIN broke.
+  const [errors, setErrors] = useState<FormErrors<'confirmation'>>({});
   const confirmationField = useRef<TextInputInstance>(null);
 
   const save = () => {
     const result = checkNewPin(pin, confirmation);
-    if ('error' in result) setError(result.error);
+    if ('error' in result) setErrors({ confirmation: result.error });
     else onSave(result.pin);
   };
 
@@ -84,7 +86,7 @@ function PinForm({ onSave, onCancel }: Omit<SetPinDialogProps, 'visible'>) {
         label={tr('confirm_pin')}
         value={confirmation}
         onChangeText={setConfirmation}
-        error={error === undefined ? undefined : tr(error)}
+        error={errors.confirmation && tr(errors.confirmation)}
         returnKeyType="done"
         onSubmitEditing={save}
         testID="setPin.confirm"

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '@/core/components/Icon';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
+import { type FormErrors, hasErrors } from '@/core/localization/formErrors';
 import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { type PickedImage } from '@/core/platform';
@@ -90,7 +91,7 @@ export default function NewTicketScreen() {
   const [address, setAddress] = useState(start?.address ?? '');
   const [description, setDescription] = useState('');
   // The checks run only on submit; their messages stay until the next press.
-  const [missing, setMissing] = useState({ contact: false, description: false });
+  const [errors, setErrors] = useState<FormErrors<'contact' | 'description'>>({});
   const [photo, setPhoto] = useState<PickedImage | undefined>(undefined);
   const pickPhoto = usePhotoPicker(setPhoto);
 
@@ -115,9 +116,12 @@ export default function NewTicketScreen() {
   );
 
   const submit = () => {
-    const found = { contact: contact.trim() === '', description: description.trim() === '' };
-    setMissing(found);
-    if (found.contact || found.description) return;
+    const found: FormErrors<'contact' | 'description'> = {
+      contact: contact.trim() === '' ? 'please_enter_contact_number' : undefined,
+      description: description.trim() === '' ? 'please_describe_issue' : undefined,
+    };
+    setErrors(found);
+    if (hasErrors(found)) return;
     create.run({
       contactNumber: contact.trim(),
       address: address.trim(),
@@ -139,7 +143,7 @@ export default function NewTicketScreen() {
             keyboardType="phone-pad"
             inputMode="tel"
             autoComplete="tel"
-            error={missing.contact ? tr('please_enter_contact_number') : undefined}
+            error={errors.contact && tr(errors.contact)}
             testID="newTicket.contact"
           />
         </SectionCard>
@@ -164,7 +168,7 @@ export default function NewTicketScreen() {
             onChangeText={setDescription}
             multiline
             numberOfLines={6}
-            error={missing.description ? tr('please_describe_issue') : undefined}
+            error={errors.description && tr(errors.description)}
             testID="newTicket.description"
           />
         </SectionCard>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
 import { TextField } from '@/core/components/TextField';
+import type { FormErrors } from '@/core/localization/formErrors';
 import { fillIn } from '@/core/localization/Translations';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
@@ -47,20 +48,22 @@ export function OtpDialog({
   const tr = useTr();
   const errorText = useErrorText();
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string>();
+  const [errors, setErrors] = useState<FormErrors<'code'>>({});
+  // A refusal of the server, in its own words, under the same field.
+  const [refusal, setRefusal] = useState<string>();
   const wait = useSecondsUntilResend(sentAt);
   const resend = useAction((get) => get(authRepositoryProvider).sendOtp(), {
     onSuccess: (sent) => {
       if (sent) onSent(Date.now());
     },
-    onError: (failure) => setError(errorText(failure)),
+    onError: (failure) => setRefusal(errorText(failure)),
   });
   const verify = useAction((get, typed: string) => get(authRepositoryProvider).verifyOtp(typed), {
     onSuccess: (verified) => {
       if (verified) onClose(true);
-      else setError(tr('incorrect_code'));
+      else setErrors({ code: 'incorrect_code' });
     },
-    onError: (failure) => setError(errorText(failure)),
+    onError: (failure) => setRefusal(errorText(failure)),
   });
   return (
     <Dialog
@@ -80,7 +83,8 @@ export function OtpDialog({
             label={tr('verify')}
             busy={verify.busy}
             onPress={() => {
-              setError(undefined);
+              setErrors({});
+              setRefusal(undefined);
               // No length check: a short or empty code goes as it is, and the server judges it.
               verify.run(code.trim());
             }}
@@ -97,7 +101,7 @@ export function OtpDialog({
         keyboardType="number-pad"
         maxLength={OTP_LENGTH}
         autoComplete="one-time-code"
-        error={error}
+        error={refusal ?? (errors.code && tr(errors.code))}
         testID="profile.otp.code"
       />
       <View style={styles.row}>
@@ -107,7 +111,8 @@ export function OtpDialog({
           disabled={wait > 0}
           busy={resend.busy}
           onPress={() => {
-            setError(undefined);
+            setErrors({});
+            setRefusal(undefined);
             resend.run();
           }}
           testID="profile.otp.resend"

@@ -27,3 +27,22 @@ jest.mock('@/core/platform/pinKey', () => ({
   ...jest.requireActual('@/core/platform/pinKey'),
   PIN_ITERATIONS: 1,
 }));
+
+// The router is the app's own screen stack, which a component test does not build: a screen's
+// header draws its right-hand control, navigation calls are recorded on `router` (a suite
+// resets and inspects them with jest.mocked), and a route's parameters are what the suite sets.
+jest.mock('expo-router', () => ({
+  Stack: {
+    Screen: ({ options }: { options?: { headerRight?: () => unknown } }) =>
+      options?.headerRight?.() ?? null,
+  },
+  Link: () => null,
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    dismissAll: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));

@@ -8,8 +8,6 @@ import { FakeReminders } from '@/testing/platformFakes';
 import type { AppRouter } from './AppRouter';
 import { useReminderTaps } from './reminderTaps';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 /** The gate's answer for any path: where it would send the user instead, or null. */
 let gateAnswer: string | null;
 const appRouter = { redirect: () => gateAnswer } as unknown as AppRouter;

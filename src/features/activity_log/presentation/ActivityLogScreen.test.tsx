@@ -9,8 +9,6 @@ import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/t
 import { activityLogRepositoryProvider } from '../providers';
 import ActivityLogScreen, { activityLook } from './ActivityLogScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const { colors } = theme;
 
 describe('the look of each kind of action', () => {

@@ -8,7 +8,6 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { AdminRepository } from '../data/AdminRepository';
 import AdminHomeShell from './AdminHomeShell';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -8,8 +8,6 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { AuthRepository } from '../data/AuthRepository';
 import LoginScreen from './LoginScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const login = jest.spyOn(AuthRepository.prototype, 'login');
 
 beforeEach(() => {

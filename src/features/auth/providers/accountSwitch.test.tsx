@@ -11,8 +11,6 @@ import { deferred } from '@/testing/deferred';
 
 import { authControllerProvider } from './AuthController';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 /** The bills screen while someone is signed in, as the gate shows it. */
 function SignedInBills() {
   const auth = useControllerState(authControllerProvider);

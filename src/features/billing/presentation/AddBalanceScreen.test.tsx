@@ -9,11 +9,6 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import AddBalanceScreen from './AddBalanceScreen';
 
-jest.mock('expo-router', () => ({
-  Stack: { Screen: () => null },
-  router: { back: jest.fn(), canGoBack: jest.fn(), replace: jest.fn() },
-}));
-
 const addBalance = jest.spyOn(BillingRepository.prototype, 'addBalance');
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
 

@@ -12,12 +12,6 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import BillDetailRoute, { BillDetailScreen } from './BillDetailScreen';
 
-jest.mock('expo-router', () => ({
-  Stack: { Screen: () => null },
-  Link: () => null,
-  useLocalSearchParams: jest.fn(),
-}));
-
 const fetchBillDetail = jest.spyOn(BillingRepository.prototype, 'fetchBillDetail');
 const payBill = jest.spyOn(BillingRepository.prototype, 'payBill');
 

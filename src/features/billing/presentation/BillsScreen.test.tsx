@@ -9,8 +9,6 @@ import { renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import { BillsScreen } from './BillsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const fetchBills = jest.spyOn(BillingRepository.prototype, 'fetchBills');
 
 beforeEach(() => {

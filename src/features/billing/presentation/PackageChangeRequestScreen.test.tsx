@@ -14,8 +14,6 @@ import { renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import PackageChangeRequestScreen from './PackageChangeRequestScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { back: jest.fn() } }));
-
 const repo = BillingRepository.prototype;
 const fetchPackage = jest.spyOn(repo, 'fetchPackage');
 const fetchAvailablePackages = jest.spyOn(repo, 'fetchAvailablePackages');

@@ -7,8 +7,6 @@ import { renderWithContainer } from '@/testing/container';
 import { BillingRepository } from '../data/BillingRepository';
 import PaymentHistoryScreen from './PaymentHistoryScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const fetchPaymentHistory = jest.spyOn(BillingRepository.prototype, 'fetchPaymentHistory');
 
 beforeEach(() => fetchPaymentHistory.mockReset());

@@ -17,7 +17,6 @@ import { OffersRepository } from '../data/OffersRepository';
 import { homeTabIndexProvider } from '../providers';
 import HomeShell from './HomeShell';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

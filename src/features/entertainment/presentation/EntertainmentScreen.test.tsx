@@ -9,8 +9,6 @@ import type { EntertainmentLink } from '@/shared/models/entertainment_link';
 import { entertainmentRepositoryProvider } from '../providers';
 import EntertainmentScreen from './EntertainmentScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
 
 async function renderLinks(links: EntertainmentLink[]) {

@@ -7,8 +7,6 @@ import { renderWithContainer } from '@/testing/container';
 import { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 import ServiceStatusScreen from './ServiceStatusScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const fetchLiveInfo = jest.spyOn(LiveBandwidthRepository.prototype, 'fetchLiveInfo');
 const fetchAreaStatus = jest.spyOn(LiveBandwidthRepository.prototype, 'fetchAreaStatus');
 

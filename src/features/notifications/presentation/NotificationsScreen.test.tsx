@@ -10,8 +10,6 @@ import { NotificationsRepository } from '../data/NotificationsRepository';
 import { useHasUnreadNotifications } from '../providers';
 import NotificationsScreen from './NotificationsScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const fetchSmsLogs = jest.spyOn(NotificationsRepository.prototype, 'fetchSmsLogs');
 const LAST_SEEN = 'notifications_last_seen_id';
 

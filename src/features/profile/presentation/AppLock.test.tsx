@@ -11,8 +11,6 @@ import AppLockScreen from './AppLockScreen';
 import AppLockSettingsScreen from './AppLockSettingsScreen';
 import { checkNewPin } from './SetPinDialog';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const logout = jest.spyOn(AuthController.prototype, 'logout');
 
 beforeEach(() => {

@@ -8,11 +8,6 @@ import { createTestContainer, renderWithContainer } from '@/testing/container';
 
 import ChangePasswordScreen, { checkPasswordForm } from './ChangePasswordScreen';
 
-jest.mock('expo-router', () => ({
-  Stack: { Screen: () => null },
-  router: { back: jest.fn(), canGoBack: () => true },
-}));
-
 let store: ReturnType<typeof createTestContainer>;
 let changePassword: jest.SpiedFunction<(a: string, b: string, c: string) => Promise<void>>;
 

@@ -12,8 +12,6 @@ import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/t
 
 import ReferralScreen, { rateText, whatsappShareLink } from './ReferralScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
 let clipboard: { copyText: jest.Mock<Promise<boolean>, [string]> };
 

@@ -8,8 +8,6 @@ import { createTestContainer, MemorySecureStore, renderWithContainer } from '@/t
 
 import SecurityScreen from './SecurityScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
-
 const logout = jest.spyOn(AuthController.prototype, 'logout');
 
 /** A container whose auth repository answers from the test. */

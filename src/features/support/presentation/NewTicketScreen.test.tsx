@@ -14,11 +14,6 @@ import { deferred } from '@/testing/deferred';
 import { aPickedImage, supportContainer } from './testing';
 import { TicketsScreen } from './TicketsScreen';
 
-jest.mock('expo-router', () => ({
-  Stack: { Screen: () => null },
-  router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
-}));
-
 const createTicket = jest.spyOn(SupportRepository.prototype, 'createTicket');
 const fetchTickets = jest.spyOn(SupportRepository.prototype, 'fetchTickets');
 

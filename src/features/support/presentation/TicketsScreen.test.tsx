@@ -17,8 +17,6 @@ import { SupportRepository } from '../data/SupportRepository';
 import { ticketsProvider, useHasUnreadTickets } from '../providers';
 import { TicketsScreen } from './TicketsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const fetchTickets = jest.spyOn(SupportRepository.prototype, 'fetchTickets');
 const fetchTicketLog = jest.spyOn(SupportRepository.prototype, 'fetchTicketLog');
 

@@ -9,8 +9,6 @@ import { drawnCircles, drawnTexts } from '@/testing/svg';
 import { UsageRepository } from '../data/UsageRepository';
 import InternetUsageScreen from './InternetUsageScreen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const fetchUsage = jest.spyOn(UsageRepository.prototype, 'fetchUsage');
 const fetchTotals = jest.spyOn(UsageRepository.prototype, 'fetchTotals');
 const fetchDailyHistory = jest.spyOn(UsageRepository.prototype, 'fetchDailyHistory');

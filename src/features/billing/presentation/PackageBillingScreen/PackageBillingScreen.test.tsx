@@ -13,8 +13,6 @@ import { BillingRepository } from '../../data/BillingRepository';
 import { BillsScreen } from '../BillsScreen';
 import PackageBillingScreen from '.';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, router: { push: jest.fn() } }));
-
 const repo = BillingRepository.prototype;
 const fetchPackage = jest.spyOn(repo, 'fetchPackage');
 const fetchAvailablePackages = jest.spyOn(repo, 'fetchAvailablePackages');

@@ -31,8 +31,6 @@ import { barLabel, chartScale, CHART_HEIGHT } from './BillHistoryChart';
 import { DashboardScreen, greeting } from '.';
 import { billChipColor } from './Tiles';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const fetchOffers = jest.spyOn(OffersRepository.prototype, 'fetchOffers');
 
 /** The repositories of the other features, reached through their container values. */

@@ -12,8 +12,6 @@ import { deferred } from '@/testing/deferred';
 import { LiveBandwidthRepository } from '../../data/LiveBandwidthRepository';
 import LiveBandwidthScreen from '.';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const fetchLiveTraffic = jest.spyOn(LiveBandwidthRepository.prototype, 'fetchLiveTraffic');
 const fetchLiveInfo = jest.spyOn(LiveBandwidthRepository.prototype, 'fetchLiveInfo');
 const ping = jest.spyOn(LiveBandwidthRepository.prototype, 'ping');

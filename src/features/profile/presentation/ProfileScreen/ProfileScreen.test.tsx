@@ -20,8 +20,6 @@ import {
 import { billingRepositoryProvider } from '@/features/billing/providers';
 import { ProfileScreen } from '.';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
 const never = () => new Promise<never>(() => undefined);
 
 let store: TestContainer;

@@ -8,8 +8,6 @@ import { deferred } from '@/testing/deferred';
 import { SpeedTestRepository } from '../../data/SpeedTestRepository';
 import SpeedTestScreen from '.';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const measurePing = jest.spyOn(SpeedTestRepository.prototype, 'measurePing');
 const measureDownload = jest.spyOn(SpeedTestRepository.prototype, 'measureDownload');
 const measureUpload = jest.spyOn(SpeedTestRepository.prototype, 'measureUpload');

@@ -15,14 +15,6 @@ import { dialAddress } from './AssignedStaffCard';
 import { TicketDetailScreen } from '.';
 
 // The header's title and action are drawn in place, so the tests can reach the resolve action.
-jest.mock('expo-router', () => ({
-  Stack: {
-    Screen: ({ options }: { options: { headerRight?: () => React.ReactNode } }) =>
-      options.headerRight?.() ?? null,
-  },
-  Link: () => null,
-  useLocalSearchParams: jest.fn(),
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -34,8 +34,3 @@ export function drawnCircles(element: TestInstance): { x: number; y: number; r: 
       r: Number(node.props.r),
     }));
 }
-
-/** The outline of every path drawn under the element. */
-export function drawnPaths(element: TestInstance): string[] {
-  return element.queryAll((node) => node.type === 'RNSVGPath').map((node) => String(node.props.d));
-}

@@ -3,58 +3,23 @@
  */
 // The repository talks to a real server on loopback through the app's ApiClient, so what is
 // checked is the request that really goes out.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiClient } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { Bill } from '@/shared/models/bill';
 import { aBillDetailLine } from '@/testing/builders';
-import { MemorySecureStore } from '@/testing/memoryStores';
+import { setUpLoopbackServer } from '@/testing/loopbackServer';
 
 import { amountText, BillingRepository } from './BillingRepository';
 
-interface Seen {
-  method?: string;
-  url?: string;
-  type?: string;
-  body: string;
-}
+const loopback = setUpLoopbackServer();
+const { answerWith } = loopback;
+/** The requests of this test, each body as text. */
+const sent = () => loopback.seen.map((request) => ({ ...request, body: request.body.toString() }));
 
-let server: Server;
 let repository: BillingRepository;
-let seen: Seen[];
-let answer: { status: number; body: unknown };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString();
-      seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const tokens = new TokenStorage(new MemorySecureStore({ auth_token: 't0k' }));
-  repository = new BillingRepository(new ApiClient(baseUrl, tokens));
+beforeAll(() => {
+  repository = new BillingRepository(loopback.api);
 });
-
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-
-beforeEach(() => {
-  seen = [];
-  answer = { status: 200, body: {} };
-});
-
-const answerWith = (body: unknown, status = 200) => {
-  answer = { status, body };
-};
 
 const lists = [
   ['fetchBills', '/apimobile/bills'],
@@ -70,7 +35,7 @@ describe('BillingRepository lists', () => {
     await expect(repository[operation]()).resolves.toEqual([]);
     answerWith({ data: null });
     await expect(repository[operation]()).resolves.toEqual([]);
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${path}`, `GET ${path}`]);
+    expect(sent().map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${path}`, `GET ${path}`]);
   });
 
   it.each(lists)('%s fails on a "data" that is not a list', async (operation) => {
@@ -99,7 +64,7 @@ describe('BillingRepository.fetchBillDetail', () => {
   it('pairs the bill with its lines', async () => {
     answerWith({ data: { bill: { id: 108, due: 1500 }, details: [{ id: 1, price: 1200 }] } });
     const detail = await repository.fetchBillDetail(108);
-    expect(seen[0]?.url).toBe('/apimobile/bill/108');
+    expect(sent()[0]?.url).toBe('/apimobile/bill/108');
     expect(detail.bill).toBeInstanceOf(Bill);
     expect(detail.bill.due).toBe(1500);
     expect(detail.lines).toEqual([aBillDetailLine({ price: 1200 })]);
@@ -128,7 +93,7 @@ describe('BillingRepository payments', () => {
   it('starts a bill payment with an empty form and returns the page address', async () => {
     answerWith({ data: { bkash_url: 'https://pay.example/1', amount: 1500 } });
     await expect(repository.payBill(108)).resolves.toBe('https://pay.example/1');
-    expect(seen[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       method: 'POST',
       url: '/apimobile/pay/108',
       type: 'application/x-www-form-urlencoded',
@@ -139,8 +104,8 @@ describe('BillingRepository payments', () => {
   it('sends a top-up amount as its decimal text', async () => {
     answerWith({ data: { bkash_url: 'https://pay.example/2' } });
     await expect(repository.addBalance(500)).resolves.toBe('https://pay.example/2');
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/add_balance' });
-    expect(seen[0]?.body).toBe('amount=500.0');
+    expect(sent()[0]).toMatchObject({ method: 'POST', url: '/apimobile/add_balance' });
+    expect(sent()[0]?.body).toBe('amount=500.0');
   });
 
   it.each([[{}], [{ data: {} }], [{ data: { bkash_url: 42 } }], [{ data: 'https://x' }]])(
@@ -170,7 +135,7 @@ describe('BillingRepository packages', () => {
   it('reads the current package and needs an object', async () => {
     answerWith({ data: { package: null, status: 'Active' } });
     const info = await repository.fetchPackage();
-    expect(seen[0]?.url).toBe('/apimobile/package');
+    expect(sent()[0]?.url).toBe('/apimobile/package');
     expect(info.package).toBeUndefined();
     expect(info.status).toBe('Active');
     answerWith({ data: [] });
@@ -184,7 +149,7 @@ describe('BillingRepository packages', () => {
   ])('estimates a change to package 4 from %j as %d', async (data, cost) => {
     answerWith({ data });
     await expect(repository.estimatePackageChange(4)).resolves.toBe(cost);
-    expect(seen[0]?.url).toBe('/apimobile/package_change_estimate?to_package_id=4');
+    expect(sent()[0]?.url).toBe('/apimobile/package_change_estimate?to_package_id=4');
   });
 
   it.each([
@@ -193,7 +158,7 @@ describe('BillingRepository packages', () => {
   ])('requests a change with the note %j as %j', async (note, form) => {
     answerWith({ data: { id: 9, est_customer_cost: 50 } });
     await expect(repository.requestPackageChange(4, note)).resolves.toBe(50);
-    expect(seen[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       method: 'POST',
       url: '/apimobile/package_change_request',
       body: form,

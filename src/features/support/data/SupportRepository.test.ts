@@ -3,68 +3,27 @@
  */
 // The repository talks to a real server on loopback through the app's ApiClient, so what is
 // checked is the request that really goes out, multipart bodies included.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { ApiClient } from '@/core/network/ApiClient';
 import { ApiException } from '@/core/network/ApiException';
 import { FormatError } from '@/core/network/json';
-import { TokenStorage } from '@/core/storage/TokenStorage';
 import { aTicketLogEntry, aTicketMessage } from '@/testing/builders';
-import { MemorySecureStore } from '@/testing/memoryStores';
+import { type SeenRequest, setUpLoopbackServer } from '@/testing/loopbackServer';
 
 import { SupportRepository } from './SupportRepository';
 
-interface Seen {
-  method?: string;
-  url?: string;
-  type: string;
-  body: Buffer;
-}
+const loopback = setUpLoopbackServer();
+const { answerWith } = loopback;
 
-let server: Server;
 let repository: SupportRepository;
-let seen: Seen[];
-let answer: { status: number; body: unknown };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        method: req.method,
-        url: req.url,
-        type: req.headers['content-type'] ?? '',
-        body: Buffer.concat(chunks),
-      });
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const tokens = new TokenStorage(new MemorySecureStore({ auth_token: 't0k' }));
-  repository = new SupportRepository(new ApiClient(baseUrl, tokens));
+beforeAll(() => {
+  repository = new SupportRepository(loopback.api);
 });
-
-afterAll(() => new Promise((resolve) => server.close(resolve)));
-
-beforeEach(() => {
-  seen = [];
-  answer = { status: 200, body: {} };
-});
-
-const answerWith = (body: unknown, status = 200) => {
-  answer = { status, body };
-};
 
 /** The multipart body as the server reads it: text fields, and each file with its name. */
-async function partsOf(request: Seen | undefined) {
+async function partsOf(request: SeenRequest | undefined) {
   if (request === undefined) throw new Error('no request was sent');
   expect(request.type).toMatch(/^multipart\/form-data; boundary=/);
   const form = await new Response(new Uint8Array(request.body), {
-    headers: { 'Content-Type': request.type },
+    headers: { 'Content-Type': request.type ?? '' },
   }).formData();
   // React Native's FormData type lacks the reading side that Node's FormData has.
   const entries = (form as unknown as { entries(): Iterable<[string, string | File]> }).entries();
@@ -91,7 +50,10 @@ describe('SupportRepository lists', () => {
     await expect(call()).resolves.toEqual([]);
     answerWith({ data: null });
     await expect(call()).resolves.toEqual([]);
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${path}`, `GET ${path}`]);
+    expect(loopback.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      `GET ${path}`,
+      `GET ${path}`,
+    ]);
   });
 
   it.each(lists)('%s fails on a "data" that is not a list of objects', async (_, __, call) => {
@@ -135,8 +97,8 @@ describe('SupportRepository.createTicket', () => {
       photo: photo('router.jpg'),
     });
     expect(id).toBe(505);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/tickets' });
-    expect(await partsOf(seen[0])).toEqual({
+    expect(loopback.seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/tickets' });
+    expect(await partsOf(loopback.seen[0])).toEqual({
       fields: {
         problem_category: '2',
         problem_priority: 'normal',
@@ -151,7 +113,7 @@ describe('SupportRepository.createTicket', () => {
   it('leaves out an empty address and the photo, and still sends an empty number', async () => {
     answerWith({ data: { id: 506 } }, 201);
     await repository.createTicket({ contactNumber: '', address: '', description: 'Slow' });
-    expect(await partsOf(seen[0])).toEqual({
+    expect(await partsOf(loopback.seen[0])).toEqual({
       fields: {
         problem_category: '2',
         problem_priority: 'normal',
@@ -174,7 +136,7 @@ describe('SupportRepository.createTicket', () => {
     ).rejects.toEqual(
       new ApiException('Only JPEG, PNG, GIF or WebP pictures can be uploaded', 415),
     );
-    expect((await partsOf(seen[0])).files).toEqual({
+    expect((await partsOf(loopback.seen[0])).files).toEqual({
       attachment: { name: 'upload.jpg', text: 'JPEGBYTES' },
     });
   });
@@ -184,8 +146,11 @@ describe('SupportRepository.sendMessage', () => {
   it('sends only a photo as an empty message and answers the new conversation', async () => {
     answerWith({ data: [{ id: 1, message: '', sender_id: 12, attachment_url: 'http://x/p.jpg' }] });
     const messages = await repository.sendMessage(503, '', photo('p.jpg'));
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/apimobile/ticket_messages/503' });
-    expect(await partsOf(seen[0])).toEqual({
+    expect(loopback.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/apimobile/ticket_messages/503',
+    });
+    expect(await partsOf(loopback.seen[0])).toEqual({
       fields: { message: '' },
       files: { attachment: { name: 'p.jpg', text: 'JPEGBYTES' } },
     });
@@ -202,7 +167,10 @@ describe('SupportRepository.sendMessage', () => {
   it('sends a text without a file part', async () => {
     answerWith({ data: [] });
     await expect(repository.sendMessage(503, 'Still down')).resolves.toEqual([]);
-    expect(await partsOf(seen[0])).toEqual({ fields: { message: 'Still down' }, files: {} });
+    expect(await partsOf(loopback.seen[0])).toEqual({
+      fields: { message: 'Still down' },
+      files: {},
+    });
   });
 });
 
@@ -210,11 +178,11 @@ describe('SupportRepository.resolveTicket', () => {
   it('posts the rating as a form field', async () => {
     answerWith({ data: { id: 503, is_open_status: 0 } });
     await repository.resolveTicket(503, 4);
-    expect(seen[0]).toMatchObject({
+    expect(loopback.seen[0]).toMatchObject({
       method: 'POST',
       url: '/apimobile/resolve_ticket/503',
       type: 'application/x-www-form-urlencoded',
     });
-    expect(seen[0]?.body.toString()).toBe('rating=4');
+    expect(loopback.seen[0]?.body.toString()).toBe('rating=4');
   });
 });

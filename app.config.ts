@@ -114,7 +114,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
   ],
   experiments: {
-    typedRoutes: false,
+    // Every path handed to the router is checked against the route files of src/app.
+    typedRoutes: true,
     // Code shared by routes is grouped by the set of routes that need it, not gathered into one
     // common chunk that every page loads: the login page fetches no chart or billing code.
     chunking: { mode: 'granular' },

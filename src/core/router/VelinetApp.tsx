@@ -1,7 +1,8 @@
 import {
+  type Href,
   type NativeStackNavigationOptions,
-  Stack,
   router,
+  Stack,
   ThemeProvider,
   useIsFocused,
   usePathname,
@@ -97,7 +98,8 @@ function GatedStack() {
       if (dismissPending.current && router.canDismiss()) router.dismissAll();
       dismissPending.current = false;
       if (resumed !== null) launchPath.current = undefined;
-      router.replace(target);
+      // A path the gate let through: one of its own or the launch path, matched like any route.
+      router.replace(target as Href);
     });
     return () => {
       current = false;

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
@@ -41,6 +41,7 @@ export function useReminderTaps(
     // The screen shown must be one the gate allows (home, after an unlock), and so the target.
     if (refused !== null || redirect !== null) return;
     pending.current = undefined;
-    router.push(target);
+    // A path the app scheduled itself, which the gate has just allowed.
+    router.push(target as Href);
   }, [ready, taps, redirect, version, appRouter]);
 }

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
@@ -14,7 +14,7 @@ interface MenuEntry {
   readonly icon: IconName;
   readonly color: string;
   readonly title: TranslationKey;
-  readonly route: string;
+  readonly route: Href;
   readonly id: string;
 }
 

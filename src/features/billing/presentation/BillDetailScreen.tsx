@@ -8,6 +8,7 @@ import { Screen } from '@/core/components/Screen';
 import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
@@ -132,9 +133,7 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
 
       {lines.length > 0 && (
         <>
-          <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
-            {tr('line_items')}
-          </Text>
+          <SectionHeading>{tr('line_items')}</SectionHeading>
           <View style={[theme.components.card, styles.card]} testID="bill.lines">
             {lines.map((line, index) => (
               <View key={index} style={styles.row} testID={`bill.line.${index}`}>

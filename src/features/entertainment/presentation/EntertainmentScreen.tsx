@@ -5,6 +5,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { PressableCard } from '@/core/components/PressableCard';
 import { useTr } from '@/core/localization/useTr';
@@ -27,17 +28,6 @@ interface Group {
   readonly label: string;
   readonly icon: IconName;
   readonly data: readonly EntertainmentLink[];
-}
-
-function SectionLabel({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.label}>
-      <Icon name={icon} color={theme.colors.primary} size={20} />
-      <Text style={styles.labelText} accessibilityRole="header" aria-level={2}>
-        {text}
-      </Text>
-    </View>
-  );
 }
 
 function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: string }) {
@@ -87,7 +77,7 @@ function LinkGroups({ links }: { links: readonly EntertainmentLink[] }) {
       // The server's order within a group is all that tells two links apart.
       keyExtractor={(_, index) => String(index)}
       renderSectionHeader={({ section }) => (
-        <SectionLabel icon={section.icon} text={section.label} />
+        <SectionHeading icon={section.icon}>{section.label}</SectionHeading>
       )}
       renderItem={({ item, index, section }) => (
         <LinkTile
@@ -131,13 +121,6 @@ export default function EntertainmentScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
-  label: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingTop: theme.spacing.md,
-  },
-  labelText: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   title: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },

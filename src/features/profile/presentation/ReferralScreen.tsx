@@ -8,6 +8,7 @@ import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { urlLauncherProvider } from '@/core/platform';
@@ -152,9 +153,7 @@ function ReferralContent({ info }: { info: ReferralInfo }) {
         busy={share.busy}
         testID="referral.share"
       />
-      <Text style={theme.typography.title} accessibilityRole="header" aria-level={2}>
-        {tr('people_you_referred')}
-      </Text>
+      <SectionHeading>{tr('people_you_referred')}</SectionHeading>
     </View>
   );
 

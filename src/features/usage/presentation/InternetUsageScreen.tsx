@@ -8,6 +8,7 @@ import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
@@ -122,12 +123,7 @@ function Content({ state }: { state: UsageState }) {
         />
       </View>
       <Text style={theme.typography.small}>{tr('tracked_while_open')}</Text>
-      <View>
-        <Text accessibilityRole="header" aria-level={2} style={theme.typography.title}>
-          {tr('consumption')}
-        </Text>
-        <Text style={theme.typography.small}>{tr('last_7_days')}</Text>
-      </View>
+      <SectionHeading subtitle={tr('last_7_days')}>{tr('consumption')}</SectionHeading>
       <HistoryChart history={state.history} />
       <FigureCard
         icon="timer"

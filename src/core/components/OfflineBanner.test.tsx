@@ -12,8 +12,6 @@ import { createTestContainer, MemoryOfflineStore, renderWithContainer } from '@/
 import { FetchView } from './FetchView';
 import { Screen } from './Screen';
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
-
 const at = new Date(2026, 11, 21, 12, 1).getTime();
 const keptFile = (account: string) =>
   JSON.stringify({

@@ -3,7 +3,7 @@
 // events, which were seen to slow uploads), what a plain Node client moves uncapped over
 // loopback (what this machine can carry at all), the page's JavaScript heap while
 // an uncapped download runs (against the heap before it), and the API requests in the 10 seconds
-// after leaving the two polling screens.
+// after leaving the polling screens (live bandwidth, internet usage, a ticket conversation).
 import { Buffer } from 'node:buffer';
 
 import { DEMO_ACCOUNT, newPhoneContext, signIn } from '../harness.mjs';
@@ -201,6 +201,15 @@ const POLLING_SCREENS = [
     name: 'internet usage',
     ready: 'internetUsage.chart',
     open: (page) => page.getByTestId('dashboard.more.usage').click(),
+  },
+  {
+    // Its messages are asked for again every 30 s while it is shown.
+    name: 'a ticket conversation',
+    ready: 'ticket.messages.list',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Support' }).click();
+      await page.getByTestId('tickets.row.503').click();
+    },
   },
 ];
 

@@ -267,4 +267,41 @@ describe('the snack bar', () => {
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     await page.close();
   });
+
+  it('sits above the floating navigation bar, whose tabs stay pressable', async () => {
+    const page = await signedInCustomer();
+    await visit(page, '/add-balance');
+    await page.getByTestId('addBalance.amount').fill('500');
+    await setFault({ path: '/apimobile/add_balance', status: 503, times: 1 });
+    await page.getByTestId('addBalance.submit').click();
+    await page.getByTestId('snackbar').waitFor();
+    await page.getByTestId('appBar.back').filter({ visible: true }).click();
+    await waitForPath(page, '/');
+    await page.getByTestId('navbar').waitFor();
+    const bar = await page.getByTestId('navbar').boundingBox();
+    const snack = await page.getByTestId('snackbar').boundingBox();
+    assert.ok(
+      snack.y + snack.height <= bar.y,
+      `snack bar ends at ${snack.y + snack.height}, bar starts at ${bar.y}`,
+    );
+    // A tab is pressed while the message is still shown.
+    await page.getByTestId('navbar.item.1').click();
+    await page.getByRole('tab', { name: 'Bills', selected: true }).waitFor();
+    await page.getByTestId('snackbar').waitFor();
+    await page.close();
+  });
+});
+
+describe('a screen opened with nothing beneath it', () => {
+  it('has a back control that leads home', async () => {
+    const page = await signedInCustomer();
+    for (const path of ['/payment-history', '/bill/108']) {
+      await openApp(page, path);
+      await waitForPath(page, path);
+      await page.getByTestId('appBar.back').filter({ visible: true }).click();
+      await waitForPath(page, '/');
+      await page.getByTestId('navbar').waitFor();
+    }
+    await page.close();
+  });
 });

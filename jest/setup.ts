@@ -45,4 +45,6 @@ jest.mock('expo-router', () => ({
     canGoBack: jest.fn(() => true),
   },
   useLocalSearchParams: jest.fn(() => ({})),
+  // The screen under test is the one shown: its focus effect runs as a plain effect.
+  useFocusEffect: jest.requireActual('react').useEffect,
 }));

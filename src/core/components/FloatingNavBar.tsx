@@ -1,5 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useSetAtom } from 'jotai';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +19,7 @@ import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { NAV_BAR_HEIGHT, navBarShownProvider } from './navBarShown';
 
 /** The room a tab's content leaves at its bottom, so its end scrolls clear of the floating bar. */
 export const NAV_BAR_CLEARANCE = 120;
@@ -61,6 +64,13 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
   const insets = useSafeAreaInsets();
   const tabs = useRef<(HostInstance | null)[]>([]);
   const focusStop = currentIndex >= 0 && currentIndex < items.length ? currentIndex : 0;
+  const setShown = useSetAtom(navBarShownProvider);
+  useFocusEffect(
+    useCallback(() => {
+      setShown(true);
+      return () => setShown(false);
+    }, [setShown]),
+  );
 
   const onKeyDown = (index: number) => (event: KeyDownEvent) => {
     const { key } = event.nativeEvent;
@@ -192,7 +202,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    padding: theme.spacing.sm,
+    height: NAV_BAR_HEIGHT,
+    paddingHorizontal: theme.spacing.sm,
   },
   pill: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { useReducedMotion } from '@/core/platform/motion';
 import { withOpacity } from '@/core/theme/colors';
@@ -49,10 +49,40 @@ export interface LineChartProps {
   readonly testID?: string;
 }
 
-/** The band kept for the labels of an axis. */
-export const AXIS_BAND = 34;
+/** The band kept for the labels of the bottom axis. */
+const AXIS_BAND = 34;
 const TOP_ROOM = 18;
 const RIGHT_ROOM = 12;
+const LABEL_SIZE = 10;
+const VALUE_SIZE = 9;
+/** Room under the baseline for the lower half of the 0 label when there is no bottom axis. */
+const BASELINE_ROOM = LABEL_SIZE / 2 + 2;
+// A label's width is estimated from its length: SVG text cannot be measured before it is drawn
+// on a phone. Inter's digits, point and unit letters are at most 0.62 of the size wide.
+const CHAR_WIDTH = 0.62;
+const LABEL_GAP = 6;
+
+/** The width of the left axis band that holds every label whole. */
+export function axisBandWidth(labels: readonly string[]): number {
+  const longest = Math.max(0, ...labels.map((label) => label.length));
+  return Math.ceil(longest * LABEL_SIZE * CHAR_WIDTH) + LABEL_GAP + 2;
+}
+
+/**
+ * Where a value label centred on `x` goes so that it stays between the left axis's labels
+ * (`from`) and the chart's right edge (`to`).
+ */
+export function valueLabelPlace(
+  x: number,
+  text: string,
+  from: number,
+  to: number,
+): { x: number; anchor: 'start' | 'middle' | 'end' } {
+  const half = (text.length * VALUE_SIZE * CHAR_WIDTH) / 2;
+  if (x - half < from) return { x: from, anchor: 'start' };
+  if (x + half > to) return { x: to - 1, anchor: 'end' };
+  return { x, anchor: 'middle' };
+}
 
 /**
  * Moves from the values shown to `target` over `durationMs`, linearly, one frame at a time. A
@@ -119,8 +149,12 @@ export function LineChart({
   const tweened = useTween(target, useReducedMotion() === false ? animationMs : 0);
   const shownCeiling = tweened[0] ?? ceiling;
 
-  const left = yLabel === undefined ? RIGHT_ROOM : AXIS_BAND;
-  const bottom = xLabel === undefined ? 0 : AXIS_BAND;
+  // Grid lines and left labels sit at fixed fractions of the height; their texts follow the
+  // ceiling.
+  const gridValues = Array.from({ length: divisions + 1 }, (_, k) => (ceiling * k) / divisions);
+  const left =
+    yLabel === undefined ? RIGHT_ROOM : axisBandWidth(gridValues.map((value) => yLabel(value)));
+  const bottom = xLabel === undefined ? BASELINE_ROOM : AXIS_BAND;
   const plotWidth = Math.max(0, width - left - RIGHT_ROOM);
   const plotHeight = Math.max(0, height - TOP_ROOM - bottom);
   const baseline = TOP_ROOM + plotHeight;
@@ -154,10 +188,8 @@ export function LineChart({
           onResponderTerminate: () => setTouched(undefined),
         };
 
-  // Grid lines and left labels sit at fixed fractions of the height; their texts follow the
-  // ceiling.
-  const grid = Array.from({ length: divisions + 1 }, (_, k) => ({
-    value: (ceiling * k) / divisions,
+  const grid = gridValues.map((value, k) => ({
+    value,
     y: baseline - (k / divisions) * plotHeight,
   }));
   const labelAngle = (xLabelAngle * 180) / Math.PI;
@@ -192,7 +224,7 @@ export function LineChart({
                 x={left - 6}
                 y={y + 4}
                 textAnchor="end"
-                fontSize={10}
+                fontSize={LABEL_SIZE}
                 fill={theme.colors.secondaryText}
                 {...svgFont('regular')}
               >
@@ -212,7 +244,7 @@ export function LineChart({
                   y={y}
                   textAnchor={labelAngle === 0 ? 'middle' : 'end'}
                   transform={labelAngle === 0 ? undefined : `rotate(${labelAngle} ${x} ${y})`}
-                  fontSize={10}
+                  fontSize={LABEL_SIZE}
                   fill={theme.colors.secondaryText}
                   {...svgFont('regular')}
                 >
@@ -223,19 +255,24 @@ export function LineChart({
           {shownSeries.map(({ shown, color }, s) => {
             if (shown.length < 2) return null;
             const line = shown.map((v, i) => `${i === 0 ? 'M' : 'L'}${xAt(i)},${yAt(v)}`).join('');
+            // The area is filled without a stroke, so only the line itself is drawn along its top.
             return (
-              <Path
-                key={`line.${s}`}
-                d={
-                  areaOpacity === undefined
-                    ? line
-                    : `${line}L${xAt(shown.length - 1)},${baseline}L${xAt(0)},${baseline}Z`
-                }
-                stroke={color}
-                strokeWidth={lineWidth}
-                strokeLinejoin="round"
-                fill={areaOpacity === undefined ? 'none' : withOpacity(color, areaOpacity)}
-              />
+              <G key={`series.${s}`}>
+                {areaOpacity !== undefined && (
+                  <Path
+                    d={`${line}L${xAt(shown.length - 1)},${baseline}L${xAt(0)},${baseline}Z`}
+                    fill={withOpacity(color, areaOpacity)}
+                    testID={testID === undefined ? undefined : `${testID}.area.${s}`}
+                  />
+                )}
+                <Path
+                  d={line}
+                  stroke={color}
+                  strokeWidth={lineWidth}
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </G>
             );
           })}
           {dots !== undefined &&
@@ -254,19 +291,25 @@ export function LineChart({
             )}
           {valueLabel !== undefined &&
             shownSeries.flatMap(({ shown, values, color }, s) =>
-              shown.map((v, i) => (
-                <SvgText
-                  key={`value.${s}.${i}`}
-                  x={xAt(i)}
-                  y={yAt(v) - (dots?.radius ?? 0) - (dots?.ringWidth ?? 0) - 3}
-                  textAnchor="middle"
-                  fontSize={9}
-                  fill={color}
-                  {...svgFont('bold')}
-                >
-                  {valueLabel(values[i] ?? 0)}
-                </SvgText>
-              )),
+              shown.map((v, i) => {
+                const text = valueLabel(values[i] ?? 0);
+                const place = valueLabelPlace(xAt(i), text, left, width);
+                const above = yAt(v) - (dots?.radius ?? 0) - (dots?.ringWidth ?? 0) - 3;
+                return (
+                  <SvgText
+                    key={`value.${s}.${i}`}
+                    x={place.x}
+                    // Never above the chart's top edge.
+                    y={Math.max(VALUE_SIZE, above)}
+                    textAnchor={place.anchor}
+                    fontSize={VALUE_SIZE}
+                    fill={color}
+                    {...svgFont('bold')}
+                  >
+                    {text}
+                  </SvgText>
+                );
+              }),
             )}
         </Svg>
       )}

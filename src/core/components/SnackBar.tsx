@@ -1,12 +1,13 @@
-import { atom, useAtom, useSetAtom } from 'jotai';
-import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 
 import { Icon } from './Icon';
+import { NAV_BAR_HEIGHT, navBarShownProvider } from './navBarShown';
 
 /** Each message is its own object, so the same text shown twice restarts the timer. */
 export interface SnackBarMessage {
@@ -25,11 +26,37 @@ export function useSnackBar(): (message: string) => void {
   return useCallback((text: string) => setMessage({ text }), [setMessage]);
 }
 
-/** Draws the current message over every screen; rendered once, at the root. */
+/** The height of the phone's on-screen keyboard while it is up, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * Draws the current message over every screen; rendered once, at the root. It sits above the
+ * floating navigation bar when the screen has one, and above the keyboard when it is up, so it
+ * never covers a tab or the field being typed in.
+ */
 export function SnackBarHost() {
   const tr = useTr();
   const [message, setMessage] = useAtom(snackBarProvider);
   const insets = useSafeAreaInsets();
+  const overBar = useAtomValue(navBarShownProvider);
+  const keyboard = useKeyboardHeight();
+  const floor = overBar
+    ? insets.bottom + theme.spacing.md + NAV_BAR_HEIGHT + theme.spacing.sm
+    : insets.bottom + theme.spacing.lg;
+  const bottom = Math.max(floor, keyboard + theme.spacing.sm);
 
   useEffect(() => {
     if (message === null) return;
@@ -46,7 +73,7 @@ export function SnackBarHost() {
       role="status"
       aria-live="polite"
       accessibilityLiveRegion="polite"
-      style={[styles.host, { bottom: insets.bottom + theme.spacing.lg }]}
+      style={[styles.host, { bottom }]}
       testID="snackbar.region"
     >
       {message !== null && (

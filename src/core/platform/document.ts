@@ -7,3 +7,6 @@ import type { AppLanguage } from '@/core/localization/Translations';
 export function useDocumentTitle(_title: string): void {}
 
 export function setDocumentLanguage(_language: AppLanguage): void {}
+
+/** The browser's page-wide styles; a phone has none. */
+export function installPageStyles(): void {}

@@ -1,8 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
+import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import type { AppLanguage } from '@/core/localization/Translations';
 import { en } from '@/core/localization/en';
+import { theme } from '@/core/theme/AppTheme';
 
 /** The app's name after each screen's title in the tab and history (one word in both tables). */
 const APP_TITLE = en.app_name;
@@ -19,4 +21,33 @@ export function useDocumentTitle(title: string): void {
 /** Screen readers pick their voice, and the browser its fonts and hyphenation, from this. */
 export function setDocumentLanguage(language: AppLanguage): void {
   document.documentElement.lang = language;
+}
+
+/** The page-wide rules that react-native-web styles cannot say: pseudo-classes. */
+function pageRules(): string {
+  const ring = theme.focusRing;
+  return `
+:focus { outline: none; }
+html :focus-visible {
+  outline: ${ring.width}px solid ${ring.color};
+  outline-offset: ${ring.offset}px;
+}
+html input:focus-visible, html textarea:focus-visible, html [tabindex="-1"]:focus-visible {
+  outline: none;
+}
+:has(> [data-testid="navbar"]) * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }
+`;
+}
+
+/**
+ * The focus ring: a keyboard focus draws the theme's ring around the control, while a pointer or
+ * a script (a heading focused after a navigation) draws none. A text field rings its own box.
+ * Under a floating navigation bar, a focused control scrolls clear of the bar.
+ */
+export function installPageStyles(): void {
+  if (document.getElementById('app-page-styles') !== null) return;
+  const style = document.createElement('style');
+  style.id = 'app-page-styles';
+  style.textContent = pageRules();
+  document.head.appendChild(style);
 }

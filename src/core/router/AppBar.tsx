@@ -1,4 +1,4 @@
-import type { NativeStackHeaderProps } from 'expo-router';
+import { type NativeStackHeaderProps, router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,26 +8,25 @@ import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 
 /**
- * The app bar of every screen that has one: flat on the page background, a back button when
- * there is a screen to go back to, the screen's title as its level-1 heading, and the screen's
- * action (`Screen`'s `action`) at the end.
+ * The app bar of every screen that has one: flat on the page background, a back button, the
+ * screen's title as its level-1 heading, and the screen's action (`Screen`'s `action`) at the
+ * end. Every screen with a bar is a pushed one; opened with nothing beneath it (a reload, a
+ * link), its back button leads home, where the gate sends each role to its own.
  */
 export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
   const tr = useTr();
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={[styles.bar, { paddingTop: insets.top + theme.spacing.xs }]}>
-      {back !== undefined && (
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel={tr('go_back')}
-          testID="appBar.back"
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Icon name="arrow-back" color={theme.colors.title} />
-        </Pressable>
-      )}
+      <Pressable
+        onPress={back === undefined ? () => router.replace('/') : navigation.goBack}
+        accessibilityRole="button"
+        accessibilityLabel={tr('go_back')}
+        testID="appBar.back"
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Icon name="arrow-back" color={theme.colors.title} />
+      </Pressable>
       <ScreenHeading style={styles.title} testID="appBar.title">
         {options.title}
       </ScreenHeading>

@@ -13,7 +13,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } 
 
 import { SnackBarHost } from '@/core/components/SnackBar';
 import { useLanguage } from '@/core/localization/useTr';
-import { setDocumentLanguage } from '@/core/platform/document';
+import { installPageStyles, setDocumentLanguage } from '@/core/platform/document';
 import { tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
@@ -35,6 +35,8 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   header: (props) => <AppBar {...props} />,
   contentStyle: { backgroundColor: theme.colors.background },
 };
+
+installPageStyles();
 
 /** A screen of the stack counts as shown only while it is on top. */
 function ShownWhileFocused({ children }: { children: ReactNode }) {

@@ -139,6 +139,9 @@ function light() {
     gap: spacing.sm,
   } as const;
 
+  /** The keyboard focus ring: brand teal is 5.4:1 on the page background and 6.1:1 on white. */
+  const focusRing = { width: 3, offset: 2, color: colors.primary } as const;
+
   const components = StyleSheet.create({
     card: {
       backgroundColor: colors.surface,
@@ -162,7 +165,13 @@ function light() {
       fontSize: 15,
       color: colors.title,
     },
-    inputFocused: { borderColor: colors.primary },
+    // A focused field rings its whole box (the input inside draws no ring of its own).
+    inputFocused: {
+      borderColor: colors.primary,
+      outlineStyle: 'solid',
+      outlineWidth: focusRing.width - 1,
+      outlineColor: colors.primary,
+    },
     inputError: { borderColor: colors.error },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   });
@@ -170,7 +179,7 @@ function light() {
   // The faces for a weight that no typography style carries, as in `{ ...theme.fonts.bold }`.
   const fonts = fontFaces;
 
-  return { colors, spacing, radii, shadows, fontSizes, typography, fonts, components };
+  return { colors, spacing, radii, shadows, fontSizes, typography, fonts, components, focusRing };
 }
 
 export const AppTheme = { light };

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -16,10 +16,22 @@ import type { Bill } from '@/shared/models/bill';
 import { billsProvider } from '../providers';
 
 const CHIP_SIZE = 44;
-/** The taller text column of a bill row at the normal text size: the amount over its badge. */
-const TEXTS_HEIGHT = theme.typography.body.lineHeight + theme.spacing.xs + STATUS_BADGE_HEIGHT;
+/** Below this window width a bill's title and date may each take two lines. */
+const NARROW_WIDTH = 360;
 
-function BillTile({ bill, height }: { bill: Bill; height: number }) {
+/**
+ * The taller text column of a bill row at the normal text size: the title over the date, each
+ * `lines` lines high (two on a narrow phone rather than lose the bill's number or the time), or
+ * the amount over its badge.
+ */
+const textsHeight = (lines: number) =>
+  Math.max(
+    lines * (theme.typography.title.lineHeight + theme.typography.small.lineHeight) +
+      theme.spacing.xxs,
+    theme.typography.body.lineHeight + theme.spacing.xs + STATUS_BADGE_HEIGHT,
+  );
+
+function BillTile({ bill, height, lines }: { bill: Bill; height: number; lines: number }) {
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
@@ -44,10 +56,10 @@ function BillTile({ bill, height }: { bill: Bill; height: number }) {
         />
       )}
       <View style={styles.texts}>
-        <Text style={theme.typography.title} numberOfLines={1}>
+        <Text style={theme.typography.title} numberOfLines={lines}>
           {title}
         </Text>
-        <Text style={theme.typography.small} numberOfLines={1}>
+        <Text style={theme.typography.small} numberOfLines={lines}>
           {bill.date ?? '—'}
         </Text>
       </View>
@@ -68,7 +80,8 @@ function BillTile({ bill, height }: { bill: Bill; height: number }) {
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
   const tr = useTr();
-  const rowHeight = useCardRowHeight(TEXTS_HEIGHT, CHIP_SIZE);
+  const lines = useWindowDimensions().width < NARROW_WIDTH ? 2 : 1;
+  const rowHeight = useCardRowHeight(textsHeight(lines), CHIP_SIZE);
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
@@ -84,7 +97,7 @@ export function BillsScreen() {
       </View>
       <FetchList
         fetch={billsProvider}
-        renderItem={({ item }) => <BillTile bill={item} height={rowHeight} />}
+        renderItem={({ item }) => <BillTile bill={item} height={rowHeight} lines={lines} />}
         keyExtractor={(bill) => String(bill.id)}
         rowGap={theme.spacing.md}
         rowHeight={rowHeight}

@@ -42,9 +42,7 @@ function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
             color={statusColor(sms.status)}
             testID={`notifications.item.${index}.status`}
           />
-          <Text style={[theme.typography.small, styles.date]} numberOfLines={1}>
-            {sms.date}
-          </Text>
+          <Text style={[theme.typography.small, styles.date]}>{sms.date}</Text>
         </View>
       </View>
     </View>
@@ -105,6 +103,6 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.sm },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
   date: { flexShrink: 1 },
 });

@@ -92,9 +92,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
               {description}
             </Text>
           )}
-          <Text style={theme.typography.small} numberOfLines={1}>
-            {meta}
-          </Text>
+          <Text style={theme.typography.small}>{meta}</Text>
         </View>
         <View style={styles.side}>
           {/* Room for the history button laid over this corner. */}

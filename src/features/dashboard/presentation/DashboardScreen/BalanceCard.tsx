@@ -19,14 +19,9 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
         size={44}
         shape="roundedSquare"
       />
-      <View style={styles.grow}>
+      <View style={styles.texts}>
         <Text style={theme.typography.small}>{tr('balance')}</Text>
-        <Text
-          style={styles.balance}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          testID="dashboard.balance.amount"
-        >
+        <Text style={styles.balance} testID="dashboard.balance.amount">
           {balance === undefined ? '—' : formatMoney(balance)}
         </Text>
       </View>
@@ -42,8 +37,15 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  balanceCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  // The balance is never cut: when it and the button do not fit side by side, the button moves
+  // under it.
+  balanceCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+  },
+  texts: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   balance: {
     ...fontFaces.bold,
     fontSize: theme.fontSizes.figure,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '@/core/components/Icon';
+import { formatDayMonth } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
@@ -19,10 +20,13 @@ export function chartScale(bills: readonly Bill[]): number {
   return largest > 0 ? largest * 1.2 : 100;
 }
 
-/** A server date such as 2024-05-01 as 05-01; a text of four characters or fewer as it is. */
+/**
+ * A bar's date, short enough for its slot: the day and month of a server date or date and time
+ * ("1 May"); any other text of four characters or fewer as it is, and none otherwise.
+ */
 export function barLabel(date: string | undefined): string {
   if (date === undefined) return '';
-  return date.length > 4 ? date.slice(5) : date;
+  return formatDayMonth(date) ?? (date.length > 4 ? '' : date);
 }
 
 function LegendDot({ color, label }: { color: string; label: string }) {

@@ -431,7 +431,7 @@ describe('sections drawn from the fetches', () => {
     );
     expect(
       screen.getByTestId('dashboard.chart.label.0', { includeHiddenElements: true }),
-    ).toHaveTextContent('02-01');
+    ).toHaveTextContent('1 Feb');
 
     expect(
       screen.getAllByTestId(/^dashboard\.bills\.item\.\d+$/).map((tile) => tile.props.testID),
@@ -490,8 +490,10 @@ describe('chart rules', () => {
   });
 
   it.each([
-    ['2024-05-01', '05-01'],
-    ['2024-05-01 14:00:00', '05-01 14:00:00'],
+    ['2024-05-01', '1 May'],
+    // The server sends date-times: the time is left out, so the label fits its bar.
+    ['2024-05-01 14:00:00', '1 May'],
+    ['2024-12-31 23:59:59', '31 Dec'],
     ['May', 'May'],
     ['12345', ''],
     [undefined, ''],

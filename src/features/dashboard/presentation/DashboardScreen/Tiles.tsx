@@ -27,9 +27,8 @@ export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: num
         <View style={styles.grow} />
         <Icon name="chevron-right" color={theme.colors.muted} size={20} />
       </View>
-      <Text style={theme.typography.title} numberOfLines={1}>
-        {plan.name}
-      </Text>
+      {/* Wrapped, not cut: the name holds the plan's speed. */}
+      <Text style={theme.typography.title}>{plan.name}</Text>
       <Text style={theme.typography.small}>{tr('monthly_plan')}</Text>
       <Text style={styles.planPrice}>{formatMoney(plan.salePrice)}</Text>
     </PressableCard>
@@ -110,9 +109,7 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
     >
       <IconChip icon="receipt" color={billChipColor(bill.id)} size={44} shape="roundedSquare" />
       <View style={styles.grow}>
-        <Text style={theme.typography.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={theme.typography.title}>{title}</Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
       </View>
       <Text

@@ -1,0 +1,264 @@
+// The layout checks of the end-to-end suite: what a person sees wrong on the shown screen, read
+// from the page's boxes rather than its texts and roles. Each `…Findings` function runs in the
+// page (passed to `page.evaluate`) and returns its findings as lines of text.
+
+/**
+ * Runs in the page: cut figures, boxes past the window's width, overlapping texts and chart
+ * labels outside their chart. With a dialog open only the dialog counts: the rest is under its
+ * scrim.
+ */
+export function layoutFindings() {
+  const findings = [];
+  const width = document.documentElement.clientWidth;
+  // A figure: money, a rate with its unit, a date, a count, a number of days. Digits are Latin in
+  // both languages.
+  const FIGURE = /\d/;
+  // Longer texts holding a number are sentences, which may be cut short by design.
+  const FIGURE_LENGTH = 48;
+  const isShown = (el) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.getClientRects().length > 0;
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [aria-modal="true"]'))
+    .filter(isShown)
+    .filter((el) => el.getBoundingClientRect().height > 0);
+  const scope = dialogs.at(-1) ?? document.body;
+  const describe = (el) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const text = JSON.stringify(el.textContent.trim().slice(0, 40));
+    return id === undefined ? text : `${text} in ${id}`;
+  };
+  // The floating layers sit over the content on purpose; texts are compared within one layer.
+  const layerOf = (el) =>
+    el.closest('[data-testid="navbar"], [data-testid="snackbar"], [role="dialog"]') ?? null;
+
+  // Elements that hold text of their own (react-native-web draws a Text as a div or a span).
+  const texts = Array.from(scope.querySelectorAll('div, span, a, button, h1, h2, h3, p')).filter(
+    (el) =>
+      Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim()) &&
+      isShown(el),
+  );
+
+  for (const el of texts) {
+    const text = el.textContent.trim();
+    if (!FIGURE.test(text) || text.length > FIGURE_LENGTH) continue;
+    const style = getComputedStyle(el);
+    if (style.display === 'inline') continue;
+    const cutWide = el.scrollWidth > el.clientWidth + 1;
+    const cutHigh = el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'visible';
+    if (cutWide || cutHigh || /(…|\.\.\.)$/.test(text)) {
+      findings.push(
+        `figure cut: ${describe(el)} (${el.scrollWidth} x ${el.scrollHeight} in a ${el.clientWidth} x ${el.clientHeight} box)`,
+      );
+    }
+  }
+
+  // Anything past the window's edges that no clipping or scrolling box of its own holds.
+  const clippedInside = (el, rect) => {
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      if (getComputedStyle(p).overflowX === 'visible') continue;
+      const box = p.getBoundingClientRect();
+      const inWindow = box.left >= -0.5 && box.right <= width + 0.5;
+      if (inWindow || rect.left >= box.right || rect.right <= box.left) return true;
+    }
+    return false;
+  };
+  const wide = [];
+  for (const el of scope.querySelectorAll('*')) {
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || (rect.right <= width + 0.5 && rect.left >= -0.5)) continue;
+    if (!isShown(el) || clippedInside(el, rect)) continue;
+    // One line for an element and its overflowing children.
+    if (wide.some((outer) => outer.contains(el))) continue;
+    wide.push(el);
+    findings.push(
+      `past the window: ${el.tagName.toLowerCase()} ${describe(el)} spans ${Math.round(rect.left)} to ${Math.round(rect.right)} of ${width}`,
+    );
+  }
+  const scrolling = document.scrollingElement;
+  if (scrolling.scrollWidth > width + 1) {
+    findings.push(`the page scrolls sideways: ${scrolling.scrollWidth} wide in ${width}`);
+  }
+
+  // Texts over texts: each line's glyph box across, its line box down.
+  const lines = texts.flatMap((el) => {
+    const style = getComputedStyle(el);
+    const lineHeight = parseFloat(style.lineHeight);
+    // Lines past a clamped text's box are not drawn.
+    const own = el.getBoundingClientRect();
+    const clamped = style.overflowY !== 'visible';
+    return Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE && n.data.trim())
+      .flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects());
+      })
+      .filter((r) => r.width > 0 && r.height > 0)
+      .filter((r) => !clamped || r.top + r.height / 2 < own.bottom)
+      .map((r) => {
+        const height = Number.isNaN(lineHeight) ? r.height : Math.min(lineHeight, r.height);
+        const middle = r.top + r.height / 2;
+        return {
+          el,
+          layer: layerOf(el),
+          left: r.left,
+          right: r.right,
+          top: middle - height / 2,
+          bottom: middle + height / 2,
+        };
+      });
+  });
+  const reported = new Set();
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const a = lines[i];
+      const b = lines[j];
+      if (a.el === b.el || a.layer !== b.layer) continue;
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (across <= 1 || down <= 1) continue;
+      const key = `${texts.indexOf(a.el)}.${texts.indexOf(b.el)}`;
+      if (reported.has(key)) continue;
+      reported.add(key);
+      findings.push(
+        `texts overlap: ${describe(a.el)} and ${describe(b.el)} (${Math.round(across)} x ${Math.round(down)} px)`,
+      );
+    }
+  }
+
+  // Chart labels stay inside their chart: the SVG box clips whatever reaches past it.
+  for (const label of scope.querySelectorAll('svg text')) {
+    if (!isShown(label) || !label.textContent.trim()) continue;
+    const svg = label.closest('svg');
+    const box = svg.getBoundingClientRect();
+    const r = label.getBoundingClientRect();
+    const out = Math.max(
+      box.left - r.left,
+      r.right - box.right,
+      box.top - r.top,
+      r.bottom - box.bottom,
+    );
+    if (out > 0.5) {
+      findings.push(
+        `chart label outside its chart: ${describe(label)} by ${Math.round(out)} px (${describe(svg)})`,
+      );
+    }
+  }
+  return findings;
+}
+
+/**
+ * Runs in the page: what hides the focused control or its ring. The floating navigation bar and
+ * the snack bar may cover no part of it (their own controls aside), it must be inside the window,
+ * and a keyboard focus draws a ring that no clipping box cuts.
+ */
+export function focusFindings() {
+  const el = document.activeElement;
+  if (el === null || el === document.body) return [];
+  const rect = el.getBoundingClientRect();
+  const name =
+    el.getAttribute('data-testid') ??
+    el.getAttribute('aria-label') ??
+    JSON.stringify(el.textContent.trim().slice(0, 40));
+  const findings = [];
+  const inDialog = el.closest('[role="dialog"], [aria-modal="true"]') !== null;
+  if (!inDialog) {
+    for (const id of ['navbar', 'snackbar']) {
+      const cover = document.querySelector(`[data-testid="${id}"]`);
+      if (cover === null || cover.contains(el) || cover.getClientRects().length === 0) continue;
+      const box = cover.getBoundingClientRect();
+      const across = Math.min(rect.right, box.right) - Math.max(rect.left, box.left);
+      const down = Math.min(rect.bottom, box.bottom) - Math.max(rect.top, box.top);
+      if (across > 0.5 && down > 0.5) {
+        findings.push(
+          `focus under the ${id}: ${name} (${Math.round(down)} of ${Math.round(rect.height)} px high covered)`,
+        );
+      }
+    }
+  }
+  if (rect.bottom <= 0 || rect.top >= window.innerHeight) {
+    findings.push(`focus outside the window: ${name} at ${Math.round(rect.top)}`);
+  }
+  // A text field draws the ring on its box around the input.
+  const ringed =
+    el.matches('input, textarea') && getComputedStyle(el).outlineStyle === 'none'
+      ? (el.parentElement ?? el)
+      : el;
+  const style = getComputedStyle(ringed);
+  const ring = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+  if (ring < 2) {
+    findings.push(`no focus ring: ${name} (outline ${style.outlineStyle} ${style.outlineWidth})`);
+  } else {
+    const reach = ring + parseFloat(style.outlineOffset);
+    const box0 = ringed.getBoundingClientRect();
+    for (let p = ringed.parentElement; p && p !== document.body; p = p.parentElement) {
+      const overflow = getComputedStyle(p);
+      if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+      // A scrolling box scrolls the ring into view with the control.
+      if (/auto|scroll/.test(overflow.overflowX + overflow.overflowY)) break;
+      const box = p.getBoundingClientRect();
+      const cut = Math.max(
+        box.left - (box0.left - reach),
+        box0.right + reach - box.right,
+        box.top - (box0.top - reach),
+        box0.bottom + reach - box.bottom,
+      );
+      if (cut > 0.5) {
+        findings.push(`focus ring clipped: ${name} by ${Math.round(cut)} px`);
+        break;
+      }
+    }
+  }
+  return findings;
+}
+
+/**
+ * Runs in the page after a Tab: whether the focus has come round to a control it has been on
+ * (or left the page), so the walk through the screen is over.
+ */
+export function focusCameRound() {
+  const el = document.activeElement;
+  if (el === null || el === document.body) return true;
+  window.__layoutSeen ??= new WeakSet();
+  if (window.__layoutSeen.has(el)) return true;
+  window.__layoutSeen.add(el);
+  return false;
+}
+
+/**
+ * Runs in the page: what stays under the floating navigation bar with every scrolling box at its
+ * end, where the content must have scrolled clear of it.
+ */
+export function scrollEndFindings() {
+  const bar = document.querySelector('[data-testid="navbar"]');
+  if (bar === null || bar.getClientRects().length === 0) return [];
+  if (document.querySelector('[aria-modal="true"]') !== null) return [];
+  const scrollers = Array.from(document.querySelectorAll('*')).filter((el) => {
+    const { overflowY } = getComputedStyle(el);
+    return /auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight;
+  });
+  const before = scrollers.map((el) => el.scrollTop);
+  for (const el of scrollers) el.scrollTop = el.scrollHeight;
+  const box = bar.getBoundingClientRect();
+  const findings = [];
+  const main = document.querySelector('main:not([aria-hidden="true"]), [role="main"]');
+  for (const el of (main ?? document.body).querySelectorAll('div, span, a, button, h1, h2, p')) {
+    if (bar.contains(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+    const ownText = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && n.data.trim(),
+    );
+    if (!ownText && el.getAttribute('tabindex') !== '0') continue;
+    const r = el.getBoundingClientRect();
+    const down = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top);
+    const across = Math.min(r.right, box.right) - Math.max(r.left, box.left);
+    if (down > 0.5 && across > 0.5) {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      findings.push(
+        `under the navbar at the end of the scroll: ${JSON.stringify(el.textContent.trim().slice(0, 40))}${id ? ` in ${id}` : ''} (${Math.round(down)} px)`,
+      );
+    }
+  }
+  scrollers.forEach((el, i) => (el.scrollTop = before[i]));
+  return findings;
+}

@@ -1,0 +1,271 @@
+// The layout pass: every screen and dialog of both roles, loaded and failed, at three window
+// sizes in both languages, checked as a person would look at it (figures whole, nothing past the
+// window, focus never under the floating bars, texts apart, chart labels inside their chart).
+// With E2E_SHOTS set to a folder, it also saves a screenshot of every state it looks at there
+// (`npm run shots`).
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { focusCameRound, focusFindings, layoutFindings, scrollEndFindings } from './layout.mjs';
+import {
+  accounts,
+  clearFaults,
+  openApp,
+  resetData,
+  setFault,
+  signIn,
+  visit,
+  waitForPath,
+} from './support.mjs';
+
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+const LANGUAGES = ['en', 'bn'];
+const SHOTS = process.env.E2E_SHOTS;
+// The most Tab presses on one screen: more than any screen has stops.
+const MAX_TAB_STOPS = 80;
+const FAILURE = 'The billing server is under maintenance until 06:00, please try again later';
+
+/** Opens a tab of the home shell the page is on. */
+const homeTab = (index) => async (page) => {
+  if (new URL(page.url()).pathname !== '/' && new URL(page.url()).pathname !== '/admin') {
+    await visit(page, '/');
+  }
+  await page.getByTestId(`navbar.item.${index}`).click();
+};
+const pushed = (path) => (page) => visit(page, path);
+/** Opens a screen, then a dialog on it with the control `opener`. */
+const dialogOn = (open, opener) => async (page) => {
+  await open(page);
+  await page.getByTestId(opener).filter({ visible: true }).click();
+  await page.getByRole('dialog').waitFor();
+};
+
+// What the customer sees; `failed` marks the screens that show a fetch's failure.
+const CUSTOMER = [
+  { name: 'home', open: homeTab(0), failed: true },
+  { name: 'bills', open: homeTab(1), failed: true },
+  { name: 'support', open: homeTab(2), failed: true },
+  { name: 'profile', open: homeTab(3), failed: true },
+  { name: 'sign-out', open: dialogOn(homeTab(3), 'profile.logout') },
+  { name: 'verify-mobile', open: dialogOn(homeTab(3), 'profile.verify') },
+  { name: 'ticket-log', open: dialogOn(homeTab(2), 'tickets.row.503.history') },
+  ...[
+    '/bill/108',
+    '/payment-history',
+    '/package-billing',
+    '/package-change-request',
+    '/add-balance',
+    '/live-bandwidth',
+    '/service-status',
+    '/internet-usage',
+    '/speed-test',
+    '/ticket/503',
+    '/new-ticket',
+    '/notifications',
+    '/activity-log',
+    '/entertainment',
+    '/refer-a-friend',
+    '/security',
+    '/change-password',
+    '/app-lock-settings',
+  ].map((path) => ({
+    name: path.slice(1).replace('/', '-'),
+    open:
+      path === '/live-bandwidth'
+        ? async (page) => {
+            await visit(page, path);
+            // The chart is drawn from the second sample, two seconds in, unless the rates fail.
+            await page
+              .getByTestId('liveBandwidth.chart.lines')
+              .or(page.getByTestId('liveBandwidth.error'))
+              .waitFor();
+          }
+        : pushed(path),
+    pushed: true,
+    failed: !['/add-balance', '/new-ticket', '/change-password', '/app-lock-settings'].includes(
+      path,
+    ),
+  })),
+  { name: 'resolve-ticket', open: dialogOn(pushed('/ticket/503'), 'ticket.resolveAction') },
+  { name: 'set-pin', open: dialogOn(pushed('/app-lock-settings'), 'appLockSettings.switch') },
+];
+
+const STAFF = [
+  { name: 'admin-dashboard', open: homeTab(0), failed: true },
+  { name: 'admin-profile', open: homeTab(1) },
+  { name: 'admin-sign-out', open: dialogOn(homeTab(1), 'adminProfile.logout') },
+];
+
+let browser;
+before(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+});
+// Each test signs in afresh on fresh data: a code sent or a fault left over changes nothing.
+beforeEach(() => resetData());
+after(() => browser?.close());
+
+/** A signed-in page in `language`, reused for every screen and size of one role. */
+async function signedIn(account, language) {
+  const context = await browser.newContext({ viewport: SIZES[1], reducedMotion: 'reduce' });
+  await context.addInitScript((lang) => {
+    if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', lang);
+  }, language);
+  const page = await context.newPage();
+  await signIn(page, account);
+  await page.getByTestId('navbar').waitFor();
+  return page;
+}
+
+/** Waits until the screen is drawn, its fetches have landed and its fonts are in. */
+async function settled(page, what) {
+  await page
+    .waitForFunction(
+      () => {
+        const shown = (el) => el.getClientRects().length > 0;
+        const has = (selector, scope = document) =>
+          Array.from(scope.querySelectorAll(selector)).some(shown);
+        // With a dialog open, what loads under its scrim does not count.
+        const dialog = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(shown);
+        return (
+          has('main, [role="main"]') &&
+          has('h1, [role="heading"][aria-level="1"]') &&
+          !has('[role="progressbar"]:not([aria-valuenow])', dialog)
+        );
+      },
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`${what} is not drawn, or still loading, after 10 s`);
+    });
+  await page.evaluate(() => document.fonts.ready);
+  // Two frames: the layout after the last data has been drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Tabs through the screen from its heading and collects what hides each focused control. */
+async function tabWalk(page) {
+  // From the top: the screen's heading as after a navigation; a dialog has taken the focus in.
+  await page.evaluate(() => {
+    window.__layoutSeen = new WeakSet();
+    const shown = (el) => el.getClientRects().length > 0;
+    if (Array.from(document.querySelectorAll('[aria-modal="true"]')).some(shown)) return;
+    const start = Array.from(
+      document.querySelectorAll('h1, [role="heading"][aria-level="1"]'),
+    ).find(shown);
+    if (start === undefined) return;
+    if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+    start.focus({ preventScroll: true });
+  });
+  const findings = new Set();
+  for (let step = 0; step < MAX_TAB_STOPS; step++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(focusCameRound)) break;
+    for (const finding of await page.evaluate(focusFindings)) findings.add(finding);
+  }
+  return [...findings];
+}
+
+/** Everything wrong with the state the page shows, each line named after `what`. */
+async function look(page, what) {
+  await settled(page, what);
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${what}.png`) });
+  const findings = [
+    ...(await page.evaluate(layoutFindings)),
+    ...(await page.evaluate(scrollEndFindings)),
+    ...(await tabWalk(page)),
+  ];
+  return findings.map((finding) => `${what}: ${finding}`);
+}
+
+/** Closes a dialog that a state left open, so the next state starts from its screen. */
+async function closeDialog(page) {
+  const dialog = page.getByRole('dialog');
+  if ((await dialog.count()) === 0) return;
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function lookThrough(page, screens, prefix) {
+  const findings = [];
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    for (const screen of screens) {
+      await screen.open(page);
+      const what = `${prefix}-${size.width}x${size.height}-${screen.name}`;
+      findings.push(...(await look(page, what)));
+      if (screen.pushed) {
+        const back = page.getByTestId('appBar.back').filter({ visible: true });
+        if ((await back.count()) === 0) findings.push(`${what}: no back control`);
+      }
+      await closeDialog(page);
+    }
+  }
+  return findings;
+}
+
+/** Makes every call of `prefix` fail but the profile, which the session restore needs. */
+async function failEverything(prefix) {
+  await setFault({ path: `/${prefix}/profile`, method: 'GET', mode: 'delay', delayMs: 0 });
+  await setFault({ path: `/${prefix}/*`, status: 503, body: { error: FAILURE } });
+}
+
+if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+
+for (const [role, account, screens, prefix] of [
+  ['customer', accounts.customer, CUSTOMER, 'apimobile'],
+  ['staff', accounts.reseller, STAFF, 'apiadmin'],
+]) {
+  describe(`the ${role}'s screens`, () => {
+    for (const language of LANGUAGES) {
+      it(`lay out whole at every size in ${language === 'en' ? 'English' : 'Bengali'}`, async () => {
+        const page = await signedIn(account, language);
+        const findings = await lookThrough(page, screens, `${role}-${language}`);
+
+        try {
+          await failEverything(prefix);
+          // A reload starts every fetch afresh, against the failing server.
+          await openApp(page, '/');
+          await page.getByTestId('navbar').waitFor();
+          const failed = screens.filter((screen) => screen.failed);
+          findings.push(...(await lookThrough(page, failed, `${role}-${language}-failed`)));
+        } finally {
+          await clearFaults();
+        }
+        await page.context().close();
+        assert.deepEqual(findings, []);
+      });
+    }
+  });
+}
+
+describe('the login screen', () => {
+  it('lays out whole at every size in both languages', async () => {
+    const findings = [];
+    for (const language of LANGUAGES) {
+      const context = await browser.newContext({ reducedMotion: 'reduce' });
+      await context.addInitScript((lang) => localStorage.setItem('app_language', lang), language);
+      const page = await context.newPage();
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await openApp(page, '/login');
+        await waitForPath(page, '/login');
+        await page.getByTestId('login.submit').waitFor();
+        findings.push(...(await look(page, `login-${language}-${size.width}x${size.height}`)));
+      }
+      await context.close();
+    }
+    assert.deepEqual(findings, []);
+  });
+});

@@ -195,14 +195,14 @@ export function focusFindings() {
     for (let p = ringed.parentElement; p && p !== document.body; p = p.parentElement) {
       const overflow = getComputedStyle(p);
       if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
-      // A scrolling box scrolls the ring into view with the control.
-      if (/auto|scroll/.test(overflow.overflowX + overflow.overflowY)) break;
+      // A scrolling box brings the control into view along the way it scrolls, not across.
+      const scrolls = (value) => /auto|scroll/.test(value);
       const box = p.getBoundingClientRect();
+      const across = Math.max(box.left - (box0.left - reach), box0.right + reach - box.right);
+      const down = Math.max(box.top - (box0.top - reach), box0.bottom + reach - box.bottom);
       const cut = Math.max(
-        box.left - (box0.left - reach),
-        box0.right + reach - box.right,
-        box.top - (box0.top - reach),
-        box0.bottom + reach - box.bottom,
+        scrolls(overflow.overflowX) ? 0 : across,
+        scrolls(overflow.overflowY) ? 0 : down,
       );
       if (cut > 0.5) {
         findings.push(`focus ring clipped: ${name} by ${Math.round(cut)} px`);

@@ -269,3 +269,34 @@ describe('the login screen', () => {
     assert.deepEqual(findings, []);
   });
 });
+
+describe('at 400 % zoom', () => {
+  it('keeps every part of a dialog within reach: it scrolls inside', async () => {
+    // 1280 x 800 at 400 %.
+    const page = await signedIn(accounts.customer, 'en');
+    await page.setViewportSize({ width: 320, height: 200 });
+    for (const [open, id, last] of [
+      [dialogOn(pushed('/app-lock-settings'), 'appLockSettings.switch'), 'setPin', 'setPin.save'],
+      [
+        dialogOn(homeTab(3), 'profile.logout'),
+        'profile.logoutDialog',
+        'profile.logoutDialog.confirm',
+      ],
+    ]) {
+      await open(page);
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= 200,
+        `dialog spans ${box.y} to ${box.y + box.height}`,
+      );
+      const title = await page.getByTestId(`${id}.title`).boundingBox();
+      assert.ok(title.y >= 0, `the title starts at ${title.y}, above the window`);
+      const button = page.getByTestId(last);
+      await button.scrollIntoViewIfNeeded();
+      const reached = await button.boundingBox();
+      assert.ok(reached.y >= 0 && reached.y + reached.height <= 200, `${last} at ${reached.y}`);
+      await closeDialog(page);
+    }
+    await page.context().close();
+  });
+});

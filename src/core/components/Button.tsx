@@ -41,7 +41,8 @@ const looks = {
   accent: { content: theme.colors.title },
   text: { content: theme.colors.primary },
   // A text button that undoes something: signing out, disabling.
-  danger: { content: theme.colors.error },
+  // The alert red itself is 4.3:1 on the page background: its deeper shade reads at 5.8:1.
+  danger: { content: theme.colors.errorText },
   // On a dark teal surface (the lock screen): a white button, and a text button in white.
   light: { content: theme.colors.primaryStrong },
   lightText: { content: theme.colors.onPrimary },
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
   danger: { ...theme.components.filledButton, backgroundColor: 'transparent' },
   light: { ...theme.components.filledButton, backgroundColor: theme.colors.surface },
   lightText: { ...theme.components.filledButton, backgroundColor: 'transparent' },
-  label: theme.components.filledButtonText,
+  // A label too long for the room it is given wraps inside the button instead of running out.
+  label: { ...theme.components.filledButtonText, flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

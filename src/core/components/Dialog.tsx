@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme/AppTheme';
 
@@ -37,17 +37,25 @@ export function Dialog({ visible, title, onCancel, children, actions, testID }: 
       <View style={styles.layer}>
         <Scrim onPress={onCancel} testID={`${testID}.scrim`} />
         <View style={styles.box} accessibilityViewIsModal testID={testID}>
-          <Text
-            nativeID={titleId}
-            style={theme.typography.title}
-            accessibilityRole="header"
-            aria-level={2}
-            testID={`${testID}.title`}
+          {/* Taller than the window (a short phone, a large text size, a zoomed page), the
+              dialog scrolls inside, so its title and its buttons can both be reached. */}
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
           >
-            {title}
-          </Text>
-          {children}
-          <View style={styles.actions}>{actions}</View>
+            <Text
+              nativeID={titleId}
+              style={theme.typography.title}
+              accessibilityRole="header"
+              aria-level={2}
+              testID={`${testID}.title`}
+            >
+              {title}
+            </Text>
+            {children}
+            <View style={styles.actions}>{actions}</View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -109,16 +117,17 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.lg },
   box: {
     width: '100%',
     maxWidth: 420,
+    maxHeight: '100%',
     backgroundColor: theme.colors.surface,
     borderRadius: theme.radii.lg,
-    padding: theme.spacing.xl,
-    gap: theme.spacing.lg,
     ...theme.shadows.raised,
   },
+  scroller: { flexGrow: 0 },
+  content: { padding: theme.spacing.xl, gap: theme.spacing.lg },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

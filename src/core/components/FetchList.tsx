@@ -96,6 +96,7 @@ export function FetchList<T>({
         ItemSeparatorComponent={separator}
         data={standIn === undefined && query.status === 'success' ? query.data : []}
         testID={`${testID}.list`}
+        style={theme.components.scrollRegion}
         contentContainerStyle={[styles.content, contentContainerStyle]}
         ListEmptyComponent={<View style={styles.state}>{standIn}</View>}
         refreshControl={

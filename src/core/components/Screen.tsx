@@ -3,6 +3,7 @@ import { type ReactNode, useMemo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
+import { theme } from '@/core/theme/AppTheme';
 
 import { OfflineBanner } from './OfflineBanner';
 
@@ -17,10 +18,10 @@ export interface ScreenProps {
 }
 
 /**
- * The root of every screen: its one main landmark, and its title for the app bar and the
- * document. A screen with an app bar gets its level-1 heading from the bar; a screen without one
- * (`headerShown: false`) puts one `ScreenHeading` (`./ScreenHeading`) inside. While the app is
- * offline a banner at its top says so.
+ * The root of every screen: its one main landmark, its title for the app bar and the document,
+ * and the centred column its content is laid out in. A screen with an app bar gets its level-1
+ * heading from the bar; a screen without one (`headerShown: false`) puts one `ScreenHeading`
+ * (`./ScreenHeading`) inside. While the app is offline a banner at its top says so.
  */
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
   useDocumentTitle(title);
@@ -32,11 +33,14 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
     <View role="main" style={[styles.screen, style]} testID={testID}>
       <Stack.Screen options={options} />
       <OfflineBanner />
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // On a wide window the content keeps a readable width in the middle (the floating bar of the
+  // home shells with it) instead of stretching across.
+  column: { flex: 1, width: '100%', maxWidth: theme.contentMaxWidth, alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { darken, withOpacity } from '@/core/theme/colors';
+import { blend, readableShade, withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
 
@@ -15,6 +15,7 @@ const LINE_HEIGHT = 16;
 const PADDING_VERTICAL = theme.spacing.xxs;
 /** The badge's height at the normal text size: one line of text and its padding. */
 export const STATUS_BADGE_HEIGHT = LINE_HEIGHT + 2 * PADDING_VERTICAL;
+const TINT = 0.12;
 
 /** A pill naming a status in its colour. */
 export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
@@ -23,9 +24,12 @@ export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
       testID={testID}
       style={[
         styles.badge,
-        // The text takes a deeper shade of the colour: amber or green small text on their own
-        // light tint would fail AA contrast.
-        { backgroundColor: withOpacity(color, 0.12), color: darken(color, 0.45) },
+        // The text takes the lightest shade of the colour that reads at 4.5:1 on its own tint
+        // (over a white card): amber or green small text in the colour itself would not.
+        {
+          backgroundColor: withOpacity(color, TINT),
+          color: readableShade(color, blend(color, theme.colors.surface, TINT)),
+        },
       ]}
     >
       {label}

@@ -26,13 +26,15 @@ export function setDocumentLanguage(language: AppLanguage): void {
 /** The page-wide rules that react-native-web styles cannot say: pseudo-classes. */
 function pageRules(): string {
   const ring = theme.focusRing;
+  // No weight of their own (:where), so a component's own ring styles (a ring drawn inside a
+  // card that fills a clipping box) win over these.
   return `
-:focus { outline: none; }
-html :focus-visible {
+:where(:focus) { outline: none; }
+:where(:focus-visible) {
   outline: ${ring.width}px solid ${ring.color};
   outline-offset: ${ring.offset}px;
 }
-html input:focus-visible, html textarea:focus-visible, html [tabindex="-1"]:focus-visible {
+:where(input:focus-visible, textarea:focus-visible, [tabindex="-1"]:focus-visible) {
   outline: none;
 }
 :has(> [data-testid="navbar"]) * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }

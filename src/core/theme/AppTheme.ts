@@ -174,12 +174,29 @@ function light() {
     },
     inputError: { borderColor: colors.error },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+    // A scrolling area with no control inside takes the focus itself in the browser; it fills
+    // the screen, whose edges would clip a ring drawn outside it.
+    scrollRegion: { outlineOffset: -focusRing.width },
   });
+
+  /** The widest a screen's content grows: cards, lists and forms keep a readable measure. */
+  const contentMaxWidth = 720;
 
   // The faces for a weight that no typography style carries, as in `{ ...theme.fonts.bold }`.
   const fonts = fontFaces;
 
-  return { colors, spacing, radii, shadows, fontSizes, typography, fonts, components, focusRing };
+  return {
+    colors,
+    spacing,
+    radii,
+    shadows,
+    fontSizes,
+    typography,
+    fonts,
+    components,
+    focusRing,
+    contentMaxWidth,
+  };
 }
 
 export const AppTheme = { light };

@@ -72,3 +72,45 @@ export function darken(color: string, amount: number): string {
     .join('');
   return `#${hex.toUpperCase()}`;
 }
+
+/** The relative luminance of `#RRGGBB`, as the contrast ratio of WCAG reads it. */
+function luminance(color: string): number {
+  const [r, g, b] = channels(color).map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+/** The contrast ratio of two `#RRGGBB` colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** `color` laid over `background` at `opacity`, as one `#RRGGBB` colour. */
+export function blend(color: string, background: string, opacity: number): string {
+  const under = channels(background);
+  return toHex(channels(color).map((c, i) => c * opacity + (under[i] ?? 0) * (1 - opacity)));
+}
+
+function toHex(rgb: readonly number[]): string {
+  return `#${rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+/**
+ * The colour `#RRGGBB` made only as much darker as it takes to read at `ratio` on `background`:
+ * the channels are scaled down together, which keeps the hue (a red stays red, an amber amber)
+ * where mixing in a fixed share of black turns them maroon and brown.
+ */
+export function readableShade(color: string, background: string, ratio = 4.5): string {
+  const rgb = channels(color);
+  for (let scale = 1; scale > 0; scale -= 0.01) {
+    const shade = toHex(rgb.map((c) => c * scale));
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return '#000000';
+}

@@ -69,10 +69,11 @@ describe('NotificationsScreen', () => {
     expect(within(first).getByText('2024-05-02 09:00:00')).toBeOnTheScreen();
     const status = (index: number) => screen.getByTestId(`notifications.item.${index}.status`);
     expect(status(0)).toHaveTextContent('DELIVERED');
-    // The badge writes in a deeper shade of its colour: green, red, amber.
-    expect(status(0)).toHaveStyle({ color: '#0C5A29' });
-    expect(status(1)).toHaveStyle({ color: '#791515' });
-    expect(status(2)).toHaveStyle({ color: '#774103' });
+    // The badge writes in the lightest shade of its colour that reads at 4.5:1 on its tint:
+    // still green, red and amber.
+    expect(status(0)).toHaveStyle({ color: '#117E39' });
+    expect(status(1)).toHaveStyle({ color: '#CD2323' });
+    expect(status(2)).toHaveStyle({ color: '#A55A05' });
   });
 
   it('says so when there are no messages and stores nothing', async () => {

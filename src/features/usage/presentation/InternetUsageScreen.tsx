@@ -125,13 +125,17 @@ function Content({ state }: { state: UsageState }) {
       <Text style={theme.typography.small}>{tr('tracked_while_open')}</Text>
       <SectionHeading subtitle={tr('last_7_days')}>{tr('consumption')}</SectionHeading>
       <HistoryChart history={state.history} />
-      <FigureCard
-        icon="timer"
-        color={theme.colors.primary}
-        value={hours === undefined ? '—' : hours.toFixed(1)}
-        label={tr('connected_hours')}
-        testID="internetUsage.hours"
-      />
+      {/* In a row like the other figures: alone in the column the card would grow to fill the
+          rest of a tall window. */}
+      <View style={styles.row}>
+        <FigureCard
+          icon="timer"
+          color={theme.colors.primary}
+          value={hours === undefined ? '—' : hours.toFixed(1)}
+          label={tr('connected_hours')}
+          testID="internetUsage.hours"
+        />
+      </View>
     </>
   );
 }
@@ -160,6 +164,7 @@ export default function InternetUsageScreen() {
   return (
     <Screen title={tr('internet_usage_title')}>
       <ScrollView
+        style={theme.components.scrollRegion}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="internetUsage"

@@ -32,6 +32,7 @@ export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.strip}
       contentContainerStyle={styles.stats}
       testID="adminDashboard.stats"
     >
@@ -60,7 +61,14 @@ export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
 }
 
 const styles = StyleSheet.create({
-  stats: { gap: theme.spacing.md },
+  // The strip scrolls, so it clips what reaches past it: it runs to the screen's edges and keeps
+  // room around the cards for their shadows.
+  strip: { marginHorizontal: -theme.spacing.lg, marginVertical: -theme.spacing.xl },
+  stats: {
+    gap: theme.spacing.md,
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.xl,
+  },
   statChip: { width: 132, height: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
   statValue: { ...theme.typography.title, fontSize: theme.fontSizes.xxl },
 });

@@ -217,6 +217,8 @@ const styles = StyleSheet.create({
   card: {
     height: PAGER_HEIGHT,
     borderRadius: theme.radii.lg,
+    // The card fills the pager, which clips whatever reaches past it: the ring goes inside.
+    outlineOffset: -2 * theme.focusRing.width,
     overflow: 'hidden',
     justifyContent: 'flex-end',
     backgroundColor: theme.colors.avatarBackground,

@@ -115,6 +115,7 @@ export function OtpDialog({
             setRefusal(undefined);
             resend.run();
           }}
+          style={styles.resend}
           testID="profile.otp.resend"
         />
         <Text style={styles.counter} aria-hidden>{`${code.length}/${OTP_LENGTH}`}</Text>
@@ -124,6 +125,13 @@ export function OtpDialog({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The countdown is long in Bengali: on a narrow phone its label wraps inside the button.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.sm,
+  },
+  resend: { flexShrink: 1 },
   counter: { ...theme.typography.small },
 });

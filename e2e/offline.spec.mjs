@@ -73,12 +73,6 @@ describe('the last known account', () => {
       await page.getByTestId('keptAge').first().innerText(),
       /^Last updated \d{2}:\d{2}$/,
     );
-    // The nav bar's label fades in with the tab; its colours are judged once it is there.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="navbar.item.1"] *')].every(
-        (element) => getComputedStyle(element).opacity === '1',
-      ),
-    );
     await expectAccessible(page, 'the bills kept offline');
 
     // Back online: the banner's retry asks the server again, and the banner goes.

@@ -186,6 +186,20 @@ export async function expectAccessible(page, what = page.url()) {
     .catch(() => {
       // Reported below as a missing landmark or heading.
     });
+  // The nav bar's chosen tab fades its pill and label in; colours are judged once it has settled,
+  // not on a frame caught halfway.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="tab"] *')].every(
+          (element) => getComputedStyle(element).opacity === '1',
+        ),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => {
+      // A label that never settles is judged as it stands.
+    });
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     // eslint-disable-next-line no-undef

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 
 import { createQueryClient } from './queryClient';
 
@@ -48,4 +48,20 @@ export class AccountCache {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Hears every query event of the signed-in account's client, moving to the next at a switch. */
+  watchQueries(listener: (event: QueryCacheNotifyEvent) => void): () => void {
+    let watched = this.current;
+    let stop = watched.getQueryCache().subscribe(listener);
+    const unsubscribe = this.subscribe(() => {
+      if (this.current === watched) return;
+      stop();
+      watched = this.current;
+      stop = watched.getQueryCache().subscribe(listener);
+    });
+    return () => {
+      unsubscribe();
+      stop();
+    };
+  }
 }

@@ -38,7 +38,6 @@ export class OfflineAnswers {
   private unreachable = false;
   private version = 0;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopWatching: () => void = () => undefined;
   private readonly listeners = new Set<() => void>();
   /** Settles once the store has been read at start. */
   readonly loaded: Promise<void>;
@@ -48,11 +47,8 @@ export class OfflineAnswers {
     private readonly cache: AccountCache,
   ) {
     this.loaded = this.load();
-    this.watch();
-    cache.subscribe(() => {
-      this.watch();
-      this.bind(cache.account);
-    });
+    cache.watchQueries((event) => this.onQueryEvent(event));
+    cache.subscribe(() => this.bind(cache.account));
   }
 
   private async load(): Promise<void> {
@@ -88,13 +84,6 @@ export class OfflineAnswers {
       void this.store.clear().catch(() => undefined);
     }
     this.changed();
-  }
-
-  private watch(): void {
-    this.stopWatching();
-    this.stopWatching = this.cache.client
-      .getQueryCache()
-      .subscribe((event) => this.onQueryEvent(event));
   }
 
   private onQueryEvent(event: QueryCacheNotifyEvent): void {

@@ -99,7 +99,6 @@ const [BILLS, PACKAGE, BILL_DETAIL] = [
 export class RemindersController extends StateController<RemindersState> {
   private packageInfo: PackageInfo | undefined;
   private bills: Bill[] | undefined;
-  private stopWatching: () => void = () => undefined;
   /** Writes to the phone one after another, so an older plan never lands over a newer one. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -112,7 +111,7 @@ export class RemindersController extends StateController<RemindersState> {
   ) {
     super(new RemindersState(reminders.supported, false));
     if (!reminders.supported) return;
-    this.watch();
+    cache.watchQueries((event) => this.onQueryEvent(event));
     let account = cache.account;
     cache.subscribe(() => {
       // The restore naming the account it started with changes nothing.
@@ -121,7 +120,6 @@ export class RemindersController extends StateController<RemindersState> {
       if (before === undefined || before === account) return;
       this.packageInfo = undefined;
       this.bills = undefined;
-      this.watch();
       this.write(() => this.reminders.cancelAll());
     });
     language.subscribe(() => this.scheduleAll());
@@ -133,14 +131,6 @@ export class RemindersController extends StateController<RemindersState> {
     if (this.isDisposed || stored !== '1') return;
     this.emit(new RemindersState(true, true));
     this.scheduleAll();
-  }
-
-  /** Follows the answers of the signed-in account's query client. */
-  private watch(): void {
-    this.stopWatching();
-    this.stopWatching = this.cache.client
-      .getQueryCache()
-      .subscribe((event) => this.onQueryEvent(event));
   }
 
   private onQueryEvent(event: QueryCacheNotifyEvent): void {

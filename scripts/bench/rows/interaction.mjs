@@ -39,8 +39,8 @@ async function switchRound(page) {
   }
 }
 
-/** The longest interaction of a round of switches between tabs already visited once. */
-async function tabSwitchInp(bench, bills) {
+/** A phone page signed in as the demo subscriber, who has `bills` bills and no payments. */
+async function signedInWithBills(bench, bills) {
   await bench.server.control('POST', '__test__/billing_rows', {
     username: 'demo',
     bills,
@@ -49,6 +49,12 @@ async function tabSwitchInp(bench, bills) {
   const context = await newPhoneContext(bench.browser);
   const page = await context.newPage();
   await signIn(page, bench.app.url);
+  return { context, page };
+}
+
+/** The longest interaction of a round of switches between tabs already visited once. */
+async function tabSwitchInp(bench, bills) {
+  const { context, page } = await signedInWithBills(bench, bills);
   await page.getByTestId('dashboard.plan').waitFor({ timeout: 30_000 });
   await slowCpu(context, page);
   await recordInteractions(page);
@@ -65,14 +71,7 @@ async function tabSwitchInp(bench, bills) {
 
 /** The share of the frames that a second of wheel scrolling on the Bills tab did not draw. */
 async function droppedFrames(bench, bills) {
-  await bench.server.control('POST', '__test__/billing_rows', {
-    username: 'demo',
-    bills,
-    payments: 0,
-  });
-  const context = await newPhoneContext(bench.browser);
-  const page = await context.newPage();
-  await signIn(page, bench.app.url);
+  const { context, page } = await signedInWithBills(bench, bills);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Bills' }).click();
   await page.locator('[data-testid^="bills.item."]').first().waitFor();

@@ -82,11 +82,14 @@ export class AppLockController extends StateController<AppLockState> {
 
   /**
    * Unlocks with the fingerprint or face when that is turned on. A failed or cancelled check is
-   * no PIN attempt: the PIN field stays as it was.
+   * no PIN attempt: the PIN field stays as it was. A passing one starts the count of wrong PINs
+   * afresh, as a matching PIN does, wait included.
    */
   async tryBiometricUnlock(texts: BiometricTexts): Promise<boolean> {
     if (!this.state.locked || !this.state.biometric) return false;
-    if (!(await this.biometrics.authenticate(texts)) || this.isDisposed) return false;
+    if (!(await this.biometrics.authenticate(texts))) return false;
+    await this.storage.clearFailures();
+    if (this.isDisposed) return false;
     this.emit(this.state.copyWith({ unlocked: true }));
     return true;
   }

@@ -103,6 +103,11 @@ export class AppLockStorage {
     return { matched: false, failures: count, waitMs: waitAfter(count) };
   }
 
+  /** Forgets the wrong PINs in a row, for one who has proved who they are another way. */
+  async clearFailures(): Promise<void> {
+    await this.store.deleteItem(FAILURES_KEY);
+  }
+
   async setPin(pin: string): Promise<void> {
     await this.store.setItem(PIN_KEY, await pinRecord(pin));
     await this.store.setItem(ENABLED_KEY, '1');

@@ -330,6 +330,36 @@ describe('AppLockController', () => {
         await expect(lock.tryUnlock('1234')).resolves.toMatchObject({ matched: true });
     });
 
+    it('a failed check counts no attempt, and a passing one starts the wrong PINs afresh', async () => {
+      const biometrics = new FakeBiometrics('fingerprint', false);
+      const { auth, lock, secure } = await lockSetup(withPinAndBiometric, biometrics);
+      for (let attempt = 0; attempt < 3; attempt += 1) await lock.tryUnlock('0000');
+      await lock.tryBiometricUnlock(texts);
+      await expect(lock.tryUnlock('0000')).resolves.toEqual({
+        matched: false,
+        failures: 4,
+        waitMs: 0,
+      });
+      await lock.tryUnlock('0000');
+      // Five in a row: even the right PIN now waits, but the fingerprint is still heard.
+      await expect(lock.tryUnlock('1234')).resolves.toMatchObject({ matched: false, failures: 5 });
+      biometrics.answer = true;
+      await expect(lock.tryBiometricUnlock(texts)).resolves.toBe(true);
+      expect(lock.state.locked).toBe(false);
+      expect(secure.entries.has('app_lock_failures')).toBe(false);
+
+      // Locked again by a sign-out, the next wrong PIN is the first of a new count.
+      await auth.login('demo', 'pw');
+      await auth.logout();
+      expect(lock.state.locked).toBe(true);
+      await expect(lock.tryUnlock('0000')).resolves.toEqual({
+        matched: false,
+        failures: 1,
+        waitMs: 0,
+      });
+      await expect(lock.tryUnlock('1234')).resolves.toMatchObject({ matched: true });
+    });
+
     it.each([
       ['it is off', { app_lock_enabled: '1', app_lock_pin: '1234' }, true],
       ['a mark is left without a PIN lock', { app_lock_biometric: '1' }, false],

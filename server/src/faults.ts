@@ -123,6 +123,7 @@ export class FaultTable {
 
 /** The most rows of each kind `billing_rows` makes: enough for any list test, bounded in time. */
 const MAX_BILLING_ROWS = 20_000;
+const MAX_LONG_TEXT = 2_000;
 const DAY = 86_400_000;
 const PAY_VIA = ['bKash', 'Nagad', 'Cash', 'Wallet'];
 
@@ -282,6 +283,34 @@ export function faultRoutes(
     if (user.role_id !== ROLE_CUSTOMER) throw invalid('Only a customer account has bills');
     replaceBilling(context.db, user.id, bills as number, payments as number);
     return { data: { bills, payments } };
+  });
+  // Long texts where the server sends names and titles, for the layout checks: the account's name,
+  // e-mail and address; its bills' numbers and lines; its tickets' subjects, agents and senders.
+  // A reset brings back the seeded texts.
+  app.post('/__test__/long_texts', loopbackOnly, async (request) => {
+    const { username, text } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof username !== 'string') throw invalid('"username" must be a text');
+    if (typeof text !== 'string' || text === '' || text.length > MAX_LONG_TEXT) {
+      throw invalid(`"text" must be a text of 1 to ${MAX_LONG_TEXT} characters`);
+    }
+    const { db } = context;
+    const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: number } | undefined;
+    if (!user) throw notFound('Account');
+    const updates = [
+      'UPDATE users SET name = ?1, email = ?1, address = ?1 WHERE id = ?2',
+      'UPDATE bills SET bill_no = ?1 WHERE user_id = ?2',
+      `UPDATE bill_lines SET product_name = ?1, package_name = ?1, category_name = ?1
+       WHERE bill_id IN (SELECT id FROM bills WHERE user_id = ?2)`,
+      `UPDATE tickets SET category_name = ?1, description = ?1, address = ?1,
+         field_agent_name = CASE WHEN field_agent_name IS NULL THEN NULL ELSE ?1 END
+       WHERE user_id = ?2`,
+      `UPDATE ticket_messages SET sender_name = ?1
+       WHERE ticket_id IN (SELECT id FROM tickets WHERE user_id = ?2)`,
+      'UPDATE referrals SET name = ?1 WHERE user_id = ?2',
+    ];
+    for (const sql of updates) db.prepare(sql).run(text, user.id);
+    return { data: { username, length: text.length } };
   });
   // The speed-test cap of the account lines, in megabits per second (0: none); a reset brings
   // back the one the server started with.

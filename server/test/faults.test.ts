@@ -17,6 +17,7 @@ describe('test controls', () => {
       ['POST', '/__test__/reset'],
       ['POST', '/__test__/billing_rows'],
       ['POST', '/__test__/speedtest_cap'],
+      ['POST', '/__test__/long_texts'],
     ] as const) {
       assert.equal(
         (await plain.inject({ method, url, payload: {} })).statusCode,
@@ -239,6 +240,35 @@ describe('test controls', () => {
     ]) {
       assert.equal((await reply(bad)).statusCode, 422, JSON.stringify(bad));
     }
+  });
+
+  test('long_texts puts one text in every name and title of the account, until a reset', async () => {
+    const text = 'W'.repeat(400);
+    const put = (payload: Record<string, unknown>) =>
+      s.app.inject({ method: 'POST', url: '/__test__/long_texts', payload });
+    assert.equal((await put({ username: 'demo', text })).statusCode, 200);
+
+    const profile = await getData(s.app, '/apimobile/profile', s.auth);
+    assert.deepEqual([profile.name, profile.email, profile.address], [text, text, text]);
+    const bills = await getData(s.app, '/apimobile/bills', s.auth);
+    assert.ok(bills.length > 0 && bills.every((b: { bill_no: string }) => b.bill_no === text));
+    const detail = await getData(s.app, `/apimobile/bill/${bills[0].id}`, s.auth);
+    assert.ok(detail.details.length > 0);
+    for (const line of detail.details) assert.equal(line.product_name ?? line.package_name, text);
+    const tickets = await getData(s.app, '/apimobile/tickets', s.auth);
+    assert.ok(
+      tickets.every((t: { problem_category_name: string }) => t.problem_category_name === text),
+    );
+    assert.ok(
+      tickets.some((t: { field_agent_name: string | null }) => t.field_agent_name === text),
+    );
+
+    for (const bad of [{ username: 'demo', text: '' }, { username: 'nobody', text }, { text }]) {
+      assert.notEqual((await put(bad)).statusCode, 200, JSON.stringify(bad));
+    }
+    await s.app.inject({ method: 'POST', url: '/__test__/reset' });
+    s.auth = await signIn(s.app);
+    assert.notEqual((await getData(s.app, '/apimobile/profile', s.auth)).name, text);
   });
 
   describe('billing_rows', () => {

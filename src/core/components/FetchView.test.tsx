@@ -8,7 +8,7 @@ import { fetchProvider } from '@/core/providers/fetch';
 import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 
 import { EmptyView } from './EmptyView';
-import { FetchView } from './FetchView';
+import { FetchView, type PolledState } from './FetchView';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -211,4 +211,26 @@ describe('FetchView', () => {
       expect(screen.queryByRole('button')).toBeNull();
     },
   );
+
+  it("draws a polling controller's state: loading, the failure with the screen's retry, the value", async () => {
+    const onRetry = jest.fn();
+    const draw = (state: PolledState<string>) => (
+      <FetchView state={state} onRetry={onRetry} testID="live">
+        {(value) => <Text>{value}</Text>}
+      </FetchView>
+    );
+    const rendered = await renderWithContainer(draw({ status: 'pending' }));
+    expect(screen.getByTestId('live.loading')).toBeOnTheScreen();
+
+    await rendered.rerender(
+      draw({ status: 'error', error: new ApiException('Line is down', 503) }),
+    );
+    expect(screen.getByTestId('live.error')).toHaveTextContent(/Line is down/);
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    await rendered.rerender(draw({ status: 'success', data: '44.6 Mbps' }));
+    expect(screen.getByText('44.6 Mbps')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live.error')).toBeNull();
+  });
 });

@@ -13,8 +13,21 @@ import { Icon } from './Icon';
 import { LoadingView } from './LoadingView';
 import { KeptAge } from './OfflineBanner';
 
-export type FetchViewProps<T> = {
-  fetch: Fetch<T>;
+/**
+ * What a section shows, when it comes from a polling controller rather than a fetch: still
+ * loading, failed with no value to show, or the value.
+ */
+export type PolledState<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'error'; readonly error: unknown }
+  | { readonly status: 'success'; readonly data: T };
+
+/** Where the section's value comes from: a fetch, or a controller's state with its own retry. */
+type FetchSource<T> =
+  | { fetch: Fetch<T>; state?: undefined; onRetry?: undefined }
+  | { state: PolledState<T>; onRetry?: () => void; fetch?: undefined };
+
+type FetchStates<T> = {
   children: (data: T) => ReactNode;
   /** Drawn in place of LoadingView while there is no value yet (a skeleton, say). */
   loading?: ReactNode;
@@ -33,11 +46,34 @@ export type FetchViewProps<T> = {
   { isEmpty: (data: T) => boolean; empty: ReactNode } | { isEmpty?: undefined; empty?: undefined }
 );
 
+export type FetchViewProps<T> = FetchSource<T> & FetchStates<T>;
+
 /**
  * A section drawn from one fetch: a spinner until the first value, the error view with a retry
  * when the fetch fails, and otherwise the value. A refresh keeps the previous value on screen.
+ * A polling controller's screen passes its `state` (and `onRetry`, else no retry) instead.
  */
-export function FetchView<T>({ fetch, children, ...states }: FetchViewProps<T>) {
+export function FetchView<T>(props: FetchViewProps<T>) {
+  return props.fetch !== undefined ? (
+    <FetchedView {...props} fetch={props.fetch} />
+  ) : (
+    <PolledView {...props} state={props.state} />
+  );
+}
+
+function PolledView<T>({
+  state,
+  onRetry,
+  children,
+  ...states
+}: FetchStates<T> & { state: PolledState<T>; onRetry?: () => void }) {
+  const errorText = useErrorText();
+  const standIn = fetchStandIn(state, onRetry, { ...states, errorText });
+  if (standIn !== undefined || state.status !== 'success') return standIn;
+  return children(state.data);
+}
+
+function FetchedView<T>({ fetch, children, ...states }: FetchStates<T> & { fetch: Fetch<T> }) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
   const errorText = useErrorText();
@@ -53,16 +89,14 @@ export function FetchView<T>({ fetch, children, ...states }: FetchViewProps<T>) 
   );
 }
 
-type FetchQuery<T> = ReturnType<typeof useFetch<T>>;
-
 /**
  * What a fetch's view shows instead of its value: the error view, the first load or the empty
  * view; nothing (undefined) when the value is there to draw. The error comes first, so a failed
  * refresh shows it rather than the value of before.
  */
 export function fetchStandIn<T>(
-  query: FetchQuery<T>,
-  onRetry: () => void,
+  query: PolledState<T>,
+  onRetry: (() => void) | undefined,
   {
     loading,
     compact = false,
@@ -72,7 +106,7 @@ export function fetchStandIn<T>(
     isEmpty,
     empty,
     errorText,
-  }: Omit<FetchViewProps<T>, 'fetch' | 'children'> & { errorText: (error: unknown) => string },
+  }: Omit<FetchStates<T>, 'children'> & { errorText: (error: unknown) => string },
 ): ReactElement | undefined {
   const stateID = (state: string) => (testID === undefined ? undefined : `${testID}.${state}`);
   if (query.status === 'error') {

@@ -13,6 +13,10 @@ export interface SectionHeadingProps {
   readonly subtitle?: string;
   /** A control at the heading's end (a "See all" button, a live figure). */
   readonly trailing?: ReactNode;
+  /** Centred, as under a large icon in a result view. */
+  readonly centred?: boolean;
+  /** The id a dialog or sheet names itself after (`aria-labelledby`). */
+  readonly nativeID?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -26,6 +30,8 @@ export function SectionHeading({
   icon,
   subtitle,
   trailing,
+  centred = false,
+  nativeID,
   style,
   testID,
 }: SectionHeadingProps) {
@@ -34,14 +40,17 @@ export function SectionHeading({
       {icon !== undefined && <Icon name={icon} color={theme.colors.primary} size={20} />}
       <View style={styles.texts}>
         <Text
-          style={theme.typography.title}
+          nativeID={nativeID}
+          style={[theme.typography.title, centred && styles.centred]}
           accessibilityRole="header"
           aria-level={2}
           testID={testID}
         >
           {children}
         </Text>
-        {subtitle !== undefined && <Text style={theme.typography.small}>{subtitle}</Text>}
+        {subtitle !== undefined && (
+          <Text style={[theme.typography.small, centred && styles.centred]}>{subtitle}</Text>
+        )}
       </View>
       {trailing}
     </View>
@@ -53,4 +62,5 @@ const styles = StyleSheet.create({
   // Room for the control's 44-high target, so headings with and without one line up alike.
   withTrailing: { minHeight: 44 },
   texts: { flex: 1 },
+  centred: { textAlign: 'center' },
 });

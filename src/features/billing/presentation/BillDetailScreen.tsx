@@ -92,16 +92,17 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="bill">
       <View style={[theme.components.card, styles.card]}>
-        <View style={styles.row}>
-          <Text style={styles.billNo} accessibilityRole="header" aria-level={2}>
-            {`${tr('bill_no')} #${bill.billNo}`}
-          </Text>
-          {bill.isPaid ? (
-            <StatusBadge label={tr('paid')} color={theme.colors.success} testID="bill.status" />
-          ) : (
-            <StatusBadge label={tr('unpaid')} color={theme.colors.error} testID="bill.status" />
-          )}
-        </View>
+        <SectionHeading
+          trailing={
+            bill.isPaid ? (
+              <StatusBadge label={tr('paid')} color={theme.colors.success} testID="bill.status" />
+            ) : (
+              <StatusBadge label={tr('unpaid')} color={theme.colors.error} testID="bill.status" />
+            )
+          }
+        >
+          {`${tr('bill_no')} #${bill.billNo}`}
+        </SectionHeading>
         {/* Always there, so that the text put in it is read out when the bill turns paid. */}
         <View accessibilityLiveRegion="polite" aria-live="polite" role="status">
           {paymentOpened && bill.isPaid && (
@@ -191,7 +192,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: theme.spacing.md,
   },
-  billNo: { ...theme.typography.headline, flex: 1 },
   value: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },

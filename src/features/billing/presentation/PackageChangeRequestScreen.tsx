@@ -8,6 +8,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
 import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { TextField } from '@/core/components/TextField';
 import { formatMoney } from '@/core/format/money';
@@ -59,9 +60,9 @@ function SuccessView({ estimate }: { estimate: number | undefined }) {
   return (
     <View style={styles.success} testID="packageChange.success">
       <Icon name="check-circle" color={theme.colors.primary} size={72} />
-      <Text style={theme.typography.headline} accessibilityRole="header" aria-level={2}>
+      <SectionHeading centred style={styles.fullWidth}>
         {tr('request_submitted')}
-      </Text>
+      </SectionHeading>
       <Text style={[theme.typography.body, styles.centred]}>{tr('request_submitted_body')}</Text>
       {estimate !== undefined && estimate > 0 && (
         <View style={[styles.box, styles.successEstimate]} testID="packageChange.success.estimate">

@@ -11,7 +11,7 @@ import {
 
 import { FetchView } from '@/core/components/FetchView';
 import { Scrim } from '@/core/components/Scrim';
-import { Icon } from '@/core/components/Icon';
+import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
 import { fontFaces } from '@/core/theme/fonts';
@@ -131,18 +131,9 @@ export function TicketLogSheet({
           >
             <View {...dragHandlers} style={styles.grip}>
               <View style={styles.handle} />
-              <View style={styles.header}>
-                <Icon name="history" color={theme.colors.primary} />
-                <Text
-                  nativeID={titleId}
-                  style={theme.typography.title}
-                  accessibilityRole="header"
-                  aria-level={2}
-                  testID="ticketLog.title"
-                >
-                  {`${tr('activity')} • #${ticketId}`}
-                </Text>
-              </View>
+              <SectionHeading icon="history" nativeID={titleId} testID="ticketLog.title">
+                {`${tr('activity')} • #${ticketId}`}
+              </SectionHeading>
             </View>
             <View style={theme.components.divider} />
             <LogEntries ticketId={ticketId} />
@@ -170,7 +161,6 @@ const styles = StyleSheet.create({
     marginVertical: theme.spacing.md,
     backgroundColor: theme.colors.divider,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   state: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
   stateText: { ...theme.typography.small, textAlign: 'center' },
   entriesBox: { flex: 1, padding: theme.spacing.lg },

@@ -2,14 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorView } from '@/core/components/ErrorView';
+import { FetchView, type PolledState } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
 import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
-import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
 import { SectionHeading } from '@/core/components/SectionHeading';
-import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { withOpacity } from '@/core/theme/colors';
@@ -142,7 +140,6 @@ function Content({ state }: { state: UsageState }) {
 
 /** The session, the byte totals and the last seven days; the session refreshes while shown. */
 export default function InternetUsageScreen() {
-  const errorText = useErrorText();
   const tr = useTr();
   const controller = useAtomValue(usageControllerProvider);
   const state = useControllerState(usageControllerProvider);
@@ -152,14 +149,10 @@ export default function InternetUsageScreen() {
     void controller.refresh().finally(() => setRefreshing(false));
   };
 
-  let body;
-  if (state.loading) {
-    body = <LoadingView />;
-  } else if (state.error !== undefined && state.usage === undefined) {
-    // No retry: the 10-second poll keeps trying, and its success replaces this view.
-    body = <ErrorView message={errorText(state.error)} testID="internetUsage.error" />;
-  } else {
-    body = <Content state={state} />;
+  let shown: PolledState<UsageState> = { status: 'success', data: state };
+  if (state.loading) shown = { status: 'pending' };
+  else if (state.error !== undefined && state.usage === undefined) {
+    shown = { status: 'error', error: state.error };
   }
   return (
     <Screen title={tr('internet_usage_title')}>
@@ -169,7 +162,10 @@ export default function InternetUsageScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="internetUsage"
       >
-        {body}
+        {/* No retry: the 10-second poll keeps trying, and its success replaces the error. */}
+        <FetchView state={shown} testID="internetUsage">
+          {(usage) => <Content state={usage} />}
+        </FetchView>
       </ScrollView>
     </Screen>
   );

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
-import { ErrorView } from '@/core/components/ErrorView';
+import { FetchView, type PolledState } from '@/core/components/FetchView';
 import { FigureCard } from '@/core/components/FigureCard';
-import { LoadingView } from '@/core/components/LoadingView';
 import { Screen } from '@/core/components/Screen';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
@@ -101,7 +100,6 @@ function Content({ state }: { state: LiveState }) {
 
 /** The line's status, live rates and details while it is shown; polling stops when it goes. */
 export default function LiveBandwidthScreen() {
-  const errorText = useErrorText();
   const tr = useTr();
   const controller = useAtomValue(liveBandwidthControllerProvider);
   const state = useControllerState(liveBandwidthControllerProvider);
@@ -111,19 +109,11 @@ export default function LiveBandwidthScreen() {
     void controller.refreshNow().finally(() => setRefreshing(false));
   };
 
-  let body;
-  if (state.loading) {
-    body = <LoadingView />;
-  } else if (state.error !== undefined && state.info === undefined) {
-    body = (
-      <ErrorView
-        message={errorText(state.error)}
-        onRetry={() => void controller.refreshNow()}
-        testID="liveBandwidth.error"
-      />
-    );
-  } else {
-    body = <Content state={state} />;
+  // Failed with nothing to show yet; once the details have come, a failed poll marks them stale.
+  let shown: PolledState<LiveState> = { status: 'success', data: state };
+  if (state.loading) shown = { status: 'pending' };
+  else if (state.error !== undefined && state.info === undefined) {
+    shown = { status: 'error', error: state.error };
   }
   return (
     <Screen title={tr('live_bandwidth_title')}>
@@ -132,7 +122,13 @@ export default function LiveBandwidthScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="liveBandwidth"
       >
-        {body}
+        <FetchView
+          state={shown}
+          onRetry={() => void controller.refreshNow()}
+          testID="liveBandwidth"
+        >
+          {(live) => <Content state={live} />}
+        </FetchView>
       </ScrollView>
     </Screen>
   );

@@ -33,8 +33,16 @@ const BARE_FILES = {
   'app/index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text testID="bare">Hello</Text>;\n}\n`,
 };
 
-/** `expo export` of the project in `projectDir` for one platform (Hermes bytecode on phones). */
-export function exportBuild(root, projectDir, outDir, { platform = 'web', env = {} } = {}) {
+/**
+ * `expo export` of the project in `projectDir` for one platform (Hermes bytecode on phones), with
+ * `sourceMaps` a source map beside each script.
+ */
+export function exportBuild(
+  root,
+  projectDir,
+  outDir,
+  { platform = 'web', env = {}, sourceMaps = false } = {},
+) {
   const result = spawnSync(
     process.execPath,
     [
@@ -45,6 +53,7 @@ export function exportBuild(root, projectDir, outDir, { platform = 'web', env = 
       '--clear',
       '--output-dir',
       outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: projectDir,

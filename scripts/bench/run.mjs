@@ -14,6 +14,7 @@ import { formatTable } from './table.mjs';
 // One module per row family; each exports `title` and `measure(bench)` giving its rows.
 const FAMILIES = [
   'javascript',
+  'features',
   'startup',
   'requests',
   'lists',

@@ -1,6 +1,7 @@
 // Which source module each character of an exported web script came from, read from the
 // script's source map (Metro writes an index map: one section per module), so the bench can say
 // what a group of modules adds to the served JavaScript.
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

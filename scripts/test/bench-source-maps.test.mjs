@@ -1,4 +1,5 @@
 // The bench's tracing of an exported script's characters to their source modules.
+import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,6 +3,7 @@
 // every script is traced to its source module, and a feature's figure is how much smaller the
 // scripts compress with its modules' characters taken out. Code a feature adds inside modules
 // it shares with others (a branch in a screen) is not counted.
+import { Buffer } from 'node:buffer';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -112,6 +112,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The fingerprint or face may stand in for the app lock's PIN.
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
+    // The reminders are local notifications: no push service, so no push entitlement to ask
+    // Apple for. Android draws the status bar mark in one colour, so it gets the glyph alone.
+    [
+      'expo-notifications',
+      {
+        enableRemoteNotifications: false,
+        icon: './assets/brand/notification-icon.png',
+        color: BRAND_TEAL,
+      },
+    ],
   ],
   experiments: {
     // Every path handed to the router is checked against the route files of src/app.

@@ -6,6 +6,8 @@
 //                                         (Android 13 themed icons): the glyph alone, inside the
 //                                         safe zone; the background is the teal of app.config.ts
 //   assets/brand/splash.png               the splash's mark: the glyph on a teal rounded square
+//   assets/brand/notification-icon.png    Android's status bar mark of a reminder: the glyph alone,
+//                                         white on nothing (Android draws it in one colour)
 //   public/favicon.svg, favicon.ico       the same rounded square for the browser tab
 //   public/apple-touch-icon.png, icon-192.png, icon-512.png   home-screen icons (maskable)
 // Pictures are drawn by the Chromium the end-to-end tests use.
@@ -50,11 +52,14 @@ function markSvg(ground, box, size) {
 const TILE_BOX = 40 / 64;
 const FOREGROUND_BOX = TILE_BOX * (72 / 108);
 const MASKABLE_BOX = 0.5;
+// A status bar icon is 24 dp with 2 dp of space around its drawing.
+const STATUS_BAR_BOX = 20 / 24;
 
 const PICTURES = [
   { file: 'assets/brand/icon.png', size: 1024, ground: 'full', box: TILE_BOX },
   { file: 'assets/brand/adaptive-foreground.png', size: 1024, ground: 'none', box: FOREGROUND_BOX },
   { file: 'assets/brand/splash.png', size: 288, ground: 'tile', box: TILE_BOX },
+  { file: 'assets/brand/notification-icon.png', size: 96, ground: 'none', box: STATUS_BAR_BOX },
   { file: 'public/apple-touch-icon.png', size: 180, ground: 'full', box: TILE_BOX },
   { file: 'public/icon-192.png', size: 192, ground: 'full', box: MASKABLE_BOX },
   { file: 'public/icon-512.png', size: 512, ground: 'full', box: MASKABLE_BOX },

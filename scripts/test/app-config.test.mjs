@@ -74,6 +74,9 @@ describe('phone permissions', () => {
     assert.match(plist.NSPhotoLibraryUsageDescription, /photo library.*profile.*ticket/);
     assert.match(plist.NSFaceIDUsageDescription, /instead of your PIN/);
 
+    // Reminders are local notifications: iOS asks with its own words, and no push service is set up.
+    assert.equal(config.ios.entitlements?.['aps-environment'], undefined);
+
     const bengali = readJson(config.locales.bn);
     for (const key of usages) {
       assert.ok(bengali[key], `${key} has a Bengali text`);
@@ -121,7 +124,8 @@ function pngShape(path) {
 
 describe('icons and splash', () => {
   test('every picture the builds name is there, at the size and with the alpha it needs', () => {
-    const splash = config.plugins.find((p) => p[0] === 'expo-splash-screen')?.[1];
+    const pluginOptions = (name) => config.plugins.find((p) => p[0] === name)?.[1];
+    const splash = pluginOptions('expo-splash-screen');
     const { adaptiveIcon } = config.android;
     const web = readJson('public/manifest.webmanifest').icons.map(({ src, sizes }) => {
       const side = Number(sizes.split('x')[0]);
@@ -133,6 +137,8 @@ describe('icons and splash', () => {
       [adaptiveIcon.foregroundImage, { size: [1024, 1024], alpha: true }],
       [adaptiveIcon.monochromeImage, { size: [1024, 1024], alpha: true }],
       [splash.image, { size: [splash.imageWidth * 3, splash.imageWidth * 3], alpha: true }],
+      // Android's notification icon: 96 x 96, drawn only by its alpha.
+      [pluginOptions('expo-notifications').icon, { size: [96, 96], alpha: true }],
       ['public/apple-touch-icon.png', { size: [180, 180], alpha: false }],
       ...web,
     ];

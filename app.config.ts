@@ -34,8 +34,10 @@ const APP_NAME = 'Velinet';
 
 // The icons and the splash are drawn from assets/brand/mark.svg by `npm run brand`.
 const BRAND_TEAL = '#0E6E68';
-// The page colour of the app's screens (theme.colors.background), under the splash's mark.
+// The page colour of the app's screens (theme.colors.background), under the splash's mark, in
+// the light theme and the dark one: the phone's splash follows the phone's dark setting.
 const PAGE_COLOUR = '#EEF2FC';
+const DARK_PAGE_COLOUR = '#0C131F';
 
 // What the phone asks the user for, each with the reason it is asked: the photo library, for the
 // profile and ticket pictures (chosen from the library; the app takes no photos, so neither the
@@ -68,7 +70,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kavo',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark setting unless the user picks one (expo-system-ui
+  // carries this to Android).
+  userInterfaceStyle: 'automatic',
   icon: './assets/brand/icon.png',
   ios: {
     bundleIdentifier: 'com.velinet.kavo',
@@ -106,10 +110,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     // The mark at the size and spot where the app's own splash draws it, so the handover from the
     // phone's splash to the app's moves nothing.
+    // The mark's teal tile reads on both pages, so the dark splash shows the same picture.
     [
       'expo-splash-screen',
-      { image: './assets/brand/splash.png', imageWidth: 96, backgroundColor: PAGE_COLOUR },
+      {
+        image: './assets/brand/splash.png',
+        imageWidth: 96,
+        backgroundColor: PAGE_COLOUR,
+        dark: { image: './assets/brand/splash.png', backgroundColor: DARK_PAGE_COLOUR },
+      },
     ],
+    'expo-system-ui',
     // The fingerprint or face may stand in for the app lock's PIN.
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
     // The reminders are local notifications: no push service, so no push entitlement to ask

@@ -24,6 +24,13 @@ const TEXT = new Set(['.html', '.js', '.css', '.json', '.txt', '.webmanifest', '
 const COMPRESSED = new Set(['.png', '.jpg', '.woff2']);
 
 /**
+ * The page's one inline script (public/index.html), allowed by its hash and nothing else inline:
+ * it reads the colour scheme the user chose, so the first paint is already in it. A tools test
+ * holds this equal to the script; a change of the script needs the new hash here and in README.
+ */
+export const PAGE_SCRIPT_HASH = "'sha256-MJ/FxKOJVDBo7CgONzwP9jiO4NNXC+BAbGLZSCWN6Rs='";
+
+/**
  * The headers of a production deployment of the web build, for the billing server at
  * `apiOrigin`: the page runs only its own scripts, talks only to that server, and may not be
  * framed, sniffed or opened into by other windows. README lists the same set for other hosts.
@@ -31,7 +38,7 @@ const COMPRESSED = new Set(['.png', '.jpg', '.woff2']);
 export function securityHeaders(apiOrigin) {
   const policy = [
     "default-src 'none'",
-    "script-src 'self'",
+    `script-src 'self' ${PAGE_SCRIPT_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${apiOrigin}`,
     "font-src 'self'",

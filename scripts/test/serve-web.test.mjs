@@ -1,11 +1,14 @@
 // serve:web hands out the web build with the headers of a production deployment.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
+
+import { PAGE_SCRIPT_HASH } from '../../e2e/static.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'serve-web-'));
@@ -57,7 +60,7 @@ test('every answer, routes, files and 404s, carries the production headers', asy
     assert.equal(answer.status, status, path);
     const csp = answer.headers.get('content-security-policy') ?? '';
     assert.match(csp, /(^|; )default-src 'none'(;|$)/, path);
-    assert.match(csp, /(^|; )script-src 'self'(;|$)/, path);
+    assert.match(csp, /(^|; )script-src 'self' 'sha256-[A-Za-z0-9+/=]+'(;|$)/, path);
     // The billing server by its origin, and nothing else to talk to.
     assert.match(csp, /(^|; )connect-src https:\/\/billing\.example\.net(;|$)/, path);
     assert.match(csp, /(^|; )frame-ancestors 'none'(;|$)/, path);
@@ -66,4 +69,12 @@ test('every answer, routes, files and 404s, carries the production headers', asy
     assert.equal(answer.headers.get('cross-origin-opener-policy'), 'same-origin', path);
     assert.match(answer.headers.get('permissions-policy') ?? '', /camera=\(\)/, path);
   }
+});
+
+test("the policy's script hash is that of the page's one inline script", () => {
+  const page = readFileSync(join(root, 'public/index.html'), 'utf8');
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body);
+  assert.equal(inline.length, 1);
+  const hash = createHash('sha256').update(inline[0]).digest('base64');
+  assert.equal(PAGE_SCRIPT_HASH, `'sha256-${hash}'`);
 });

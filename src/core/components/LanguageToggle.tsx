@@ -11,13 +11,22 @@ import { fontFaces } from '@/core/theme/fonts';
 const badge: Record<AppLanguage, string> = { en: 'EN', bn: 'বাং' };
 const languageName: Record<AppLanguage, string> = { en: 'English', bn: 'বাংলা' };
 
-type Variant = 'onLight' | 'onColour';
+export type ToggleVariant = 'onLight' | 'onColour';
 
-function ToggleButton({ variant, testID }: { variant: Variant; testID: string }) {
+/** The disc of the header toggles (language, colour scheme) and the colour of what it shows. */
+export function toggleDiscStyles(variant: ToggleVariant) {
+  const onColour = variant === 'onColour';
+  return {
+    circle: [styles.circle, onColour ? styles.circleOnColour : styles.circleOnLight],
+    color: onColour ? palette.white : palette.brandTeal,
+  };
+}
+
+function ToggleButton({ variant, testID }: { variant: ToggleVariant; testID: string }) {
   const controller = useAtomValue(languageProvider);
   const language = useLanguage();
   const tr = useTr();
-  const onColour = variant === 'onColour';
+  const disc = toggleDiscStyles(variant);
 
   return (
     <Pressable
@@ -25,15 +34,9 @@ function ToggleButton({ variant, testID }: { variant: Variant; testID: string })
       accessibilityLabel={`${badge[language]}, ${tr('language')}: ${languageName[language]}`}
       testID={testID}
       onPress={() => void controller.toggle()}
-      style={({ pressed }) => [
-        styles.circle,
-        onColour ? styles.circleOnColour : styles.circleOnLight,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [disc.circle, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, onColour ? styles.labelOnColour : styles.labelOnLight]}>
-        {badge[language]}
-      </Text>
+      <Text style={[styles.label, { color: disc.color }]}>{badge[language]}</Text>
     </Pressable>
   );
 }
@@ -66,6 +69,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: { ...fontFaces.bold, fontSize: 12 },
-  labelOnLight: { color: palette.brandTeal },
-  labelOnColour: { color: palette.white },
 });

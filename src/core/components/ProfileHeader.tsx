@@ -5,6 +5,7 @@ import { theme } from '@/core/theme/AppTheme';
 import type { Profile } from '@/shared/models/profile';
 
 import { Avatar } from './Avatar';
+import { ColorSchemeToggle } from './ColorSchemeToggle';
 import { Icon } from './Icon';
 import { LanguageToggle } from './LanguageToggle';
 import { ScreenHeading } from './ScreenHeading';
@@ -18,7 +19,7 @@ export interface ProfileHeaderProps {
   hasUnread?: boolean;
 }
 
-/** The home screens' top row: avatar, greeting, language switch and notification bell. */
+/** The home screens' top row: avatar, greeting, language and colour scheme switches, bell. */
 export function ProfileHeader({
   profile,
   title,
@@ -40,7 +41,12 @@ export function ProfileHeader({
           {subtitle}
         </Text>
       </View>
-      {showLanguageToggle && <LanguageToggle />}
+      {showLanguageToggle && (
+        <>
+          <LanguageToggle />
+          <ColorSchemeToggle />
+        </>
+      )}
       <Pressable
         onPress={onNotificationsTap}
         accessibilityRole="button"

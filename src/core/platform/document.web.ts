@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import type { AppLanguage } from '@/core/localization/Translations';
+import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
 import { en } from '@/core/localization/en';
 import { theme } from '@/core/theme/AppTheme';
 
@@ -21,6 +22,24 @@ export function useDocumentTitle(title: string): void {
 /** Screen readers pick their voice, and the browser its fonts and hyphenation, from this. */
 export function setDocumentLanguage(language: AppLanguage): void {
   document.documentElement.lang = language;
+}
+
+/**
+ * The scheme the user chose, as the page's own script found it in the preferences before the
+ * app's script arrived (public/index.html): the first frame of the app draws in the scheme the
+ * page was painted in, with no flash of the other one while the stored choice is read again.
+ */
+export function pageColorScheme(): ColorSchemeChoice {
+  const painted = document.documentElement.dataset.colorScheme;
+  return painted === 'light' || painted === 'dark' ? painted : 'system';
+}
+
+/**
+ * The page follows the app's scheme: its background under the app, its scroll bars and form
+ * controls (`color-scheme`), by the rules of public/index.html.
+ */
+export function setDocumentColorScheme(scheme: ColorScheme): void {
+  document.documentElement.dataset.colorScheme = scheme;
 }
 
 /** The page-wide rules that react-native-web styles cannot say: pseudo-classes. */

@@ -9,15 +9,28 @@ import {
   useRootNavigationState,
 } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { StatusBar } from 'react-native';
 
 import { SnackBarHost } from '@/core/components/SnackBar';
 import { useLanguage } from '@/core/localization/useTr';
-import { installPageStyles, setDocumentLanguage } from '@/core/platform/document';
+import {
+  installPageStyles,
+  setDocumentColorScheme,
+  setDocumentLanguage,
+} from '@/core/platform/document';
 import { tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
-import { navigationTheme, theme } from '@/core/theme/AppTheme';
+import { AppTheme, navigationTheme, theme } from '@/core/theme/AppTheme';
+import { useAppColorScheme } from '@/core/theme/colorScheme';
 import { useAppFonts } from '@/core/theme/fonts';
 
 import { AppBar } from './AppBar';
@@ -48,13 +61,33 @@ export default function VelinetApp() {
   useAppFonts();
   return (
     <AppProviders>
-      <ThemeProvider value={navigationTheme}>
+      <Themed>
         <BaseUrlCheck>
           <GatedStack />
           <SnackBarHost />
         </BaseUrlCheck>
-      </ThemeProvider>
+      </Themed>
     </AppProviders>
+  );
+}
+
+/**
+ * The colour scheme of everything under it, the chosen one or the system's, live: the router's
+ * theme, the status bar's icons and the web page's own colours follow it.
+ */
+function Themed({ children }: { children: ReactNode }) {
+  const scheme = useAppColorScheme();
+  const dark = scheme === 'dark';
+  const navigation = useMemo(
+    () => navigationTheme(dark ? AppTheme.dark() : AppTheme.light(), dark),
+    [dark],
+  );
+  useEffect(() => setDocumentColorScheme(scheme), [scheme]);
+  return (
+    <ThemeProvider value={navigation}>
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
+      {children}
+    </ThemeProvider>
   );
 }
 

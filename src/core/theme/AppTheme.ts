@@ -5,101 +5,193 @@ import { StyleSheet } from 'react-native';
 import { palette, withOpacity } from './colors';
 import { type FontFace, fontFaces } from './fonts';
 
-function light() {
-  const colors = {
-    primary: palette.brandTeal,
-    onPrimary: palette.white,
-    primaryStrong: palette.darkTeal,
-    primaryDeep: palette.deepTeal,
-    secondary: palette.amber,
-    // Medium priority and rating stars: a deeper amber that holds up on white.
-    warning: palette.deepAmber,
-    surface: palette.white,
-    background: palette.pageBackground,
-    error: palette.alertRed,
-    /** Error messages on the page background, where alert red falls short of 4.5:1. */
-    errorText: palette.deepRed,
-    success: palette.successGreen,
-    // Success green dark enough for text on white.
-    successText: palette.deepGreen,
-    title: palette.ink,
-    body: palette.bodyText,
-    secondaryText: palette.secondaryText,
-    /** Small text and field labels: the secondary text colour is short of 4.5:1 on the page. */
-    caption: palette.midSlate,
-    muted: palette.muted,
-    faint: palette.faint,
-    divider: palette.hairline,
-    /** The boundary of a control (fields, chips): at least 3:1 on white and the page. */
-    outline: palette.outline,
-    /** The staff home's figures: the hero panel, the income and expense bars, the trend pill. */
-    business: {
-      // Darker at the bright end than the brand's own gradient, so white text reads at AA.
-      hero: [palette.deepTeal, palette.darkTeal, palette.brandTeal],
-      profileHero: [palette.deepTeal, palette.darkTeal],
-      income: palette.midTeal,
-      incomeBar: [palette.brightTeal, palette.brandTeal],
-      expense: palette.amber,
-      expenseBar: [palette.lightAmber, palette.darkAmber],
-      clients: palette.violet,
-      online: palette.successGreen,
-      collectedText: palette.deepGreen,
-      resellers: palette.amber,
-      trendUp: palette.trendUp,
-      trendDown: palette.trendDown,
-    },
-    avatarBackground: palette.mint,
-    avatarInitial: palette.darkTeal,
-    shadow: palette.deepTeal,
-    /** Darkens pictures under white text, at partial opacity. */
-    shade: palette.black,
-    /** The connection screens: rates, line status, area health and the speed-test gauge. */
-    monitoring: {
+const lightColors = {
+  primary: palette.brandTeal,
+  onPrimary: palette.white,
+  primaryStrong: palette.darkTeal,
+  primaryDeep: palette.deepTeal,
+  secondary: palette.amber,
+  // Medium priority and rating stars: a deeper amber that holds up on white.
+  warning: palette.deepAmber,
+  surface: palette.white,
+  background: palette.pageBackground,
+  error: palette.alertRed,
+  /** Error messages on the page background, where alert red falls short of 4.5:1. */
+  errorText: palette.deepRed,
+  success: palette.successGreen,
+  // Success green dark enough for text on white.
+  successText: palette.deepGreen,
+  title: palette.ink,
+  body: palette.bodyText,
+  secondaryText: palette.secondaryText,
+  /** Small text and field labels: the secondary text colour is short of 4.5:1 on the page. */
+  caption: palette.midSlate,
+  muted: palette.muted,
+  faint: palette.faint,
+  divider: palette.hairline,
+  /** The boundary of a control (fields, chips): at least 3:1 on white and the page. */
+  outline: palette.outline,
+  /** The staff home's figures: the hero panel, the income and expense bars, the trend pill. */
+  business: {
+    // Darker at the bright end than the brand's own gradient, so white text reads at AA.
+    hero: [palette.deepTeal, palette.darkTeal, palette.brandTeal],
+    profileHero: [palette.deepTeal, palette.darkTeal],
+    income: palette.midTeal,
+    incomeBar: [palette.brightTeal, palette.brandTeal],
+    expense: palette.amber,
+    expenseBar: [palette.lightAmber, palette.darkAmber],
+    clients: palette.violet,
+    online: palette.successGreen,
+    collectedText: palette.deepGreen,
+    resellers: palette.amber,
+    trendUp: palette.trendUp,
+    trendDown: palette.trendDown,
+  },
+  avatarBackground: palette.mint,
+  avatarInitial: palette.darkTeal,
+  shadow: palette.deepTeal,
+  /** Darkens pictures under white text, at partial opacity. */
+  shade: palette.black,
+  /** Text and icons over a picture darkened by `shade`: white in both themes. */
+  onShade: palette.white,
+  /** The connection screens: rates, line status, area health and the speed-test gauge. */
+  monitoring: {
+    download: palette.midTeal,
+    // The deeper amber: the bright one is 2:1 on a white card, too faint for a chart's line.
+    upload: palette.deepAmber,
+    downloadCard: palette.blue,
+    peak: palette.pink,
+    average: palette.brandTeal,
+    // The bright end is the brand teal, not the lighter sea teal: white text reads at AA.
+    onlineHero: [palette.darkTeal, palette.brandTeal],
+    offlineHero: [palette.slate, palette.secondaryText],
+    onlineBadge: palette.brightGreen,
+    offlineBadge: palette.brightRed,
+    online: palette.successGreen,
+    offline: palette.alertRed,
+    degraded: palette.deepAmber,
+    unknown: palette.secondaryText,
+    reply: palette.slate,
+    timedOut: palette.alertRed,
+    gaugeTrack: palette.hairline,
+    gauge: {
+      idle: palette.brandTeal,
+      ping: palette.brandTeal,
       download: palette.midTeal,
       upload: palette.amber,
-      downloadCard: palette.blue,
-      peak: palette.pink,
-      average: palette.brandTeal,
-      // The bright end is the brand teal, not the lighter sea teal: white text reads at AA.
-      onlineHero: [palette.darkTeal, palette.brandTeal],
-      offlineHero: [palette.slate, palette.secondaryText],
-      onlineBadge: palette.brightGreen,
-      offlineBadge: palette.brightRed,
-      online: palette.successGreen,
-      offline: palette.alertRed,
-      degraded: palette.deepAmber,
-      unknown: palette.secondaryText,
-      reply: palette.slate,
-      timedOut: palette.alertRed,
-      gaugeTrack: palette.hairline,
-      gauge: {
-        idle: palette.brandTeal,
-        ping: palette.brandTeal,
-        download: palette.midTeal,
-        upload: palette.amber,
-        done: palette.successGreen,
-        error: palette.alertRed,
-      },
+      done: palette.successGreen,
+      error: palette.alertRed,
     },
-    /** Colours that only tell one shortcut, menu row or tile from the next. */
-    accents: {
-      purple: palette.purple,
-      coral: palette.coral,
-      green: palette.jade,
-      blue: palette.blue,
-      pink: palette.pink,
-      yellow: palette.gold,
-      teal: palette.midTeal,
-    },
-  } as const;
+  },
+  /** Colours that only tell one shortcut, menu row or tile from the next. */
+  accents: {
+    purple: palette.purple,
+    coral: palette.coral,
+    green: palette.jade,
+    blue: palette.blue,
+    pink: palette.pink,
+    yellow: palette.gold,
+    teal: palette.midTeal,
+  },
+} as const;
 
+type Widen<T> = T extends string ? string : { readonly [K in keyof T]: Widen<T[K]> };
+/** Every colour the theme names; the light and the dark set each give all of them. */
+export type ColorSet = Widen<typeof lightColors>;
+
+/**
+ * The dark set: the page and cards are deep slate, texts light. The brand teal turns light, so
+ * as a text, an icon or an outline it reads on the dark cards, and what sits on a teal fill (a
+ * button's label, a hero's figures) turns deep teal; the heroes' gradients are lighter teals and
+ * slates with that deep text on them. Accents, charts and status colours are their light tints.
+ */
+const darkColors: ColorSet = {
+  primary: '#5FD4C7',
+  onPrimary: '#042522',
+  primaryStrong: '#3DBBAE',
+  primaryDeep: '#2FA598',
+  secondary: '#F8B84E',
+  warning: '#FBBF24',
+  surface: '#172130',
+  background: '#0C131F',
+  error: '#F87171',
+  errorText: '#FCA5A5',
+  success: '#4ADE80',
+  successText: '#86EFAC',
+  title: '#F1F5F9',
+  body: '#CBD5E1',
+  secondaryText: '#94A3B8',
+  caption: '#A7B4C6',
+  muted: '#7C8BA1',
+  faint: '#3A4657',
+  divider: '#263244',
+  outline: '#7A889C',
+  business: {
+    hero: ['#2FA598', '#3DBBAE', '#5FD4C7'],
+    profileHero: ['#2FA598', '#3DBBAE'],
+    income: '#2DD4BF',
+    incomeBar: ['#5EEAD4', '#2DBDB0'],
+    expense: '#F8B84E',
+    expenseBar: ['#FDCB7A', '#F5A623'],
+    clients: '#A29BFE',
+    online: '#4ADE80',
+    collectedText: '#86EFAC',
+    resellers: '#F8B84E',
+    // On the light hero: a deep green and a deep red.
+    trendUp: '#065F46',
+    trendDown: '#991B1B',
+  },
+  avatarBackground: '#134E4A',
+  avatarInitial: '#99F6E4',
+  shadow: '#000000',
+  shade: '#000000',
+  onShade: '#FFFFFF',
+  monitoring: {
+    download: '#2DD4BF',
+    upload: '#FBBF24',
+    downloadCard: '#5AB0F5',
+    peak: '#F078B5',
+    average: '#5FD4C7',
+    onlineHero: ['#2FA598', '#5FD4C7'],
+    offlineHero: ['#8A9BB0', '#A7B4C6'],
+    onlineBadge: '#166534',
+    offlineBadge: '#991B1B',
+    online: '#4ADE80',
+    offline: '#F87171',
+    degraded: '#FBBF24',
+    unknown: '#94A3B8',
+    reply: '#CBD5E1',
+    timedOut: '#F87171',
+    gaugeTrack: '#263244',
+    gauge: {
+      idle: '#5FD4C7',
+      ping: '#5FD4C7',
+      download: '#2DD4BF',
+      upload: '#FBBF24',
+      done: '#4ADE80',
+      error: '#F87171',
+    },
+  },
+  accents: {
+    purple: '#A29BFE',
+    coral: '#FF9F85',
+    green: '#34D8B0',
+    blue: '#5AB0F5',
+    pink: '#F078B5',
+    yellow: '#F3B73F',
+    teal: '#2DD4BF',
+  },
+};
+
+/** The theme in one set of colours: the light and the dark theme differ in nothing else. */
+function build(colors: ColorSet, shadowStrength: number) {
   const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
   const radii = { sm: 8, md: 12, lg: 20, pill: 999 } as const;
 
   const shadows = StyleSheet.create({
-    soft: { boxShadow: `0px 4px 16px ${withOpacity(palette.deepTeal, 0.08)}` },
-    raised: { boxShadow: `0px 8px 24px ${withOpacity(palette.deepTeal, 0.18)}` },
+    soft: { boxShadow: `0px 4px 16px ${withOpacity(colors.shadow, 0.08 * shadowStrength)}` },
+    raised: { boxShadow: `0px 8px 24px ${withOpacity(colors.shadow, 0.18 * shadowStrength)}` },
   });
 
   // The type scale: every size a text takes, named by its step. A screen that needs a size
@@ -139,7 +231,7 @@ function light() {
     gap: spacing.sm,
   } as const;
 
-  /** The keyboard focus ring: brand teal is 5.4:1 on the page background and 6.1:1 on white. */
+  /** The keyboard focus ring in the brand colour: at least 3:1 on the page and on cards. */
   const focusRing = { width: 3, offset: 2, color: colors.primary } as const;
 
   const components = StyleSheet.create({
@@ -199,8 +291,12 @@ function light() {
   };
 }
 
-export const AppTheme = { light };
-export type AppThemeValues = ReturnType<typeof light>;
+export const AppTheme = {
+  light: () => build(lightColors, 1),
+  // On a dark page a shadow is black and deeper, or it would not show at all.
+  dark: () => build(darkColors, 3),
+};
+export type AppThemeValues = ReturnType<typeof build>;
 
 /** The app has one theme; components read it from here. */
 export const theme: AppThemeValues = AppTheme.light();
@@ -211,20 +307,22 @@ const navigationFont = ({ fontFamily, fontWeight }: FontFace): Theme['fonts']['r
 });
 
 /** The router's theme: every screen and the header sit on the page background. */
-export const navigationTheme: Theme = {
-  dark: false,
-  colors: {
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.background,
-    text: theme.colors.title,
-    border: theme.colors.divider,
-    notification: theme.colors.error,
-  },
-  fonts: {
-    regular: navigationFont(fontFaces.regular),
-    medium: navigationFont(fontFaces.semiBold),
-    bold: navigationFont(fontFaces.bold),
-    heavy: navigationFont(fontFaces.bold),
-  },
-};
+export function navigationTheme({ colors }: AppThemeValues, dark: boolean): Theme {
+  return {
+    dark,
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.background,
+      text: colors.title,
+      border: colors.divider,
+      notification: colors.error,
+    },
+    fonts: {
+      regular: navigationFont(fontFaces.regular),
+      medium: navigationFont(fontFaces.semiBold),
+      bold: navigationFont(fontFaces.bold),
+      heavy: navigationFont(fontFaces.bold),
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import { AppTheme } from './AppTheme';
 import { blend, contrastRatio, readableShade } from './colors';
 
 /** The hue of `#RRGGBB` in degrees. */
@@ -39,5 +40,66 @@ describe('colours', () => {
 
   it('leaves a colour that already reads as it is', () => {
     expect(readableShade('#0F172A', '#FFFFFF')).toBe('#0F172A');
+  });
+});
+
+describe.each([
+  ['light', AppTheme.light()],
+  ['dark', AppTheme.dark()],
+])('the %s theme', (_, { colors, focusRing }) => {
+  const grounds = { surface: colors.surface, background: colors.background };
+  const heroes = {
+    'plan card': [colors.primary, colors.primaryStrong],
+    'sign-in header': [colors.primaryDeep, colors.primaryStrong],
+    'business hero': colors.business.hero,
+    'profile hero': colors.business.profileHero,
+    'online hero': colors.monitoring.onlineHero,
+    'offline hero': colors.monitoring.offlineHero,
+  };
+
+  // [what, colour, ground, least ratio]: text 4.5:1; outlines, rings and chart lines 3:1.
+  const pairs: [string, string, string, number][] = [
+    ...Object.entries(grounds).flatMap(([ground, back]) =>
+      (
+        [
+          ['title', colors.title, 4.5],
+          ['body', colors.body, 4.5],
+          ['caption', colors.caption, 4.5],
+          ['primary text', colors.primary, 4.5],
+          ['error text', colors.errorText, 4.5],
+          ['field outline', colors.outline, 3],
+          ['focus ring', focusRing.color, 3],
+        ] as const
+      ).map(([what, color, ratio]): [string, string, string, number] => [
+        `${what} on ${ground}`,
+        color,
+        back,
+        ratio,
+      ]),
+    ),
+    // Cards only: these texts and the charts' lines are drawn on cards, never on the page.
+    ['secondary text on surface', colors.secondaryText, colors.surface, 4.5],
+    ['success text on surface', colors.successText, colors.surface, 4.5],
+    ['collected figure on surface', colors.business.collectedText, colors.surface, 4.5],
+    ['download line on surface', colors.monitoring.download, colors.surface, 3],
+    ['upload line on surface', colors.monitoring.upload, colors.surface, 3],
+    ['button label on primary', colors.onPrimary, colors.primary, 4.5],
+    ['lock screen text', colors.onPrimary, colors.primaryStrong, 4.5],
+    ['avatar initial', colors.avatarInitial, colors.avatarBackground, 4.5],
+    ['online badge', colors.title, colors.monitoring.onlineBadge, 4.5],
+    ['offline badge', colors.title, colors.monitoring.offlineBadge, 4.5],
+    ['text over a shaded picture', colors.onShade, blend(colors.shade, colors.surface, 0.65), 4.5],
+    ...Object.entries(heroes).flatMap(([hero, stops]) =>
+      stops.map((stop, i): [string, string, string, number] => [
+        `text on the ${hero}, stop ${i + 1}`,
+        colors.onPrimary,
+        stop,
+        4.5,
+      ]),
+    ),
+  ];
+
+  it.each(pairs)('%s reads', (_what, color, ground, ratio) => {
+    expect(contrastRatio(color, ground)).toBeGreaterThanOrEqual(ratio);
   });
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/core/components/Button';
 import { Icon } from '@/core/components/Icon';
+import { ColorSchemeToggleLight } from '@/core/components/ColorSchemeToggle';
 import { LanguageToggleLight } from '@/core/components/LanguageToggle';
 import { Screen } from '@/core/components/Screen';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
@@ -31,6 +32,7 @@ function CurvedHeader() {
       <HeaderCurve height={HEADER_HEIGHT} depth={CURVE_DEPTH} />
       <SafeAreaView edges={['top']} style={styles.toggleRow}>
         <LanguageToggleLight />
+        <ColorSchemeToggleLight />
       </SafeAreaView>
       <View style={styles.brand}>
         <View style={styles.logo}>
@@ -153,7 +155,13 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: theme.colors.surface },
   content: { flexGrow: 1, paddingBottom: theme.spacing.xxl },
   header: { height: HEADER_HEIGHT },
-  toggleRow: { alignItems: 'flex-end', paddingHorizontal: 20, paddingTop: theme.spacing.md },
+  toggleRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: theme.spacing.sm,
+    paddingHorizontal: 20,
+    paddingTop: theme.spacing.md,
+  },
   brand: { alignItems: 'center', gap: 6, marginTop: theme.spacing.xs },
   logo: {
     width: 72,

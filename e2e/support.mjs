@@ -76,13 +76,15 @@ export function setUpBrowser() {
    * A phone-sized page with its own storage. With `clock`, the page's timers run on Playwright's
    * fake clock: time flows as usual until a test moves it on with `page.clock.runFor`, which
    * fires every timer due meanwhile, so a test that only waits for time to pass does not.
+   * `colorScheme` ('light' or 'dark') is the system's setting the page sees, light unless given.
    */
-  async function newPage({ clock = false } = {}) {
+  async function newPage({ clock = false, colorScheme = 'light' } = {}) {
     const context = await state.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
+      colorScheme,
     });
     state.contexts.push(context);
     context.on('page', (page) =>
@@ -101,10 +103,10 @@ export function setUpBrowser() {
     /**
      * A page with `account` signed in through the login form, its home drawn, then `path`
      * opened inside the running app (a fresh load would restore the session and go home).
-     * `page` signs in on a page the test prepared; `clock` is newPage's.
+     * `page` signs in on a page the test prepared; `clock` and `colorScheme` are newPage's.
      */
-    async signedIn(path = '/', account = accounts.customer, { page, clock } = {}) {
-      page ??= await newPage({ clock });
+    async signedIn(path = '/', account = accounts.customer, { page, clock, colorScheme } = {}) {
+      page ??= await newPage({ clock, colorScheme });
       await signIn(page, account);
       await waitForPath(page, account.home);
       await page.getByTestId(account.home === '/' ? 'home' : 'admin').waitFor();

@@ -80,7 +80,7 @@ export function Avatar({
       {circle}
       {busy ? (
         <View style={[styles.overlay, round]} testID={`${testID}.busy`}>
-          <ActivityIndicator color={theme.colors.onPrimary} size="small" />
+          <ActivityIndicator color={theme.colors.onShade} size="small" />
         </View>
       ) : (
         <View
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity('#000000', 0.45),
+    backgroundColor: withOpacity(theme.colors.shade, 0.45),
   },
   badge: {
     position: 'absolute',

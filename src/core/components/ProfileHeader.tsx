@@ -31,39 +31,59 @@ export function ProfileHeader({
   const tr = useTr();
   return (
     <View style={styles.row} testID="header">
-      <Avatar profile={profile} size={24} testID="header.avatar" />
-      <View style={styles.texts}>
-        {/* The home screens have no app bar: the greeting is their level-1 heading. */}
-        <ScreenHeading style={theme.typography.title} testID="header.title">
-          {title}
-        </ScreenHeading>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+      <View style={styles.person}>
+        <Avatar profile={profile} size={24} testID="header.avatar" />
+        <View style={styles.texts}>
+          {/* The home screens have no app bar: the greeting is their level-1 heading. */}
+          <ScreenHeading style={theme.typography.title} testID="header.title">
+            {title}
+          </ScreenHeading>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
       </View>
-      {showLanguageToggle && (
-        <>
-          <LanguageToggle />
-          <ColorSchemeToggle />
-        </>
-      )}
-      <Pressable
-        onPress={onNotificationsTap}
-        accessibilityRole="button"
-        accessibilityLabel={tr('notifications_title')}
-        testID="header.bell"
-        style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-      >
-        <Icon name="notifications-none" color={theme.colors.title} />
-        {hasUnread && <View style={styles.dot} testID="header.bell.dot" />}
-      </Pressable>
+      <View style={styles.actions}>
+        {showLanguageToggle && (
+          <>
+            <LanguageToggle />
+            <ColorSchemeToggle />
+          </>
+        )}
+        <Pressable
+          onPress={onNotificationsTap}
+          accessibilityRole="button"
+          accessibilityLabel={tr('notifications_title')}
+          testID="header.bell"
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <Icon name="notifications-none" color={theme.colors.title} />
+          {hasUnread && <View style={styles.dot} testID="header.bell.dot" />}
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  // On a narrow window, where the greeting would be left too little room, the buttons move to a
+  // line of their own under it, at the end.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: theme.spacing.md,
+  },
+  person: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    flexGrow: 1,
+    flexBasis: 180,
+  },
   texts: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   subtitle: theme.typography.small,
   bell: {
     width: 44,

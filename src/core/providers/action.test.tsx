@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -13,10 +14,12 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-function setUp() {
+/** `readFails`: the screen's fetch gets no answer, as when the server is gone. */
+function setUp({ readFails = false } = {}) {
   const calls: Pending[] = [];
   let reads = 0;
   const counter = fetchProvider('test.counter', async () => {
+    if (readFails) throw ApiException.of('unreachable');
     reads += 1;
     return reads;
   });
@@ -80,6 +83,30 @@ describe('useAction', () => {
     await act(async () => calls[0]?.reject(error));
     expect(store.get(snackBarProvider)?.text).toBe(shown);
     expect(screen.getByTestId('busy')).toHaveTextContent('false');
+  });
+
+  describe('while offline', () => {
+    afterEach(() => onlineManager.setOnline(true));
+
+    it.each([
+      ['no network, no answer', false, false, ApiException.of('unreachable'), true],
+      ['no network, no answer in time', false, false, ApiException.of('timeout'), true],
+      ['the last fetch got no answer', true, true, ApiException.of('unreachable'), true],
+      ['a network and fetches answered', true, false, ApiException.of('unreachable'), false],
+      ['no network, yet an answer', false, false, new ApiException('Bill not found', 404), false],
+    ])('with %s, says it needs a connection: %p', async (_, online, readFails, error, offline) => {
+      onlineManager.setOnline(online);
+      const { calls, Screen, onError } = setUp({ readFails });
+      const { store } = await renderWithContainer(<Screen inline />);
+      await press();
+      await act(async () => calls[0]?.reject(error));
+      if (offline) {
+        expect(store.get(snackBarProvider)?.text).toBe("You're offline: this needs a connection.");
+        expect(onError).not.toHaveBeenCalled();
+      } else {
+        expect(onError).toHaveBeenCalledWith(error);
+      }
+    });
   });
 
   it('hands a server failure to onError in place of the snack bar', async () => {

@@ -1,4 +1,4 @@
-import { onlineManager, type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 
@@ -8,6 +8,7 @@ import { useTr } from '@/core/localization/useTr';
 import { ApiException, isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
 import type { Getter } from './fetch';
+import { offlineAnswersProvider } from './offline';
 
 export interface ActionOptions<A extends unknown[], R> {
   /** Fetches (or whole fetch families) that run again after a success. */
@@ -110,15 +111,16 @@ export function useAction<A extends unknown[], R>(
         onError: (error) => {
           if (error instanceof UnconfirmedCreate) {
             showSnackBar(tr(error.looked === 'absent' ? 'timeout_not_there' : 'timeout_unchecked'));
-          } else if (isNoAnswer(error) && !onlineManager.isOnline()) {
-            // Paying, topping up, a ticket: what needs the server says so without a network.
+          } else if (isNoAnswer(error) && store.get(offlineAnswersProvider).offline) {
+            // Paying, topping up, a ticket: what needs the server says so while the app is
+            // offline, as its banner does: no network, or the last fetch got no answer.
             showSnackBar(tr('offline_action'));
           } else if (error instanceof ApiException && onError) onError(error, ...args);
           else showSnackBar(errorText(error));
         },
       });
     },
-    [mutate, onSuccess, onFound, onError, showSnackBar, errorText, tr],
+    [mutate, onSuccess, onFound, onError, showSnackBar, errorText, tr, store],
   );
 
   return { run: start, busy: mutation.isPending };

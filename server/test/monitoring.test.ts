@@ -97,17 +97,36 @@ describe('speed test', () => {
     assert.equal(response.statusCode, 200);
   });
 
-  test('the download streams random bytes at the capped rate for the set time', async () => {
-    const started = performance.now();
-    const response = await s.app.inject({ url: '/apimobile/speedtest_download', headers: s.auth });
-    const seconds = (performance.now() - started) / 1000;
-    assert.equal(response.headers['content-type'], 'application/octet-stream');
-    const bytes = response.rawPayload.length;
-    // 8 Mbps is 1,000,000 bytes a second.
-    assert.ok(seconds >= 0.95 && seconds < 1.6, `took ${seconds} s`);
-    assert.ok(bytes > 900_000 && bytes < 1_150_000, `sent ${bytes} bytes`);
-    assert.ok(new Set(response.rawPayload.subarray(0, 4096)).size > 200, 'the bytes are random');
-  });
+  /** Blocks the event loop for `ms` every `ms` + 50 ms, so that timers fire up to `ms` late. */
+  const stallEvery = (ms: number): (() => void) => {
+    if (ms === 0) return () => undefined;
+    const timer = setInterval(() => {
+      const until = performance.now() + ms;
+      while (performance.now() < until);
+    }, ms + 50);
+    return () => clearInterval(timer);
+  };
+
+  for (const [machine, stallMs] of [
+    ['an idle machine', 0],
+    ['a busy machine whose timers fire up to 150 ms late', 150],
+  ] as const) {
+    test(`the download streams random bytes at the capped rate for the set time, on ${machine}`, async () => {
+      const stop = stallEvery(stallMs);
+      const started = performance.now();
+      const response = await s.app
+        .inject({ url: '/apimobile/speedtest_download', headers: s.auth })
+        .finally(stop);
+      const seconds = (performance.now() - started) / 1000;
+      assert.equal(response.headers['content-type'], 'application/octet-stream');
+      const bytes = response.rawPayload.length;
+      // 8 Mbps is 1,000,000 bytes a second, in chunks of 50,000: the second's twenty, the
+      // burst's one and at most one booked just before the second ends. Late timers lose none.
+      assert.ok(seconds >= 0.95 && seconds < 1.6, `took ${seconds} s`);
+      assert.ok(bytes >= 1_000_000 && bytes <= 1_100_000, `sent ${bytes} bytes`);
+      assert.ok(new Set(response.rawPayload.subarray(0, 4096)).size > 200, 'the bytes are random');
+    });
+  }
 
   test('the upload is read to its end at the capped rate and counted', async () => {
     const started = performance.now();

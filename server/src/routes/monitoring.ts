@@ -53,8 +53,11 @@ const speedPayload = (): Buffer => (payload ??= randomBytes(1024 * 1024));
 /**
  * The subscriber's line in one direction: every concurrent speed-test transfer of the account
  * takes its bytes from the same budget, so parallel transfers share the cap instead of each
- * getting all of it. A short burst of credit absorbs timer overshoot without letting an idle line
- * bank more than a moment of bandwidth.
+ * getting all of it. Bytes are booked on a schedule at the cap. A transfer that stays away
+ * leaves the line idle, and an idle line banks no more than a short burst of credit; but the time
+ * the line's own timer fired late is not idleness: the transfer is owed the bytes of that time
+ * and they go out at once, so on a busy machine, whose timers fire late, a transfer still gets
+ * the cap over any span of time.
  */
 class Line {
   static readonly BURST_MS = 50;
@@ -65,13 +68,23 @@ class Line {
     this.bytesPerSecond = bytesPerSecond;
   }
 
-  /** Waits until the line has carried `bytes` after everything booked before them. */
-  async carry(bytes: number): Promise<void> {
-    const now = performance.now();
-    this.#busyUntil =
-      Math.max(this.#busyUntil, now - Line.BURST_MS) + (bytes / this.bytesPerSecond) * 1000;
-    const wait = this.#busyUntil - now;
-    if (wait > 0) await sleep(wait);
+  /**
+   * One transfer's way onto the line: the function waits until the line has carried `bytes`
+   * after everything booked before them, and answers when that was due on the line's schedule
+   * (in `performance.now()` time).
+   */
+  transfer(): (bytes: number) => Promise<number> {
+    // How far behind the schedule the line was when it last handed this transfer control back.
+    let behind = 0;
+    return async (bytes) => {
+      const now = performance.now();
+      const start = Math.max(this.#busyUntil, now - behind - Line.BURST_MS);
+      const end = start + (bytes / this.bytesPerSecond) * 1000;
+      this.#busyUntil = end;
+      if (end > now) await sleep(end - now);
+      behind = Math.max(0, performance.now() - end);
+      return end;
+    };
   }
 }
 
@@ -80,13 +93,15 @@ async function* downloadStream(seconds: number, line: Line | undefined): AsyncGe
   const chunkSize = line
     ? Math.min(65_536, Math.max(1024, Math.floor(line.bytesPerSecond / 20)))
     : 65_536;
+  const carry = line?.transfer();
   const start = performance.now();
-  let sent = 0;
-  while (performance.now() - start < seconds * 1000) {
-    await line?.carry(chunkSize);
+  // How far the stream has come: by the line's schedule when capped, so that a timer firing
+  // late near the end costs no bytes; by the clock otherwise.
+  let reached = start;
+  for (let sent = 0; reached - start < seconds * 1000; sent += chunkSize) {
+    reached = carry ? await carry(chunkSize) : performance.now();
     const offset = sent % (source.length - chunkSize);
     yield source.subarray(offset, offset + chunkSize);
-    sent += chunkSize;
   }
 }
 
@@ -224,14 +239,14 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
       if (!(request.body instanceof Readable)) {
         throw new HttpError(415, 'Send the test data as application/octet-stream');
       }
-      const line = lineOf(request.signedIn.userId)?.up;
+      const carry = lineOf(request.signedIn.userId)?.up.transfer();
       const start = performance.now();
       let bytes = 0;
       for await (const chunk of request.body as AsyncIterable<Buffer>) {
         bytes += chunk.length;
         if (bytes > MAX_UPLOAD_BYTES) throw new HttpError(413, 'The test upload is too large');
         // Reading no further until the line has carried the chunk holds the sender back.
-        await line?.carry(chunk.length);
+        await carry?.(chunk.length);
       }
       return {
         data: { received_bytes: bytes, milliseconds: Math.round(performance.now() - start) },

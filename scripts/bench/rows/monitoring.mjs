@@ -1,12 +1,14 @@
 // Connection monitoring in the browser against the demo server: the speed test's download and
-// upload results at four line caps (each as measured / cap; the context listens to no request
-// events, which were seen to slow uploads), what a plain Node client moves uncapped over
+// upload results at four line caps (each as measured / cap, in a Chromium driven without network
+// instrumentation, which slows uploads: see plainChromium.mjs), what a plain Node client moves
+// uncapped over
 // loopback (what this machine can carry at all), the page's JavaScript heap while
 // an uncapped download runs (against the heap before it), and the API requests in the 10 seconds
 // after leaving the polling screens (live bandwidth, internet usage, a ticket conversation).
 import { Buffer } from 'node:buffer';
 
 import { DEMO_ACCOUNT, newPhoneContext, signIn } from '../harness.mjs';
+import { launchPlainChromium } from '../plainChromium.mjs';
 
 export const title = 'Connection monitoring';
 
@@ -30,35 +32,35 @@ async function openSpeedTest(page) {
   await page.getByTestId('speedTest.start').waitFor();
 }
 
-/** One whole test on the speed test screen; the two results in Mbps. */
-async function runSpeedTest(page) {
-  await page.getByTestId('speedTest.start').click();
-  await page.getByText('Test complete').waitFor({ timeout: 60_000 });
-  const read = async (id) =>
-    Number.parseFloat(await page.getByTestId(`speedTest.results.${id}.value`).innerText());
-  return { download: await read('download'), upload: await read('upload') };
-}
-
 async function speedTestRows(bench) {
-  const { context, page } = await signedInHome(bench);
-  await openSpeedTest(page);
-  const rows = [];
-  for (const cap of CAPS_MBPS) {
-    await setCap(bench, cap);
-    const result = await runSpeedTest(page);
-    for (const direction of ['download', 'upload']) {
-      rows.push({
-        name: `speed test ${direction}, measured / cap`,
-        unit: 'mbps',
-        value: result[direction],
-        base: cap,
-        baseName: 'cap',
-        goal: { ratioMin: 0.95, ratioMax: 1.05 },
-      });
+  const browser = await launchPlainChromium(bench.chromiumPath);
+  try {
+    const page = await browser.open(new URL('login', bench.app.url).href);
+    await page.fill('login.username', DEMO_ACCOUNT.username);
+    await page.fill('login.password', DEMO_ACCOUNT.password);
+    await page.click('login.submit');
+    await page.click('dashboard.quick.speedTest');
+    await page.waitForTestId('speedTest.start');
+    const rows = [];
+    for (const cap of CAPS_MBPS) {
+      await setCap(bench, cap);
+      await page.click('speedTest.start');
+      await page.waitForText('speedTest.caption', 'Test complete', 60_000);
+      for (const direction of ['download', 'upload']) {
+        rows.push({
+          name: `speed test ${direction}, measured / cap`,
+          unit: 'mbps',
+          value: Number.parseFloat(await page.text(`speedTest.results.${direction}.value`)),
+          base: cap,
+          baseName: 'cap',
+          goal: { ratioMin: 0.95, ratioMax: 1.05 },
+        });
+      }
     }
+    return rows;
+  } finally {
+    await browser.close();
   }
-  await context.close();
-  return rows;
 }
 
 /** Megabits per second of `bytes` carried in `ms`. */

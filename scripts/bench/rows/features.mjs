@@ -55,7 +55,10 @@ const FEATURES = [
   },
   {
     name: 'dark mode: the theme provider, the dark palette and the setting',
-    modules: [/^\/src\/core\/theme\/(ThemeProvider|themeSetting|ThemeSetting|darkColors)[^/]*$/],
+    modules: [
+      /^\/src\/core\/theme\/(ThemeProvider|colorScheme|darkColors)[^/]*$/,
+      /^\/src\/core\/components\/ColorSchemeToggle\.tsx$/,
+    ],
   },
 ];
 

@@ -3,6 +3,7 @@ import type { Theme } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { palette, withOpacity } from './colors';
+import { darkColors } from './darkColors';
 import { type FontFace, fontFaces } from './fonts';
 
 const lightColors = {
@@ -98,90 +99,6 @@ const lightColors = {
 type Widen<T> = T extends string ? string : { readonly [K in keyof T]: Widen<T[K]> };
 /** Every colour the theme names; the light and the dark set each give all of them. */
 export type ColorSet = Widen<typeof lightColors>;
-
-/**
- * The dark set: the page and cards are deep slate, texts light. The brand teal turns light, so
- * as a text, an icon or an outline it reads on the dark cards, and what sits on a teal fill (a
- * button's label, a hero's figures) turns deep teal; the heroes' gradients are lighter teals and
- * slates with that deep text on them. Accents, charts and status colours are their light tints.
- */
-const darkColors: ColorSet = {
-  primary: '#5FD4C7',
-  onPrimary: '#042522',
-  primaryStrong: '#3DBBAE',
-  primaryDeep: '#2FA598',
-  secondary: '#F8B84E',
-  warning: '#FBBF24',
-  surface: '#172130',
-  background: '#0C131F',
-  error: '#F87171',
-  errorText: '#FCA5A5',
-  success: '#4ADE80',
-  successText: '#86EFAC',
-  title: '#F1F5F9',
-  body: '#CBD5E1',
-  secondaryText: '#94A3B8',
-  caption: '#A7B4C6',
-  muted: '#7C8BA1',
-  faint: '#3A4657',
-  divider: '#263244',
-  outline: '#7A889C',
-  business: {
-    hero: ['#2FA598', '#3DBBAE', '#5FD4C7'],
-    profileHero: ['#2FA598', '#3DBBAE'],
-    income: '#2DD4BF',
-    incomeBar: ['#5EEAD4', '#2DBDB0'],
-    expense: '#F8B84E',
-    expenseBar: ['#FDCB7A', '#F5A623'],
-    clients: '#A29BFE',
-    online: '#4ADE80',
-    collectedText: '#86EFAC',
-    resellers: '#F8B84E',
-    // On the light hero: a deep green and a deep red.
-    trendUp: '#065F46',
-    trendDown: '#991B1B',
-  },
-  avatarBackground: '#134E4A',
-  avatarInitial: '#99F6E4',
-  shadow: '#000000',
-  shade: '#000000',
-  onShade: '#FFFFFF',
-  monitoring: {
-    download: '#2DD4BF',
-    upload: '#FBBF24',
-    downloadCard: '#5AB0F5',
-    peak: '#F078B5',
-    average: '#5FD4C7',
-    onlineHero: ['#2FA598', '#5FD4C7'],
-    offlineHero: ['#8A9BB0', '#A7B4C6'],
-    onlineBadge: '#166534',
-    offlineBadge: '#991B1B',
-    online: '#4ADE80',
-    offline: '#F87171',
-    degraded: '#FBBF24',
-    unknown: '#94A3B8',
-    reply: '#CBD5E1',
-    timedOut: '#F87171',
-    gaugeTrack: '#263244',
-    gauge: {
-      idle: '#5FD4C7',
-      ping: '#5FD4C7',
-      download: '#2DD4BF',
-      upload: '#FBBF24',
-      done: '#4ADE80',
-      error: '#F87171',
-    },
-  },
-  accents: {
-    purple: '#A29BFE',
-    coral: '#FF9F85',
-    green: '#34D8B0',
-    blue: '#5AB0F5',
-    pink: '#F078B5',
-    yellow: '#F3B73F',
-    teal: '#2DD4BF',
-  },
-};
 
 /** The theme in one set of colours: the light and the dark theme differ in nothing else. */
 function build(colors: ColorSet, shadowStrength: number) {

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { accountCacheProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { createTestContainer, renderWithContainer } from '@/testing/container';
 import { FakeReminders } from '@/testing/platformFakes';
@@ -17,8 +18,7 @@ function Taps({ version }: { version: number }) {
   return null;
 }
 
-async function setup() {
-  const reminders = new FakeReminders();
+async function setup(reminders = new FakeReminders()) {
   const store = createTestContainer({ reminders });
   const screen = await renderWithContainer(<Taps version={0} />, store);
   const gateChanges = async (answer: string | null, version: number) => {
@@ -29,7 +29,7 @@ async function setup() {
       </AppProviders>,
     );
   };
-  return { reminders, gateChanges };
+  return { reminders, gateChanges, cache: store.get(accountCacheProvider) };
 }
 
 beforeEach(() => {
@@ -64,5 +64,22 @@ describe('a tapped reminder', () => {
     await act(async () => reminders.tap('/bill/3'));
     await gateChanges(null, 2);
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reminders of a session', () => {
+  const bill = { id: 'bill:3', at: new Date(2030, 0, 1), title: 'Due', body: '', path: '/bill/3' };
+
+  it.each<[string, boolean, (string | null)[]]>([
+    ['a restore refused at start', true, [null]],
+    ['a restore that names the account', false, ['customer:1']],
+    ['a sign-out before the home was shown', true, ['customer:1', null]],
+  ])('after %s, are cancelled: %p', async (_, cancelled, accounts) => {
+    const scheduled = new FakeReminders();
+    await scheduled.replace('bill:', [bill]);
+    const { reminders, cache } = await setup(scheduled);
+    expect(reminders.scheduled.size).toBe(1);
+    await act(async () => accounts.forEach((account) => cache.switchTo(account)));
+    expect(reminders.scheduled.size).toBe(cancelled ? 0 : 1);
   });
 });

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
 import { remindersProvider } from '@/core/platform';
+import { accountCacheProvider } from '@/core/providers';
 
 import type { AppRouter } from './AppRouter';
 
@@ -11,7 +12,8 @@ const REMINDER_PATH = /^\/(package-billing|bill\/\d+)$/;
 
 /**
  * Opens the page of a tapped reminder, once the gate lets the user see it: a tap that starts the
- * app waits for the session restore, and one on a locked app for the PIN.
+ * app waits for the session restore, and one on a locked app for the PIN. While nobody is signed
+ * in, nothing stays scheduled.
  */
 export function useReminderTaps(
   appRouter: AppRouter,
@@ -20,6 +22,16 @@ export function useReminderTaps(
   version: number,
 ) {
   const reminders = useAtomValue(remindersProvider);
+  const cache = useAtomValue(accountCacheProvider);
+  // Nothing scheduled outlives its session, however it ended: a restore refused at start or a
+  // sign-out from the lock screen comes before any screen that follows the reminders.
+  useEffect(() => {
+    const cancelWhenSignedOut = () => {
+      if (cache.account === null) void reminders.cancelAll().catch(() => undefined);
+    };
+    cancelWhenSignedOut();
+    return cache.subscribe(cancelWhenSignedOut);
+  }, [cache, reminders]);
   const pending = useRef<string>(undefined);
   // Bumped on every tap, so the effect below runs even when nothing else changed.
   const [taps, setTaps] = useState(0);

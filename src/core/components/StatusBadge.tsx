@@ -17,6 +17,23 @@ const PADDING_VERTICAL = theme.spacing.xxs;
 export const STATUS_BADGE_HEIGHT = LINE_HEIGHT + 2 * PADDING_VERTICAL;
 const TINT = 0.12;
 
+/** The text colour for each badge colour on each surface, worked out once: a list draws many. */
+const textColours = new Map<string, string>();
+
+/**
+ * The lightest shade of the colour that reads at 4.5:1 on its own tint (over the card's
+ * surface): amber or green small text in the colour itself would not.
+ */
+function textColour(color: string, surface: string): string {
+  const key = `${color} ${surface}`;
+  let text = textColours.get(key);
+  if (text === undefined) {
+    text = readableShade(color, blend(color, surface, TINT));
+    textColours.set(key, text);
+  }
+  return text;
+}
+
 /** A pill naming a status in its colour. */
 export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
   return (
@@ -24,11 +41,9 @@ export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
       testID={testID}
       style={[
         styles.badge,
-        // The text takes the lightest shade of the colour that reads at 4.5:1 on its own tint
-        // (over a white card): amber or green small text in the colour itself would not.
         {
           backgroundColor: withOpacity(color, TINT),
-          color: readableShade(color, blend(color, theme.colors.surface, TINT)),
+          color: textColour(color, theme.colors.surface),
         },
       ]}
     >

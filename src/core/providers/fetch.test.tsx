@@ -1,6 +1,9 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
 
 import { renderWithContainer } from '@/testing/container';
 
@@ -12,8 +15,13 @@ const loadHidden = jest.fn<Promise<string>, []>();
 const shownFetch = fetchProvider('test.shown', () => loadShown());
 const hiddenFetch = fetchProvider('test.hidden', () => loadHidden());
 
+/** How often each watcher was drawn, by its fetch's name. */
+const draws = new Map<string, number>();
+
 function Watcher({ fetch, options }: { fetch: typeof shownFetch; options?: WatchOptions }) {
   const query = useFetch(fetch, options);
+  const name = fetch.key.join('.');
+  draws.set(name, (draws.get(name) ?? 0) + 1);
   return <Text testID={fetch.key.join('.')}>{query.data ?? ''}</Text>;
 }
 
@@ -51,6 +59,7 @@ const leaveAndReturn = (manager: 'focus' | 'online') =>
   });
 
 beforeEach(() => {
+  draws.clear();
   loadShown.mockReset().mockResolvedValue('shown');
   loadHidden.mockReset().mockResolvedValue('hidden');
 });
@@ -95,5 +104,63 @@ describe('refreshEvery', () => {
     await act(async () => focusManager.setFocused(false));
     await act(() => jest.advanceTimersByTimeAsync(90_000));
     expect(loadShown).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The two watchers as the tabs of a home shell; "switch" chooses the other tab. */
+async function renderTabs(options?: WatchOptions) {
+  const tabs = [
+    () => <Watcher fetch={shownFetch} options={options} />,
+    () => <Watcher fetch={hiddenFetch} options={options} />,
+  ];
+  function Shell() {
+    const [index, setIndex] = useState(1);
+    return (
+      <>
+        <Pressable testID="switch" onPress={() => setIndex(1 - index)} />
+        <KeptAliveTabs tabs={tabs} index={index} testID="shell" />
+      </>
+    );
+  }
+  await renderWithContainer(<Shell />);
+  await screen.findByText('hidden');
+  await act(async () => fireEvent.press(screen.getByTestId('switch')));
+  await screen.findByText('shown');
+}
+
+const switchTab = () => act(async () => fireEvent.press(screen.getByTestId('switch')));
+
+describe('in tabs', () => {
+  it('runs again on return only what the selected tab shows, and redraws no watcher on a switch', async () => {
+    await renderTabs();
+    await switchTab();
+    await leaveAndReturn('focus');
+    expect(loadHidden).toHaveBeenCalledTimes(2);
+    expect(loadShown).toHaveBeenCalledTimes(1);
+
+    await switchTab();
+    await leaveAndReturn('online');
+    expect(loadShown).toHaveBeenCalledTimes(2);
+    expect(loadHidden).toHaveBeenCalledTimes(2);
+
+    const switched = new Map(draws);
+    await switchTab();
+    await switchTab();
+    expect(draws).toEqual(switched);
+  });
+
+  describe('with refreshEvery', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('polls the selected tab only, following each switch', async () => {
+      await renderTabs({ refreshEvery: 30_000 });
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect([loadShown.mock.calls.length, loadHidden.mock.calls.length]).toEqual([3, 1]);
+
+      await switchTab();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect([loadShown.mock.calls.length, loadHidden.mock.calls.length]).toEqual([3, 3]);
+    });
   });
 });

@@ -11,7 +11,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
 import { offlineAnswersProvider } from './offline';
-import { useIsShown } from './shown';
+import { useShown } from './shown';
 
 export type Getter = <V>(atom: Atom<V>) => V;
 
@@ -89,14 +89,21 @@ export function useFetch<T>(
   { refreshEvery }: WatchOptions = {},
 ): UseQueryResult<T> {
   const store = useStore();
-  const shown = useIsShown();
+  const shown = useShown();
+  // Read when the app comes back, so a tab switch redraws no watcher (nor the list it draws);
+  // only a polling watcher redraws, to start or stop its timer.
+  const onReturn = () => (shown.current() ? 'always' : true);
+  const polls = useSyncExternalStore(
+    refreshEvery === undefined ? ignoreChanges : shown.subscribe,
+    () => refreshEvery !== undefined && shown.current(),
+  );
   const query = useQuery({
     queryKey: fetch.key,
     queryFn: () => fetch.run(store.get),
     meta: { keep: fetch.keep !== undefined },
-    refetchOnWindowFocus: shown ? 'always' : true,
-    refetchOnReconnect: shown ? 'always' : true,
-    refetchInterval: shown ? (refreshEvery ?? false) : false,
+    refetchOnWindowFocus: onReturn,
+    refetchOnReconnect: onReturn,
+    refetchInterval: polls ? refreshEvery : false,
   });
   const kept = useKeptAnswer(fetch);
   const standsIn =
@@ -116,6 +123,8 @@ export function useFetch<T>(
   };
   return shownKept as unknown as UseQueryResult<T>;
 }
+
+const ignoreChanges = () => () => undefined;
 
 /** The kept answer of a fetch, rebuilt once per answer; none for a fetch that is not kept. */
 function useKeptAnswer<T>(fetch: Fetch<T>): { data: T; keptAt: number } | undefined {

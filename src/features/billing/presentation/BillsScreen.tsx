@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
@@ -31,7 +32,19 @@ const textsHeight = (lines: number) =>
     theme.typography.body.lineHeight + theme.spacing.xs + STATUS_BADGE_HEIGHT,
   );
 
-function BillTile({ bill, height, lines }: { bill: Bill; height: number; lines: number }) {
+/**
+ * One bill's row. The list draws its visible rows again whenever it re-measures itself (as when
+ * its tab shows again): the same bill at the same size is not drawn again.
+ */
+const BillTile = memo(function BillTile({
+  bill,
+  height,
+  lines,
+}: {
+  bill: Bill;
+  height: number;
+  lines: number;
+}) {
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
@@ -75,7 +88,7 @@ function BillTile({ bill, height, lines }: { bill: Bill; height: number; lines: 
       </View>
     </PressableCard>
   );
-}
+});
 
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {

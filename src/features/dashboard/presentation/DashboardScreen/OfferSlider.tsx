@@ -177,7 +177,11 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        // A hidden tab measures 0 wide: the slider keeps its width, and draws nothing again.
+        onLayout={(event: LayoutChangeEvent) => {
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setWidth(measured);
+        }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}

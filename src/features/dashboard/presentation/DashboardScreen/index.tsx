@@ -64,6 +64,25 @@ function SeeAll({
   );
 }
 
+/**
+ * The greeting with the bell. The bell's log is polled only while the tab shows, so its watcher
+ * redraws on every tab switch: here, rather than the whole dashboard.
+ */
+function Greeting({ profile }: { profile: Profile | null | undefined }) {
+  const tr = useTr();
+  const hasUnread = useHasUnreadNotifications();
+  return (
+    <ProfileHeader
+      profile={profile}
+      title={greeting(tr('greeting_hi'), profile)}
+      subtitle={profile?.staffId === undefined ? '' : `${tr('id_label')}: ${profile.staffId}`}
+      showLanguageToggle
+      hasUnread={hasUnread}
+      onNotificationsTap={() => router.push('/notifications')}
+    />
+  );
+}
+
 function CardSkeleton({ testID }: { testID: string }) {
   return (
     <View style={[theme.components.card, styles.skeleton]} testID={testID}>
@@ -91,7 +110,6 @@ export function DashboardScreen() {
   const offers = useFetch(offersProvider);
   const plans = useFetch(availablePackagesProvider);
   const bills = useFetch(billsProvider);
-  const hasUnread = useHasUnreadNotifications();
 
   const goToUnpaidBill = useAction((get) => readFetch(client, get, billsProvider), {
     // The newest unpaid bill comes first, as the server lists bills newest first.
@@ -127,14 +145,7 @@ export function DashboardScreen() {
         }
         testID="dashboard.scroll"
       >
-        <ProfileHeader
-          profile={profile}
-          title={greeting(tr('greeting_hi'), profile)}
-          subtitle={profile?.staffId === undefined ? '' : `${tr('id_label')}: ${profile.staffId}`}
-          showLanguageToggle
-          hasUnread={hasUnread}
-          onNotificationsTap={() => router.push('/notifications')}
-        />
+        <Greeting profile={profile} />
         <BalanceCard balance={packageInfo.data?.userBalance} />
         <FetchView
           fetch={packageInfoProvider}

@@ -7,7 +7,13 @@ import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
 
 import { renderWithContainer } from '@/testing/container';
 
-import { fetchProvider, useFetch, useRefetchOnReturn, type WatchOptions } from './fetch';
+import {
+  fetchProvider,
+  useFetch,
+  useInvalidate,
+  useRefetchOnReturn,
+  type WatchOptions,
+} from './fetch';
 import { ShownScope } from './shown';
 
 const loadShown = jest.fn<Promise<string>, []>();
@@ -162,5 +168,29 @@ describe('in tabs', () => {
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect([loadShown.mock.calls.length, loadHidden.mock.calls.length]).toEqual([3, 3]);
     });
+  });
+});
+
+describe('select', () => {
+  const loadList = jest.fn<Promise<number[]>, []>();
+  const listFetch = fetchProvider('test.list', () => loadList());
+  const firstTwo = (list: number[]) => list.slice(0, 2);
+
+  function FirstTwo() {
+    const query = useFetch(listFetch, { select: firstTwo });
+    const invalidate = useInvalidate();
+    return (
+      <Pressable testID="reload" onPress={() => void invalidate(listFetch)}>
+        <Text testID="firstTwo">{JSON.stringify(query.data ?? null)}</Text>
+      </Pressable>
+    );
+  }
+
+  it('hands the watcher only the part it keeps, again for each new value', async () => {
+    loadList.mockResolvedValueOnce([5, 4, 3, 2, 1]).mockResolvedValueOnce([9, 8, 7]);
+    await renderWithContainer(<FirstTwo />);
+    expect(await screen.findByText('[5,4]')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('reload')));
+    expect(await screen.findByText('[9,8]')).toBeOnTheScreen();
   });
 });

@@ -84,10 +84,19 @@ export interface WatchOptions {
  * its own yet, or none because the server could not be reached, shows its kept answer, with
  * `keptAt` saying when the server gave it.
  */
-export function useFetch<T>(
+export function useFetch<T, S = T>(
   fetch: Fetch<T>,
-  { refreshEvery }: WatchOptions = {},
-): UseQueryResult<T> {
+  {
+    refreshEvery,
+    select,
+  }: WatchOptions & {
+    /**
+     * Keeps only the part of the value the watcher draws (the newest rows of a long list), so it
+     * neither holds nor hands on the rest. A function made once, not one per drawing.
+     */
+    readonly select?: (value: T) => S;
+  } = {},
+): UseQueryResult<S> {
   const store = useStore();
   const shown = useShown();
   // Read when the app comes back, so a tab switch redraws no watcher (nor the list it draws);
@@ -104,8 +113,9 @@ export function useFetch<T>(
     refetchOnWindowFocus: onReturn,
     refetchOnReconnect: onReturn,
     refetchInterval: polls ? refreshEvery : false,
+    select,
   });
-  const kept = useKeptAnswer(fetch);
+  const kept = useKeptAnswer(fetch, select);
   const standsIn =
     query.status === 'pending' || (query.status === 'error' && isNoAnswer(query.error));
   if (kept === undefined || !standsIn) return query;
@@ -121,13 +131,16 @@ export function useFetch<T>(
     isRefetchError: false,
     error: null,
   };
-  return shownKept as unknown as UseQueryResult<T>;
+  return shownKept as unknown as UseQueryResult<S>;
 }
 
 const ignoreChanges = () => () => undefined;
 
 /** The kept answer of a fetch, rebuilt once per answer; none for a fetch that is not kept. */
-function useKeptAnswer<T>(fetch: Fetch<T>): { data: T; keptAt: number } | undefined {
+function useKeptAnswer<T, S>(
+  fetch: Fetch<T>,
+  select: ((value: T) => S) | undefined,
+): { data: S; keptAt: number } | undefined {
   const offline = useAtomValue(offlineAnswersProvider);
   useSyncExternalStore(offline.subscribe, () => offline.snapshot);
   const answer = fetch.keep === undefined ? undefined : offline.answer(fetch.key);
@@ -135,8 +148,11 @@ function useKeptAnswer<T>(fetch: Fetch<T>): { data: T; keptAt: number } | undefi
   return useMemo(() => {
     if (answer === undefined || keep === undefined) return undefined;
     const data = answer.value === undefined ? keep(answer.json) : (answer.value as T);
-    return { data, keptAt: answer.at };
-  }, [answer, keep]);
+    return {
+      data: select === undefined ? (data as unknown as S) : select(data),
+      keptAt: answer.at,
+    };
+  }, [answer, keep, select]);
 }
 
 /** When the value a fetch shows was given, if it is a kept answer rather than a fresh one. */

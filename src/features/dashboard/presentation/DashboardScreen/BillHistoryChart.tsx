@@ -38,10 +38,16 @@ function LegendDot({ color, label }: { color: string; label: string }) {
   );
 }
 
+/**
+ * The bills the chart draws: the six newest, as the server lists bills newest first. The
+ * dashboard keeps only these of the list (a subscriber may have thousands).
+ */
+export const chartedBills = (bills: readonly Bill[]): readonly Bill[] => bills.slice(0, BARS);
+
 /** The six newest bills as bars, oldest at the left: teal when paid, amber while due. */
 export function BillHistoryChart({ bills }: { bills: readonly Bill[] }) {
   const tr = useTr();
-  const shown = bills.slice(0, BARS).reverse();
+  const shown = [...chartedBills(bills)].reverse();
   const scale = chartScale(shown);
   const summary = shown
     .map(

@@ -28,7 +28,7 @@ import type { Profile } from '@/shared/models/profile';
 
 import { homeTabIndexProvider, offersProvider } from '../../providers';
 import { BalanceCard } from './BalanceCard';
-import { BillHistoryChart } from './BillHistoryChart';
+import { BillHistoryChart, chartedBills } from './BillHistoryChart';
 import { ExpiryBanner } from './ExpiryBanner';
 import { OfferSlider } from './OfferSlider';
 import { CurrentPlanCard } from './PlanCard';
@@ -109,7 +109,7 @@ export function DashboardScreen() {
   const live = useFetch(dashboardLiveStatusProvider);
   const offers = useFetch(offersProvider);
   const plans = useFetch(availablePackagesProvider);
-  const bills = useFetch(billsProvider);
+  const bills = useFetch(billsProvider, { select: chartedBills });
 
   const goToUnpaidBill = useAction((get) => readFetch(client, get, billsProvider), {
     // The newest unpaid bill comes first, as the server lists bills newest first.
@@ -125,7 +125,7 @@ export function DashboardScreen() {
   const liveOnline = live.status === 'success' ? live.data.online : undefined;
   const offerList = offers.status === 'success' ? offers.data : [];
   const planList = plans.status === 'success' ? plans.data.slice(0, 2) : [];
-  const billList = bills.status === 'success' ? bills.data : [];
+  const chartBills = bills.status === 'success' ? bills.data : [];
 
   return (
     <View style={styles.screen} testID="dashboard">
@@ -212,7 +212,7 @@ export function DashboardScreen() {
 
         <PromoBanner />
 
-        {billList.length > 0 && <BillHistoryChart bills={billList} />}
+        {chartBills.length > 0 && <BillHistoryChart bills={chartBills} />}
 
         <SectionHeading
           trailing={

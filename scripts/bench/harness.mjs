@@ -184,3 +184,25 @@ export async function medianOf(times, measure) {
   for (let i = 0; i < times; i++) values.push(await measure(i));
   return median(values);
 }
+
+/** Lighthouse's mobile CPU: the page's scripts run four times slower. */
+export const CPU_SLOWDOWN = 4;
+
+export async function slowCpu(context, page) {
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return devtools;
+}
+
+/** Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU x4. */
+export async function throttle(context, page) {
+  const devtools = await slowCpu(context, page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1_000_000) / 8,
+    uploadThroughput: (750 * 1_000) / 8,
+  });
+  return devtools;
+}

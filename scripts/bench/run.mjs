@@ -16,6 +16,7 @@ const FAMILIES = [
   'javascript',
   'features',
   'startup',
+  'home',
   'requests',
   'lists',
   'interaction',

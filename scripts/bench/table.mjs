@@ -7,6 +7,7 @@ const UNITS = {
   score: (n) => String(Math.round(n)),
   mbps: (n) => `${n.toFixed(1)} Mbps`,
   share: (n) => `${(n * 100).toFixed(1)} %`,
+  shift: (n) => n.toFixed(3),
 };
 
 const show = (row, n) => (n === undefined ? '' : (UNITS[row.unit] ?? String)(n));

@@ -4,20 +4,22 @@
 // the mobile throttling (150 ms round trip, 1.6 Mbit/s, CPU x4), the time until the "/login"
 // form can be used (its user-name field hit-testable and focusable) against the bare app's
 // first text.
-import { medianOf, newPhoneContext, signIn, timeUntilShown, watchTestIds } from '../harness.mjs';
+import {
+  CPU_SLOWDOWN,
+  medianOf,
+  newPhoneContext,
+  signIn,
+  slowCpu,
+  throttle,
+  timeUntilShown,
+  watchTestIds,
+} from '../harness.mjs';
 
 export const title = 'Interaction';
 
 const FEW = 50;
 const MANY = 5_000;
-const CPU_SLOWDOWN = 4;
 const TABS = ['Bills', 'Support', 'Profile', 'Home'];
-
-async function slowCpu(context, page) {
-  const devtools = await context.newCDPSession(page);
-  await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return devtools;
-}
 
 /** Notes the duration of every interaction of the page from now on (Event Timing). */
 const recordInteractions = (page) =>
@@ -144,18 +146,6 @@ async function bareFirstText(bench) {
     const ms = await timeUntilShown(page, 'bare', 60_000);
     await context.close();
     return ms;
-  });
-}
-
-/** Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU x4. */
-async function throttle(context, page) {
-  const devtools = await slowCpu(context, page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1_000_000) / 8,
-    uploadThroughput: (750 * 1_000) / 8,
   });
 }
 

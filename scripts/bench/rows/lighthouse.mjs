@@ -22,6 +22,7 @@ function figures(lhr) {
     ),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
     bytes: audit('total-byte-weight'),
     fonts:
       lhr.audits['network-requests']?.details?.items?.filter((r) => r.resourceType === 'Font')
@@ -86,7 +87,11 @@ export async function measure(bench) {
         login,
         { performance: { ratioMin: 1 }, lcp: { ratioMax: 1.2 }, bytes: { ratioMax: 1.6 } },
       ],
-      ['signed-in home', home, {}],
+      [
+        'signed-in home',
+        home,
+        { performance: { ratioMin: 1 }, lcp: { ratioMax: 1.5 }, cls: { max: 0.01 } },
+      ],
     ]) {
       rows.push({
         name: `${name}: performance score`,
@@ -114,6 +119,13 @@ export async function measure(bench) {
           goal: goals.lcp,
         },
         { name: `${name}: total blocking time`, unit: 'ms', value: app.tbt, base: bare.tbt },
+        {
+          name: `${name}: cumulative layout shift`,
+          unit: 'shift',
+          value: app.cls,
+          base: bare.cls,
+          goal: goals.cls,
+        },
         {
           name: `${name}: bytes`,
           note: `${app.fonts} font files`,

@@ -1,1 +1,1 @@
-export { default } from '@/features/dashboard/presentation/HomeShell';
+export { default, startupFetches } from '@/features/dashboard/presentation/HomeShell';

@@ -8,7 +8,7 @@ import {
   usePathname,
   useRootNavigationState,
 } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   type ReactNode,
   useCallback,
@@ -26,7 +26,7 @@ import {
   setDocumentColorScheme,
   setDocumentLanguage,
 } from '@/core/platform/document';
-import { tokenStorageProvider } from '@/core/providers';
+import { accountCacheProvider, tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
 import { AppTheme, navigationTheme, theme } from '@/core/theme/AppTheme';
@@ -58,7 +58,6 @@ function ShownWhileFocused({ children }: { children: ReactNode }) {
 
 /** The root of the screen tree: the container, the theme and the gated route stack. */
 export default function VelinetApp() {
-  useAppFonts();
   return (
     <AppProviders>
       <Themed>
@@ -94,11 +93,14 @@ function Themed({ children }: { children: ReactNode }) {
 function GatedStack() {
   const appRouter = useAtomValue(routerProvider);
   const tokens = useAtomValue(tokenStorageProvider);
-  useEffect(() => preloadStartRoute(tokens), [tokens]);
+  const cache = useAtomValue(accountCacheProvider);
+  const { get } = useStore();
+  useEffect(() => preloadStartRoute(tokens, cache, get), [tokens, cache, get]);
   const pathname = usePathname();
   const navigationState = useRootNavigationState();
   const ready = navigationState?.key !== undefined;
   const language = useLanguage();
+  useAppFonts(language);
   const version = useSyncExternalStore(
     appRouter.refresh.subscribe,
     () => appRouter.refresh.version,

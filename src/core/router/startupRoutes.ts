@@ -1,16 +1,25 @@
 // On the web every route is a chunk of its own, fetched when the route is first drawn, and a
 // route that waits for its chunk shows a fallback that React holds on screen for 300 ms. The
 // start-up screens therefore never wait: the splash and the login ship with the root layout (the
-// imports below), and the stored role's home is fetched while the session restore runs.
+// imports below), and the stored role's home is fetched while the session restore runs, its
+// first answers asked for as soon as its code is there, without waiting for the restore.
 import '@/app/login';
 import '@/app/splash';
+import type { AccountCache } from '@/core/providers/accountCache';
+import { type Fetch, type Getter, startAhead } from '@/core/providers/fetch';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { roleFromId } from '@/shared/models/profile';
 
 import { homeRouteOf } from './gate';
 
+/** A home route's module; it may name the fetches its first draw watches. */
+interface HomeRoute {
+  readonly default: unknown;
+  readonly startupFetches?: readonly Fetch<unknown>[];
+}
+
 // Importing a route file fetches that same chunk.
-const homeCode = {
+const homeCode: Record<'/' | '/admin', () => Promise<HomeRoute>> = {
   '/': () => import('@/app/index'),
   '/admin': () => import('@/app/admin'),
 };
@@ -22,10 +31,17 @@ async function expectedHome(tokens: TokenStorage): Promise<keyof typeof homeCode
   return homeRouteOf(roleId === null ? 'customer' : roleFromId(roleId));
 }
 
-/** Starts fetching the code of the home the restore will most likely end on. */
-export function preloadStartRoute(tokens: TokenStorage): void {
+/**
+ * Starts fetching the code of the home the restore will most likely end on, and then that
+ * home's first answers with the stored token, unless the restore has meanwhile signed out.
+ */
+export function preloadStartRoute(tokens: TokenStorage, cache: AccountCache, get: Getter): void {
   expectedHome(tokens)
-    .then((home) => (home === null ? undefined : homeCode[home]()))
+    .then(async (home) => {
+      if (home === null) return;
+      const route = await homeCode[home]();
+      if (cache.account !== null) startAhead(cache.client, get, route.startupFetches ?? []);
+    })
     .catch(() => undefined);
 }
 

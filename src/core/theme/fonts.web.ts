@@ -8,6 +8,8 @@ import bengali400 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-be
 import bengali600 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-600-normal.woff2';
 import bengali700 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2';
 
+import type { AppLanguage } from '@/core/localization/Translations';
+
 import type { FontFace, FontWeightName } from './fonts';
 
 // The browser fetches a face only when the page draws a character of its range in its weight, so
@@ -26,26 +28,50 @@ const BENGALI =
 const INTER = 'Inter';
 const NOTO_BENGALI = 'Noto Sans Bengali';
 
-const faceFiles: [family: string, weight: number, range: string, url: string][] = [
+type FaceFile = [family: string, weight: number, range: string, url: string];
+
+// The Latin faces the first screens draw with, in either language (figures, the English names):
+// fetched from the start.
+const LATIN_FACES: FaceFile[] = [
   [INTER, 400, LATIN, interLatin400],
   [INTER, 600, LATIN, interLatin600],
   [INTER, 700, LATIN, interLatin700],
   [INTER, 400, LATIN_EXT, interLatinExt400],
   [INTER, 600, LATIN_EXT, interLatinExt600],
   [INTER, 700, LATIN_EXT, interLatinExt700],
+];
+// Declared only once Bengali is chosen: an English page draws Bengali characters (the taka sign)
+// in the system's font rather than fetching three large faces for them.
+const BENGALI_FACES: FaceFile[] = [
   [NOTO_BENGALI, 400, BENGALI, bengali400],
   [NOTO_BENGALI, 600, BENGALI, bengali600],
   [NOTO_BENGALI, 700, BENGALI, bengali700],
 ];
 
-/** The @font-face rules: text draws at once in the system font and swaps when a face arrives. */
-const fontFaceRules = faceFiles
-  .map(
-    ([family, weight, range, url]) =>
-      `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};` +
-      `font-display:swap;src:url(${url}) format('woff2');unicode-range:${range}}`,
-  )
-  .join('\n');
+/**
+ * The @font-face rules. Inter is `optional`: a face that is not there within the first tenth of
+ * a second (a first visit on a slow network) is not swapped in later, so no text moves under the
+ * reader; the next start finds it in the cache. Bengali swaps in: the system may have no Bengali
+ * font at all.
+ */
+const rulesOf = (faces: FaceFile[], display: 'optional' | 'swap') =>
+  faces
+    .map(
+      ([family, weight, range, url]) =>
+        `@font-face{font-family:'${family}';font-style:normal;font-weight:${weight};` +
+        `font-display:${display};src:url(${url}) format('woff2');unicode-range:${range}}`,
+    )
+    .join('\n');
+
+function addToHead(element: HTMLElement): void {
+  document.head.appendChild(element);
+}
+
+function addRules(text: string): void {
+  const style = document.createElement('style');
+  style.textContent = text;
+  addToHead(style);
+}
 
 const face = (fontWeight: '400' | '600' | '700'): FontFace => ({
   fontFamily: `${INTER}, '${NOTO_BENGALI}', system-ui, sans-serif`,
@@ -58,15 +84,33 @@ export const fontFaces: Record<FontWeightName, FontFace> = {
   bold: face('700'),
 };
 
-let installed = false;
+let latinInstalled = false;
+let bengaliInstalled = false;
 
-/** Adds the font faces to the page once; nothing waits for them (font-display: swap). */
-export function useAppFonts(): boolean {
-  if (!installed) {
-    installed = true;
-    const style = document.createElement('style');
-    style.textContent = fontFaceRules;
-    document.head.appendChild(style);
+/**
+ * Adds the font faces to the page: the Latin ones at once, asked for ahead of the first layout
+ * so they are there in time for `optional`, and the Bengali ones once Bengali is the language.
+ * Nothing waits for them.
+ */
+export function useAppFonts(language: AppLanguage): boolean {
+  if (!latinInstalled) {
+    latinInstalled = true;
+    // The regular, semi-bold and bold Latin faces are drawn by every first screen.
+    for (const [, , range, url] of LATIN_FACES) {
+      if (range !== LATIN) continue;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.crossOrigin = 'anonymous';
+      link.href = url;
+      addToHead(link);
+    }
+    addRules(rulesOf(LATIN_FACES, 'optional'));
+  }
+  if (language === 'bn' && !bengaliInstalled) {
+    bengaliInstalled = true;
+    addRules(rulesOf(BENGALI_FACES, 'swap'));
   }
   return true;
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { accountCacheProvider } from '@/core/providers';
+import { startAhead } from '@/core/providers/fetch';
 import { aBill, aLiveInfo, aPackageInfo, aProfile, aTicket } from '@/testing/builders';
 import {
   createTestContainer,
@@ -15,7 +17,7 @@ import { notificationsRepositoryProvider } from '../../notifications/providers';
 import { supportRepositoryProvider } from '../../support/providers';
 import { OffersRepository } from '../data/OffersRepository';
 import { homeTabIndexProvider } from '../providers';
-import HomeShell from './HomeShell';
+import HomeShell, { startupFetches } from './HomeShell';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -70,6 +72,28 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('bills', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('profile', { includeHiddenElements: true })).toBeTruthy();
     expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('draws from the answers started ahead of it, and its first draw asks the server for nothing else', async () => {
+    const store = createTestContainer(storedSession());
+    const fetches = answering(store);
+    const cache = store.get(accountCacheProvider);
+    startAhead(cache.client, store.get, startupFetches);
+    // All answered a while before the shell is drawn: they wait for it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await renderShell(store);
+    expect(Object.values(fetches).map((fetch) => fetch.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(screen.getByTestId('dashboard.plan')).toBeOnTheScreen();
+    const watched = cache.client
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey[0]);
+    // The last seen notification is read from the device, not asked of the server.
+    expect(new Set(watched)).toEqual(
+      new Set([...startupFetches.map((fetch) => fetch.key[0]), 'notifications.lastSeenId']),
+    );
+    // Their removal timers go with them.
+    cache.client.clear();
   });
 
   it('opens on the tab last chosen, which outlives the shell', async () => {

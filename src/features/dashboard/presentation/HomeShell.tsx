@@ -8,13 +8,21 @@ import { Screen } from '@/core/components/Screen';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
 import { theme } from '@/core/theme/AppTheme';
+import type { Fetch } from '@/core/providers/fetch';
 import { BillsScreen } from '@/features/billing/presentation';
+import {
+  availablePackagesProvider,
+  billsProvider,
+  packageInfoProvider,
+} from '@/features/billing/providers';
 import { remindersControllerProvider } from '@/features/billing/providers/reminders';
+import { dashboardLiveStatusProvider } from '@/features/live_bandwidth/providers';
+import { smsLogsProvider } from '@/features/notifications/providers';
 import { ProfileScreen } from '@/features/profile/presentation';
 import { TicketsScreen } from '@/features/support/presentation';
-import { useHasUnreadTickets } from '@/features/support/providers';
+import { ticketsProvider, useHasUnreadTickets } from '@/features/support/providers';
 
-import { homeTabIndexProvider } from '../providers';
+import { homeTabIndexProvider, offersProvider } from '../providers';
 import { DashboardScreen } from './DashboardScreen';
 
 // The shell is the screen's one main landmark; each tab draws its own level-1 heading.
@@ -24,6 +32,20 @@ const TITLES: readonly TranslationKey[] = [
   'bills_title',
   'support_title',
   'profile_title',
+];
+
+/**
+ * The server's answers the home draws first: the dashboard's sections, the bell's log and the
+ * Support dot's tickets. A start with a stored session asks for them beside the session restore.
+ */
+export const startupFetches: readonly Fetch<unknown>[] = [
+  packageInfoProvider,
+  dashboardLiveStatusProvider,
+  offersProvider,
+  availablePackagesProvider,
+  billsProvider,
+  smsLogsProvider,
+  ticketsProvider,
 ];
 
 /**

@@ -64,18 +64,25 @@ describe('the reminder plan', () => {
   });
 });
 
+type Answer = <T>(fetch: { key: readonly unknown[] }, data: T) => void;
+
 describe('RemindersController', () => {
   const now = () => local('2026-12-20 09:00');
 
-  async function setup(stored: Record<string, string> = {}, reminders = new FakeReminders()) {
+  /** `before`: answers the account's cache holds before the controller is made. */
+  async function setup(
+    stored: Record<string, string> = {},
+    reminders = new FakeReminders(),
+    before: (answer: Answer) => void = () => undefined,
+  ) {
     const preferences = new MemoryPreferences(stored);
     const cache = new AccountCache();
     cache.switchTo('customer:1');
+    const answer: Answer = (fetch, data) => cache.client.setQueryData(fetch.key, data);
+    before(answer);
     const language = new LanguageController(preferences);
     const controller = new RemindersController(reminders, preferences, cache, language, now);
     await settle(controller);
-    const answer = <T>(fetch: { key: readonly unknown[] }, data: T) =>
-      cache.client.setQueryData(fetch.key, data);
     return { controller, reminders, preferences, cache, language, answer };
   }
 
@@ -139,6 +146,14 @@ describe('RemindersController', () => {
     answer(packageInfoProvider, aPackageInfo({ expireDate: '2027-01-30' }));
     await settle(controller);
     expect(reminders.scheduled.get('package:1')?.at).toEqual(local('2027-01-29 10:00'));
+  });
+
+  it('schedules from the answers read before it was made, as the session was restored', async () => {
+    const { reminders } = await setup({ [REMINDERS_PREFERENCE_KEY]: '1' }, undefined, (answer) => {
+      answer(packageInfoProvider, packageInfo);
+      answer(billsProvider, [unpaid]);
+    });
+    expect(ids(reminders)).toEqual(['bill:7', 'package:1', 'package:3']);
   });
 
   it('cancels everything at sign-out and schedules the next account from its own answers', async () => {

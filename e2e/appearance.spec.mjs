@@ -30,7 +30,8 @@ async function choose(page, choice) {
   await page.getByTestId('appearance.toggle.light').click();
   await page.getByTestId(`appearance.${choice}`).click();
   await page.getByTestId('appearance.close').click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // Gone once its layer has faded out, not only its role.
+  await page.getByTestId('appearance.modal').waitFor({ state: 'hidden' });
 }
 
 /** What the page paints with none of the app's scripts: its own splash, before the app. */

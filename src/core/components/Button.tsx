@@ -37,8 +37,7 @@ export interface ButtonProps {
 const looks = {
   filled: { content: theme.colors.onPrimary },
   outlined: { content: theme.colors.primary },
-  // Dark text on amber: white on amber is too faint to read.
-  accent: { content: theme.colors.title },
+  accent: { content: theme.colors.onSecondary },
   text: { content: theme.colors.primary },
   // A text button that undoes something: signing out, disabling.
   // The alert red itself is 4.3:1 on the page background: its deeper shade reads at 5.8:1.

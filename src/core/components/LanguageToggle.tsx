@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { languageProvider } from '@/core/localization/LanguageController';
 import type { AppLanguage } from '@/core/localization/Translations';
 import { useLanguage, useTr } from '@/core/localization/useTr';
-import { palette, withOpacity } from '@/core/theme/colors';
+import { theme } from '@/core/theme/AppTheme';
+import { withOpacity } from '@/core/theme/colors';
 import { fontFaces } from '@/core/theme/fonts';
 
 // The badge names the language in its own script, so a reader of either can find the way back.
@@ -18,7 +19,7 @@ export function toggleDiscStyles(variant: ToggleVariant) {
   const onColour = variant === 'onColour';
   return {
     circle: [styles.circle, onColour ? styles.circleOnColour : styles.circleOnLight],
-    color: onColour ? palette.white : palette.brandTeal,
+    color: onColour ? theme.colors.onPrimary : theme.colors.primary,
   };
 }
 
@@ -60,12 +61,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOnLight: {
-    backgroundColor: palette.white,
-    boxShadow: `0px 2px 8px ${withOpacity(palette.deepTeal, 0.12)}`,
+    backgroundColor: theme.colors.surface,
+    boxShadow: `0px 2px 8px ${withOpacity(theme.colors.shadow, 0.12)}`,
   },
   circleOnColour: {
-    backgroundColor: withOpacity(palette.white, 0.15),
-    boxShadow: `0px 2px 8px ${withOpacity(palette.deepTeal, 0.12)}`,
+    backgroundColor: withOpacity(theme.colors.onPrimary, 0.15),
+    boxShadow: `0px 2px 8px ${withOpacity(theme.colors.shadow, 0.12)}`,
   },
   pressed: { opacity: 0.7 },
   label: { ...fontFaces.bold, fontSize: 12 },

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.secondary,
   },
   texts: { flex: 1 },
-  text: { ...theme.typography.small, color: theme.colors.title },
+  text: { ...theme.typography.small, color: theme.colors.onSecondary },
   age: {
     ...theme.typography.small,
     paddingHorizontal: theme.spacing.lg,

@@ -12,6 +12,8 @@ const lightColors = {
   primaryStrong: palette.darkTeal,
   primaryDeep: palette.deepTeal,
   secondary: palette.amber,
+  /** Text on an amber fill (the accent button, the offline banner): white is too faint there. */
+  onSecondary: palette.ink,
   // Medium priority and rating stars: a deeper amber that holds up on white.
   warning: palette.deepAmber,
   surface: palette.white,

@@ -84,6 +84,8 @@ describe.each([
     ['download line on surface', colors.monitoring.download, colors.surface, 3],
     ['upload line on surface', colors.monitoring.upload, colors.surface, 3],
     ['button label on primary', colors.onPrimary, colors.primary, 4.5],
+    ['text on amber', colors.onSecondary, colors.secondary, 4.5],
+    ['snack bar text', colors.onPrimary, colors.title, 4.5],
     ['lock screen text', colors.onPrimary, colors.primaryStrong, 4.5],
     ['avatar initial', colors.avatarInitial, colors.avatarBackground, 4.5],
     ['online badge', colors.title, colors.monitoring.onlineBadge, 4.5],

@@ -12,6 +12,7 @@ export const darkColors: ColorSet = {
   primaryStrong: '#3DBBAE',
   primaryDeep: '#2FA598',
   secondary: '#F8B84E',
+  onSecondary: '#0F172A',
   warning: '#FBBF24',
   surface: '#172130',
   background: '#0C131F',

@@ -30,6 +30,10 @@ const SIZES = [
 ];
 const LANGUAGES = ['en', 'bn'];
 const SHOTS = process.env.E2E_SHOTS;
+// The system's colour scheme the pages see (`npm run shots:dark`). The two themes differ only in
+// their colours, so the geometry checked here is the same in both; the accessibility checks of
+// every screen in dark are in appearance.spec.mjs.
+const COLOR_SCHEME = process.env.E2E_COLOR_SCHEME ?? 'light';
 // The most Tab presses on one screen: more than any screen has stops.
 const MAX_TAB_STOPS = 80;
 const FAILURE = 'The billing server is under maintenance until 06:00, please try again later';
@@ -115,7 +119,11 @@ after(() => browser?.close());
 
 /** A signed-in page in `language`, reused for every screen and size of one role. */
 async function signedIn(account, language) {
-  const context = await browser.newContext({ viewport: SIZES[1], reducedMotion: 'reduce' });
+  const context = await browser.newContext({
+    viewport: SIZES[1],
+    reducedMotion: 'reduce',
+    colorScheme: COLOR_SCHEME,
+  });
   await context.addInitScript((lang) => {
     if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', lang);
   }, language);
@@ -254,7 +262,10 @@ describe('the login screen', () => {
   it('lays out whole at every size in both languages', async () => {
     const findings = [];
     for (const language of LANGUAGES) {
-      const context = await browser.newContext({ reducedMotion: 'reduce' });
+      const context = await browser.newContext({
+        reducedMotion: 'reduce',
+        colorScheme: COLOR_SCHEME,
+      });
       await context.addInitScript((lang) => localStorage.setItem('app_language', lang), language);
       const page = await context.newPage();
       for (const size of SIZES) {

@@ -9,8 +9,10 @@ import {
   clearFaults,
   expectAccessible,
   resetData,
+  setBillingRows,
   setFault,
   setUpBrowser,
+  visit,
   waitForPath,
   OFFER_SLIDE_MS,
   settle,
@@ -211,6 +213,49 @@ describe('the customer home', () => {
     // The dashboard watches the same fetch: its recent bills came back too.
     await tab(page, 'Home').click();
     await page.getByTestId('dashboard.bills.item.108').waitFor();
+    await page.close();
+  });
+
+  it('refreshes from the Refresh button, reached by keyboard beside the heading or in the app bar', async () => {
+    const page = await home();
+    await tab(page, 'Bills').click();
+    for (const id of BILL_IDS) await page.getByTestId(`bills.item.${id}`).waitFor();
+    await tabsSettled(page);
+    await expectAccessible(page, 'the bills tab with its refresh button');
+
+    // The server's bills change behind the app's back: one new bill in place of the eight.
+    await setBillingRows(1, 0);
+    const heading = page.getByRole('heading', { level: 1, name: 'Bills' });
+    await heading.evaluate((element) => {
+      element.setAttribute('tabindex', '-1');
+      element.focus();
+    });
+    // The button is the next stop after the heading.
+    await page.keyboard.press('Tab');
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    assert.equal(await refresh.evaluate((element) => element === document.activeElement), true);
+    const box = await refresh.boundingBox();
+    assert.ok(box.width >= 44 && box.height >= 44, `${box.width} x ${box.height}`);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/apimobile/bills'));
+    await page.keyboard.press('Enter');
+    await answered;
+    await page.getByTestId('bills.item.108').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-testid^="bills.item."]').count(), 1);
+    assert.notEqual(await refresh.getAttribute('aria-busy'), 'true');
+    assert.equal(await refresh.evaluate((element) => element === document.activeElement), true);
+
+    // A screen with an app bar has it at the bar's end, after the title.
+    await visit(page, '/package-billing');
+    await page.getByTestId('packageBilling').waitFor();
+    const barRefresh = page.getByRole('button', { name: 'Refresh' });
+    await barRefresh.waitFor();
+    await expectAccessible(page, 'the package page with its refresh button');
+    await page.getByRole('heading', { level: 1 }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await barRefresh.evaluate((element) => element === document.activeElement), true);
+    const again = page.waitForResponse((r) => r.url().endsWith('/apimobile/package'));
+    await page.keyboard.press('Enter');
+    await again;
     await page.close();
   });
 

@@ -119,8 +119,8 @@ describe('live bandwidth', () => {
     await leaveAndListen(page, ['/apimobile/live_traffic', '/apimobile/live_info']);
   });
 
-  it('marks the figures not live while the server does not answer, and says a ping failed', async () => {
-    const page = await signedInHome();
+  it('marks the figures not live through a 30 s outage, and says a ping failed', async () => {
+    const page = await signedInHome({ clock: true });
     await fromProfileMenu(page, 'liveBandwidth', '/live-bandwidth');
     const hero = page.getByTestId('liveBandwidth.hero');
     await hero.getByText('ONLINE').waitFor();
@@ -129,7 +129,13 @@ describe('live bandwidth', () => {
     for (const path of ['/apimobile/live_traffic', '/apimobile/live_info', '/apimobile/ping']) {
       await setFault({ path, mode: 'drop' });
     }
-    await page.getByTestId('liveBandwidth.stale').waitFor({ timeout: 10_000 });
+    await page.clock.runFor(4_000);
+    await page.getByTestId('liveBandwidth.stale').waitFor();
+    // The mark stays, and no badge comes back, however long the outage lasts.
+    for (let second = 4; second < 30; second += 2) {
+      await page.clock.runFor(2_000);
+      assert.equal(await hero.getByText('ONLINE').count(), 0, `${second + 2} s into the outage`);
+    }
     assert.match(
       await page.getByTestId('liveBandwidth.stale').innerText(),
       /^Last updated \d{2}:\d{2} · reconnecting$/,
@@ -144,7 +150,8 @@ describe('live bandwidth', () => {
     await expectAccessible(page, 'the live bandwidth screen out of touch');
 
     await clearFaults();
-    await hero.getByText('ONLINE').waitFor({ timeout: 10_000 });
+    await page.clock.runFor(2_000);
+    await hero.getByText('ONLINE').waitFor();
     assert.equal(await page.getByTestId('liveBandwidth.stale').count(), 0);
   });
 
@@ -222,6 +229,30 @@ describe('internet usage', () => {
       '/apimobile/usage_totals',
       '/apimobile/usage_history',
     ]);
+  });
+
+  it('marks the session not live while the server does not answer, until a poll answers', async () => {
+    const page = await signedInHome({ clock: true });
+    await page.getByTestId('dashboard.more.usage').click();
+    await waitForPath(page, '/internet-usage');
+    const status = page.getByTestId('internetUsage.status');
+    await status.getByText(/^Session active/).waitFor();
+    await setFault({ path: '/apimobile/usage', mode: 'drop' });
+    // One failed poll may be a hiccup; the second marks the session as the last known one.
+    await page.clock.runFor(10_000);
+    await status.getByText(/^Session active/).waitFor();
+    await page.clock.runFor(10_000);
+    const stale = page.getByTestId('internetUsage.stale');
+    await stale.waitFor();
+    assert.match(await stale.innerText(), /^Last updated \d{2}:\d{2} · reconnecting$/);
+    assert.equal(await status.getByText(/Session active/).count(), 0);
+    assert.match(await page.getByTestId('internetUsage.downloaded.value').innerText(), /GB$/);
+    await expectAccessible(page, 'the internet usage screen out of touch');
+
+    await clearFaults();
+    await page.clock.runFor(10_000);
+    await status.getByText(/^Session active/).waitFor();
+    assert.equal(await stale.count(), 0);
   });
 });
 

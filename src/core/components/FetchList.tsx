@@ -1,12 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import {
-  FlatList,
-  type FlatListProps,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, type FlatListProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
 import { type Fetch, keptAtOf, useFetch, useInvalidate } from '@/core/providers/fetch';
@@ -14,6 +7,7 @@ import { theme } from '@/core/theme/AppTheme';
 
 import { fetchStandIn } from './FetchView';
 import { KeptAge } from './OfflineBanner';
+import { useRefreshControl } from './Refresh';
 
 export type FetchListProps<T> = Omit<
   FlatListProps<T>,
@@ -28,8 +22,9 @@ export type FetchListProps<T> = Omit<
   /** Shown when the fetch answers an empty list. */
   empty: ReactNode;
   /**
-   * Pull to refresh invalidates the fetch. The indicator ends at once: the rows stay on screen
-   * until the new list replaces them.
+   * The screen's refresh runs the fetch again (`useRefreshControl`: pull to refresh on phones,
+   * the screen's refresh button on the web); the rows stay on screen until the new list
+   * replaces them.
    */
   refreshable?: boolean;
   /** The space between two rows, from the theme's spacing. */
@@ -86,6 +81,7 @@ export function FetchList<T>({
           }),
     [rowHeight, rowGap],
   );
+  const refreshControl = useRefreshControl(refreshable ? () => invalidate(fetch) : undefined);
   const keptAt = keptAtOf(query);
   return (
     <>
@@ -99,11 +95,7 @@ export function FetchList<T>({
         style={theme.components.scrollRegion}
         contentContainerStyle={[styles.content, contentContainerStyle]}
         ListEmptyComponent={<View style={styles.state}>{standIn}</View>}
-        refreshControl={
-          refreshable ? (
-            <RefreshControl refreshing={false} onRefresh={() => void invalidate(fetch)} />
-          ) : undefined
-        }
+        refreshControl={refreshControl}
       />
     </>
   );

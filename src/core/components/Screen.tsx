@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
 import { theme } from '@/core/theme/AppTheme';
 
 import { OfflineBanner } from './OfflineBanner';
+import { RefreshButton, RefreshSlotProvider, useRefreshSlot } from './Refresh';
 
 export interface ScreenProps {
   /** The screen's name in the current language: the app bar's title and the browser tab's. */
@@ -21,19 +22,33 @@ export interface ScreenProps {
  * The root of every screen: its one main landmark, its title for the app bar and the document,
  * and the centred column its content is laid out in. A screen with an app bar gets its level-1
  * heading from the bar; a screen without one (`headerShown: false`) puts one `ScreenHeading`
- * (`./ScreenHeading`) inside. While the app is offline a banner at its top says so.
+ * (`./ScreenHeading`) inside. While the app is offline a banner at its top says so. On the web,
+ * where nothing can be pulled, the refresh its content offers (`useRefreshControl`) is a button
+ * at the end of the app bar, or beside the `ScreenHeading` of a screen without one.
  */
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
   useDocumentTitle(title);
-  const options = useMemo(
-    () => ({ title, headerRight: action === undefined ? undefined : () => action }),
-    [title, action],
-  );
+  const slot = useRefreshSlot();
+  const refresh = Platform.OS === 'web' ? slot.run : undefined;
+  const options = useMemo(() => {
+    if (action === undefined && refresh === undefined) return { title, headerRight: undefined };
+    return {
+      title,
+      headerRight: () => (
+        <View style={styles.actions}>
+          {refresh !== undefined && <RefreshButton run={refresh} />}
+          {action}
+        </View>
+      ),
+    };
+  }, [title, action, refresh]);
   return (
     <View role="main" style={[styles.screen, style]} testID={testID}>
       <Stack.Screen options={options} />
       <OfflineBanner />
-      <View style={styles.column}>{children}</View>
+      <RefreshSlotProvider slot={slot}>
+        <View style={styles.column}>{children}</View>
+      </RefreshSlotProvider>
     </View>
   );
 }
@@ -43,4 +58,5 @@ const styles = StyleSheet.create({
   // On a wide window the content keeps a readable width in the middle (the floating bar of the
   // home shells with it) instead of stretching across.
   column: { flex: 1, width: '100%', maxWidth: theme.contentMaxWidth, alignSelf: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { theme } from '@/core/theme/AppTheme';
+
+import { RefreshButton, useOfferedRefresh } from './Refresh';
 
 export interface ScreenHeadingProps {
   readonly children: ReactNode;
@@ -11,17 +13,31 @@ export interface ScreenHeadingProps {
 
 /**
  * The level-1 heading of a screen without an app bar; focus moves to it when the screen opens.
- * Headings of sections below it take `accessibilityRole="header"` with `aria-level={2}`.
+ * Headings of sections below it take `accessibilityRole="header"` with `aria-level={2}`. On the
+ * web the screen's refresh button follows it, where an app bar would have had it.
  */
 export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
-  return (
+  const refresh = useOfferedRefresh();
+  const heading = (
     <Text
       accessibilityRole="header"
       aria-level={1}
-      style={[theme.typography.headline, style]}
+      style={[theme.typography.headline, style, refresh !== undefined && styles.beside]}
       testID={testID}
     >
       {children}
     </Text>
   );
+  if (refresh === undefined) return heading;
+  return (
+    <View style={styles.row}>
+      {heading}
+      <RefreshButton run={refresh} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
+  beside: { flexShrink: 1 },
+});

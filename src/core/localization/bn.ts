@@ -10,6 +10,7 @@ import type { TranslationKey } from './en';
 export const bn: Record<TranslationKey, string> = {
   app_name: 'Velinet',
   retry: 'আবার চেষ্টা করুন',
+  refresh: 'রিফ্রেশ করুন',
   cancel: 'বাতিল',
   save: 'সংরক্ষণ করুন',
   submit: 'জমা দিন',

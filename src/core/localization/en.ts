@@ -5,6 +5,7 @@
 export const en = {
   app_name: 'Velinet',
   retry: 'Retry',
+  refresh: 'Refresh',
   cancel: 'Cancel',
   save: 'Save',
   submit: 'Submit',

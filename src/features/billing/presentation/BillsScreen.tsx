@@ -8,6 +8,7 @@ import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
 import { IconButton } from '@/core/components/IconButton';
 import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { STATUS_BADGE_HEIGHT, StatusBadge } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -98,9 +99,7 @@ export function BillsScreen() {
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
-        <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
-          {tr('bills_title')}
-        </Text>
+        <ScreenHeading>{tr('bills_title')}</ScreenHeading>
         <IconButton
           icon="history"
           label={tr('payment_history_title')}

@@ -1,9 +1,10 @@
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useSnackBar } from '@/core/components/SnackBar';
@@ -57,6 +58,7 @@ function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: 
 function LinkGroups({ links }: { links: readonly EntertainmentLink[] }) {
   const tr = useTr();
   const invalidate = useInvalidate();
+  const refreshControl = useRefreshControl(() => invalidate(entertainmentLinksProvider));
   const showSnackBar = useSnackBar();
   const open = useAction(
     async (get, url: string) =>
@@ -88,15 +90,8 @@ function LinkGroups({ links }: { links: readonly EntertainmentLink[] }) {
       )}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.list}
-      refreshControl={
-        // The indicator ends at once; the old list stays until the new one arrives.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void invalidate(entertainmentLinksProvider)}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
+      // The old list stays until the new one arrives.
+      refreshControl={refreshControl}
       testID="entertainment.list"
     />
   );

@@ -1,9 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
 import { type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
 import { useInvalidate } from '@/core/providers/fetch';
@@ -91,17 +92,15 @@ function AreaCard({ area }: { area: AreaStatus }) {
 export default function ServiceStatusScreen() {
   const tr = useTr();
   const invalidate = useInvalidate();
+  const refreshControl = useRefreshControl(() =>
+    invalidate(dashboardLiveStatusProvider, areaStatusProvider),
+  );
   return (
     <Screen title={tr('service_status_title')}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            // Ends at once: each card keeps its content until its new answer arrives.
-            onRefresh={() => void invalidate(dashboardLiveStatusProvider, areaStatusProvider)}
-          />
-        }
+        // Each card keeps its content until its new answer arrives.
+        refreshControl={refreshControl}
         testID="serviceStatus"
       >
         <FetchView

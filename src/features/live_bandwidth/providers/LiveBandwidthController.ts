@@ -1,5 +1,6 @@
 import { reportedFailure } from '@/core/network/ApiException';
 import { type ScopedController, StateController } from '@/core/providers/controller';
+import { PollRecord } from '@/core/providers/liveness';
 import { type LiveInfo, type LiveTraffic, SpeedSample } from '@/shared/models/live_info';
 
 import type { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
@@ -8,11 +9,8 @@ import type { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 export const MAX_SAMPLES = 20;
 export const TRAFFIC_PERIOD_MS = 2_000;
 export const INFO_PERIOD_MS = 10_000;
-/** Failed polls in a row after which the figures on show are no longer live. */
-export const STALE_AFTER_FAILURES = 2;
-
 /** The named fields a `LiveState` is built from. */
-export type LiveStateFields = Omit<LiveState, 'copyWith' | 'live'>;
+export type LiveStateFields = Omit<LiveState, 'copyWith'>;
 
 /** What the live bandwidth screen shows; a published state is never changed afterwards. */
 export class LiveState {
@@ -25,8 +23,7 @@ export class LiveState {
     sampleCount: 0,
     loading: true,
     error: undefined,
-    failuresInARow: 0,
-    updatedAt: undefined,
+    polls: PollRecord.initial,
   });
 
   readonly info: LiveInfo | undefined;
@@ -40,10 +37,8 @@ export class LiveState {
   readonly loading: boolean;
   /** The failure of the last failed poll, cleared by the next successful one of either kind. */
   readonly error: unknown;
-  /** Polls of either kind that failed since the last one that answered. */
-  readonly failuresInARow: number;
-  /** When the last poll answered (epoch milliseconds); none before the first. */
-  readonly updatedAt: number | undefined;
+  /** How the polls of either kind stand: whether the figures on show are still live. */
+  readonly polls: PollRecord;
 
   constructor(fields: LiveStateFields) {
     this.info = fields.info;
@@ -54,16 +49,7 @@ export class LiveState {
     this.sampleCount = fields.sampleCount;
     this.loading = fields.loading;
     this.error = fields.error;
-    this.failuresInARow = fields.failuresInARow;
-    this.updatedAt = fields.updatedAt;
-  }
-
-  /**
-   * Whether the figures on show are live: not once two polls in a row have failed, until one
-   * answers again. The screen then marks them as the last known ones.
-   */
-  get live(): boolean {
-    return this.failuresInARow < STALE_AFTER_FAILURES;
+    this.polls = fields.polls;
   }
 
   /**
@@ -88,8 +74,7 @@ export class LiveState {
       sampleCount: changes.sampleCount ?? this.sampleCount,
       loading: false,
       error: changes.error,
-      failuresInARow: changes.error === undefined ? 0 : this.failuresInARow + 1,
-      updatedAt: changes.error === undefined ? Date.now() : this.updatedAt,
+      polls: this.polls.after(changes.error !== undefined),
     });
   }
 }

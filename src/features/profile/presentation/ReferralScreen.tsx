@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { SectionHeading } from '@/core/components/SectionHeading';
@@ -101,6 +102,7 @@ function ReferralTile({ person, index }: { person: ReferredCustomer; index: numb
 function ReferralContent({ info }: { info: ReferralInfo }) {
   const tr = useTr();
   const invalidate = useInvalidate();
+  const refreshControl = useRefreshControl(() => invalidate(referralInfoProvider));
   const showSnackBar = useSnackBar();
 
   const copy = useAction((get) => get(clipboardProvider).copyText(info.referralCode), {
@@ -170,15 +172,8 @@ function ReferralContent({ info }: { info: ReferralInfo }) {
         </View>
       }
       contentContainerStyle={styles.content}
-      refreshControl={
-        // The indicator ends at once; the screen stays until the new answer arrives.
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void invalidate(referralInfoProvider)}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
+      // The screen stays until the new answer arrives.
+      refreshControl={refreshControl}
       testID="referral.list"
     />
   );

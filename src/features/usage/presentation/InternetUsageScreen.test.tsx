@@ -143,3 +143,24 @@ describe('InternetUsageScreen', () => {
     expect(text('internetUsage.uploaded.value')).toBe('—');
   });
 });
+
+describe('InternetUsageScreen when polls fail', () => {
+  it('marks the session not live after two failed polls in a row, until one answers', async () => {
+    await show();
+    fetchUsage.mockRejectedValue(new ApiException('Could not reach the server.'));
+    // One failed poll may be a hiccup: the session still stands.
+    await advance(10_000);
+    expect(text('internetUsage.status.text')).toBe('Session active • uptime 3h30m');
+    await advance(10_000);
+    expect(screen.queryByText(/Session active/)).toBeNull();
+    expect(screen.getByTestId('internetUsage.stale')).toHaveTextContent(
+      /^Last updated \d{2}:\d{2} · reconnecting$/,
+    );
+    // The figures of before stay, marked, rather than an error view in their place.
+    expect(text('internetUsage.downloaded.value')).toBe('1.50 GB');
+    fetchUsage.mockResolvedValue(aUsageInfo({ online: true, uptime: '3h31m' }));
+    await advance(10_000);
+    expect(text('internetUsage.status.text')).toBe('Session active • uptime 3h31m');
+    expect(screen.queryByTestId('internetUsage.stale')).toBeNull();
+  });
+});

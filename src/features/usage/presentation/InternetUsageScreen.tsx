@@ -1,15 +1,17 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FetchView, type PolledState } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
 import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { SectionHeading } from '@/core/components/SectionHeading';
+import { StaleMark } from '@/core/components/StaleMark';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
+import type { PollRecord } from '@/core/providers/liveness';
 import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
 import { type UsageHistoryDay, UsageInfo } from '@/shared/models/usage_info';
@@ -20,9 +22,19 @@ import { dayLabel, historyCeiling, toMegabytes } from './history';
 
 const colors = theme.colors.monitoring;
 
-function SessionStatusBanner({ usage }: { usage: UsageInfo | undefined }) {
+/**
+ * Whether the session is active; while the polls fail, the last time one answered instead (no
+ * "Session active" for a session the app has lost touch with).
+ */
+function SessionStatusBanner({
+  usage,
+  polls,
+}: {
+  usage: UsageInfo | undefined;
+  polls: PollRecord;
+}) {
   const tr = useTr();
-  const online = usage?.online === true;
+  const online = usage?.online === true && polls.live;
   const color = online ? colors.online : colors.unknown;
   let line: string = tr('not_connected');
   if (online) {
@@ -37,9 +49,13 @@ function SessionStatusBanner({ usage }: { usage: UsageInfo | undefined }) {
       testID="internetUsage.status"
     >
       <Icon name={online ? 'wifi' : 'wifi-off'} color={color} size={22} />
-      <Text style={styles.bannerText} testID="internetUsage.status.text">
-        {line}
-      </Text>
+      {polls.live ? (
+        <Text style={styles.bannerText} testID="internetUsage.status.text">
+          {line}
+        </Text>
+      ) : (
+        <StaleMark polls={polls} style={styles.bannerText} testID="internetUsage.stale" />
+      )}
     </View>
   );
 }
@@ -103,7 +119,7 @@ function Content({ state }: { state: UsageState }) {
   const hours = UsageInfo.uptimeToHours(state.usage?.uptime);
   return (
     <>
-      <SessionStatusBanner usage={state.usage} />
+      <SessionStatusBanner usage={state.usage} polls={state.polls} />
       <View style={styles.row}>
         <FigureCard
           icon="arrow-downward"
@@ -143,11 +159,7 @@ export default function InternetUsageScreen() {
   const tr = useTr();
   const controller = useAtomValue(usageControllerProvider);
   const state = useControllerState(usageControllerProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void controller.refresh().finally(() => setRefreshing(false));
-  };
+  const refreshControl = useRefreshControl(() => controller.refresh());
 
   let shown: PolledState<UsageState> = { status: 'success', data: state };
   if (state.loading) shown = { status: 'pending' };
@@ -159,7 +171,7 @@ export default function InternetUsageScreen() {
       <ScrollView
         style={theme.components.scrollRegion}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="internetUsage"
       >
         {/* No retry: the 10-second poll keeps trying, and its success replaces the error. */}

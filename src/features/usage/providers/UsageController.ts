@@ -1,5 +1,6 @@
 import { reportedFailure } from '@/core/network/ApiException';
 import { type ScopedController, StateController } from '@/core/providers/controller';
+import { PollRecord } from '@/core/providers/liveness';
 import type { UsageHistoryDay, UsageInfo, UsageTotals } from '@/shared/models/usage_info';
 
 import type { UsageRepository } from '../data/UsageRepository';
@@ -17,6 +18,7 @@ export class UsageState {
     history: [],
     loading: true,
     error: undefined,
+    polls: PollRecord.initial,
   });
 
   readonly usage: UsageInfo | undefined;
@@ -26,6 +28,8 @@ export class UsageState {
   readonly loading: boolean;
   /** The failure of the last failed current-usage fetch. */
   readonly error: unknown;
+  /** How the current-usage polls stand: whether the session on show is still live. */
+  readonly polls: PollRecord;
 
   constructor(fields: UsageStateFields) {
     this.usage = fields.usage;
@@ -33,6 +37,7 @@ export class UsageState {
     this.history = fields.history;
     this.loading = fields.loading;
     this.error = fields.error;
+    this.polls = fields.polls;
   }
 
   /** The error is always replaced: a copy made without one has none. */
@@ -42,6 +47,7 @@ export class UsageState {
     readonly history?: readonly UsageHistoryDay[];
     readonly loading?: boolean;
     readonly error?: unknown;
+    readonly polls?: PollRecord;
   }): UsageState {
     return new UsageState({
       usage: changes.usage ?? this.usage,
@@ -49,6 +55,7 @@ export class UsageState {
       history: changes.history ?? this.history,
       loading: changes.loading ?? this.loading,
       error: changes.error,
+      polls: changes.polls ?? this.polls,
     });
   }
 }
@@ -89,9 +96,15 @@ export class UsageController extends StateController<UsageState> implements Scop
     let next: (current: UsageState) => UsageState;
     try {
       const usage = await this.repository.fetchUsage();
-      next = (current) => current.copyWith({ usage, loading: false });
+      next = (current) =>
+        current.copyWith({ usage, loading: false, polls: current.polls.after(false) });
     } catch (error) {
-      next = (current) => current.copyWith({ loading: false, error: reportedFailure(error) });
+      next = (current) =>
+        current.copyWith({
+          loading: false,
+          error: reportedFailure(error),
+          polls: current.polls.after(true),
+        });
     }
     if (this.isDisposed || asked < this.usageShown) return;
     this.usageShown = asked;

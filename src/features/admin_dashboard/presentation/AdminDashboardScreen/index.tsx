@@ -1,9 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { FetchView } from '@/core/components/FetchView';
 import { LoadingView } from '@/core/components/LoadingView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { useInvalidate } from '@/core/providers/fetch';
@@ -22,13 +23,13 @@ export function AdminDashboardScreen() {
   const auth = useControllerState(authControllerProvider);
   const invalidate = useInvalidate();
   const firstName = auth.profile?.name.split(' ').find((word) => word !== '');
-  const refresh = () => void invalidate(adminDashboardProvider);
+  const refreshControl = useRefreshControl(() => invalidate(adminDashboardProvider));
 
   return (
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      refreshControl={refreshControl}
       testID="adminDashboard"
     >
       <ProfileHeader

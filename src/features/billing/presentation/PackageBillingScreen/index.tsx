@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -7,6 +7,7 @@ import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
 import { PressableCard } from '@/core/components/PressableCard';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
@@ -52,21 +53,21 @@ export default function PackageBillingScreen() {
   const currentName =
     info.status === 'success' && !info.isFetching ? info.data.package?.name : undefined;
 
-  const refresh = () => {
+  const refreshControl = useRefreshControl(() =>
     // The bills are not shown here; they refresh the dashboard and bills tab underneath.
-    void invalidate(
+    invalidate(
       packageInfoProvider,
       packageHistoryProvider,
       packageChangeRequestsProvider,
       billsProvider,
-    );
-  };
+    ),
+  );
 
   return (
     <Screen title={tr('package_billing_title')}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="packageBilling"
       >
         <FetchView

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
@@ -10,6 +10,7 @@ import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
 import { LoadingView } from '@/core/components/LoadingView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
@@ -126,23 +127,16 @@ export function DashboardScreen() {
   const offerList = offers.status === 'success' ? offers.data : [];
   const planList = plans.status === 'success' ? plans.data.slice(0, 2) : [];
   const chartBills = bills.status === 'success' ? bills.data : [];
+  // Exactly these three; the sections keep their values until the new ones arrive.
+  const refreshControl = useRefreshControl(() =>
+    invalidate(packageInfoProvider, billsProvider, dashboardLiveStatusProvider),
+  );
 
   return (
     <View style={styles.screen} testID="dashboard">
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          // Exactly these three: the indicator ends at once, the sections keep their values
-          // until the new ones arrive.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() =>
-              void invalidate(packageInfoProvider, billsProvider, dashboardLiveStatusProvider)
-            }
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshControl={refreshControl}
         testID="dashboard.scroll"
       >
         <Greeting profile={profile} />

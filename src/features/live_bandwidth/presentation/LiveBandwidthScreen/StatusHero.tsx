@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
-import { formatClock } from '@/core/format/dates';
+import { StaleMark } from '@/core/components/StaleMark';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
 import { theme } from '@/core/theme/AppTheme';
@@ -11,20 +11,10 @@ import { type LiveState } from '../../providers';
 
 const colors = theme.colors.monitoring;
 
-/** "Last updated 12:01 · reconnecting": what stands for the live status while polls fail. */
-function StaleMark({ updatedAt }: { updatedAt: number | undefined }) {
-  const tr = useTr();
-  const since = updatedAt === undefined ? '' : ` ${formatClock(updatedAt)}`;
-  return (
-    <Text style={styles.heroLine} testID="liveBandwidth.stale">
-      {`${tr('last_updated')}${since} · ${tr('reconnecting')}`}
-    </Text>
-  );
-}
-
 export function StatusHero({ state }: { state: LiveState }) {
   const tr = useTr();
-  const { info, live } = state;
+  const { info } = state;
+  const { live } = state.polls;
   const online = info?.online === true;
   return (
     <LinearGradient
@@ -42,7 +32,9 @@ export function StatusHero({ state }: { state: LiveState }) {
         {info?.uptime !== undefined && (
           <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
         )}
-        {!live && <StaleMark updatedAt={state.updatedAt} />}
+        {!live && (
+          <StaleMark polls={state.polls} style={styles.heroLine} testID="liveBandwidth.stale" />
+        )}
       </View>
       {/* No "ONLINE" for a line the app has lost touch with: the status is only the last known. */}
       {live && (

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { FetchView, type PolledState } from '@/core/components/FetchView';
 import { FigureCard } from '@/core/components/FigureCard';
+import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
@@ -56,7 +57,7 @@ function Content({ state }: { state: LiveState }) {
           testID="liveBandwidth.download"
         />
       </View>
-      <LiveSpeedChart samples={state.samples} live={state.live} />
+      <LiveSpeedChart samples={state.samples} live={state.polls.live} />
       <View style={styles.row}>
         <FigureCard
           icon="trending-up"
@@ -103,11 +104,7 @@ export default function LiveBandwidthScreen() {
   const tr = useTr();
   const controller = useAtomValue(liveBandwidthControllerProvider);
   const state = useControllerState(liveBandwidthControllerProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void controller.refreshNow().finally(() => setRefreshing(false));
-  };
+  const refreshControl = useRefreshControl(() => controller.refreshNow());
 
   // Failed with nothing to show yet; once the details have come, a failed poll marks them stale.
   let shown: PolledState<LiveState> = { status: 'success', data: state };
@@ -119,7 +116,7 @@ export default function LiveBandwidthScreen() {
     <Screen title={tr('live_bandwidth_title')}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="liveBandwidth"
       >
         <FetchView

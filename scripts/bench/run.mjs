@@ -21,6 +21,7 @@ const FAMILIES = [
   'lists',
   'interaction',
   'monitoring',
+  'polling',
   'lighthouse',
   'android',
 ];

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The plain (unencrypted) preferences store: only the chosen language lives here. */
+/** The plain (unencrypted) preferences: the language, the colour scheme, the reminders' switch. */
 export interface Preferences {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

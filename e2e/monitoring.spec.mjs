@@ -256,9 +256,21 @@ describe('internet usage', () => {
   });
 });
 
+/**
+ * Megabits per second that the server's line let through, by its own record, from 1 s after its
+ * first bytes to its last: the span the app measures, after its warm-up.
+ */
+function carriedMbps(record) {
+  const from = record.find(([ms]) => ms >= record[0][0] + 1000);
+  const [lastMs, lastBytes] = record.at(-1);
+  assert.ok(from && lastMs > from[0], 'the line carried bytes for more than a second');
+  return ((lastBytes - from[1]) * 8) / ((lastMs - from[0]) / 1000) / 1_000_000;
+}
+
 describe('speed test', () => {
   it('runs to "Test complete" against a capped line and shows the three results', async () => {
-    await control('POST', '__test__/speedtest_cap', { mbps: 40 });
+    const CAP_MBPS = 40;
+    await control('POST', '__test__/speedtest_cap', { mbps: CAP_MBPS });
     const page = await signedInHome();
     await page.getByTestId('dashboard.quick.speedTest').click();
     await waitForPath(page, '/speed-test');
@@ -273,10 +285,21 @@ describe('speed test', () => {
     });
     const mbps = async (id) =>
       Number.parseFloat(await page.getByTestId(`speedTest.results.${id}.value`).innerText());
-    for (const id of ['download', 'upload']) {
-      const measured = await mbps(id);
-      // Loose bounds for a shared machine; the bench holds the close figures.
-      assert.ok(measured > 30 && measured < 48, `${id} measured ${measured} Mbps on a 40 cap`);
+    // What the app shows is what went through the line, whatever a loaded machine made of it,
+    // and never more than the cap; the bench holds the figures against the cap itself.
+    const lines = (await control('GET', `__test__/speedtest_lines/${accounts.customer.username}`))
+      .data;
+    for (const [id, record] of [
+      ['download', lines.down],
+      ['upload', lines.up],
+    ]) {
+      const shown = await mbps(id);
+      const carried = carriedMbps(record);
+      assert.ok(shown <= CAP_MBPS * 1.05, `${id} shows ${shown} Mbps on a ${CAP_MBPS} cap`);
+      assert.ok(
+        Math.abs(shown / carried - 1) < 0.1,
+        `${id} shows ${shown} Mbps where the line carried ${carried.toFixed(1)}`,
+      );
     }
     assert.match(await page.getByTestId('speedTest.results.ping.value').innerText(), /^\d+ ms$/);
     await page.getByTestId('speedTest.gauge.mark.check').waitFor();

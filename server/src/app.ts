@@ -14,6 +14,7 @@ import { HttpError, publicBaseUrl } from './http.ts';
 import { MAX_UPLOAD_BYTES, UploadStore } from './uploads.ts';
 import { FaultTable, faultRoutes } from './faults.ts';
 import { PasswordLimits } from './limits.ts';
+import { SpeedTestLines } from './speedTestLines.ts';
 import { accountRoutes } from './routes/account.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { monitoringRoutes } from './routes/monitoring.ts';
@@ -64,7 +65,8 @@ export interface AppContext {
   uploads: UploadStore;
   /** The public base URL, ending in "/". */
   publicUrl: string;
-  speedTestBytesPerSecond: number;
+  /** The speed-test lines of the accounts, with the cap they run at. */
+  speedTestLines: SpeedTestLines;
   speedTestSeconds: number;
   /** Wrong passwords per account and address, for the waits they earn. */
   passwordLimits: PasswordLimits;
@@ -87,12 +89,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const uploads = new UploadStore(options.dataDir && join(options.dataDir, 'uploads'));
   const faults = new FaultTable();
   const passwordLimits = new PasswordLimits();
-  const speedTestBytesPerSecond = (options.speedTestMbps ?? 0) * 125_000;
+  const speedTestLines = new SpeedTestLines((options.speedTestMbps ?? 0) * 125_000);
   const context: AppContext = {
     db,
     uploads,
     publicUrl,
-    speedTestBytesPerSecond,
+    speedTestLines,
     speedTestSeconds: options.speedTestSeconds ?? 15,
     passwordLimits,
     print: options.print ?? console.log,
@@ -101,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       uploads.clear();
       faults.clear();
       passwordLimits.clear();
-      context.speedTestBytesPerSecond = speedTestBytesPerSecond;
+      speedTestLines.reset();
     },
   };
 

@@ -319,8 +319,18 @@ export function faultRoutes(
     if (typeof mbps !== 'number' || !Number.isFinite(mbps) || mbps < 0 || mbps > 10_000) {
       throw invalid('"mbps" must be a number from 0 to 10000');
     }
-    context.speedTestBytesPerSecond = mbps * 125_000;
+    context.speedTestLines.bytesPerSecond = mbps * 125_000;
     return { data: { mbps } };
+  });
+  // What the account's capped lines carried since the cap last changed or the data was reset, each way:
+  // [milliseconds on the server's monotonic clock, bytes so far] as the bytes went through.
+  app.get('/__test__/speedtest_lines/:username', loopbackOnly, async (request) => {
+    const { username } = request.params as { username: string };
+    const user = context.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: number } | undefined;
+    if (!user) throw notFound('Account');
+    const lines = context.speedTestLines.existing(user.id);
+    return { data: { down: lines?.down.record ?? [], up: lines?.up.record ?? [] } };
   });
   app.post('/__test__/reset', loopbackOnly, async () => {
     context.reset();

@@ -377,6 +377,40 @@ describe('test controls', () => {
     await own.close();
   });
 
+  test('the record of what each line carried matches what the transfers moved, over their time', async () => {
+    const own = await start({ testControls: true, speedTestMbps: 8, speedTestSeconds: 0.5 });
+    const auth = await signIn(own);
+    const lines = async (username = 'demo') => {
+      const response = await own.inject({ url: `/__test__/speedtest_lines/${username}` });
+      return { status: response.statusCode, ...response.json().data };
+    };
+    assert.deepEqual(await lines(), { status: 200, down: [], up: [] });
+    const download = await own.inject({ url: '/apimobile/speedtest_download', headers: auth });
+    await own.inject({
+      method: 'POST',
+      url: '/apimobile/speedtest_upload',
+      headers: { ...auth, 'content-type': 'application/octet-stream' },
+      payload: Buffer.alloc(300_000, 7),
+    });
+    const { down, up } = await lines();
+    assert.equal(down.at(-1)[1], download.rawPayload.length);
+    assert.equal(up.at(-1)[1], 300_000);
+    for (const record of [down, up]) {
+      for (let i = 1; i < record.length; i++) {
+        assert.ok(record[i][0] > record[i - 1][0] && record[i][1] > record[i - 1][1]);
+      }
+    }
+    // At the cap of 1,000,000 bytes a second after the first chunk, which went out at once; a
+    // late last timer on a busy machine may only make it look slower.
+    const [[firstMs, firstBytes], [lastMs, lastBytes]] = [down[0], down.at(-1)];
+    const rate = ((lastBytes - firstBytes) / (lastMs - firstMs)) * 1000;
+    assert.ok(rate > 700_000 && rate <= 1_010_000, `the record says ${rate} bytes a second`);
+    assert.equal((await lines('nobody')).status, 404);
+    await own.inject({ method: 'POST', url: '/__test__/reset' });
+    assert.deepEqual(await lines(), { status: 200, down: [], up: [] });
+    await own.close();
+  });
+
   test('reset restores the seeded data and ends every session', async () => {
     await postForm(s.app, '/apimobile/package_change_request', s.auth, { to_package_id: '5' });
     await addFault({ path: '/apimobile/bills', status: 500 });

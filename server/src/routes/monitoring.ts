@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app.ts';
 import { ROLE_CUSTOMER, logActivity, requireRole } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { HttpError, formatDate, invalid, parseId, textField } from '../http.ts';
+import type { Line } from '../speedTestLines.ts';
 
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const DAY = 86_400_000;
@@ -50,44 +50,6 @@ function uptime(since: string): string {
 let payload: Buffer | undefined;
 const speedPayload = (): Buffer => (payload ??= randomBytes(1024 * 1024));
 
-/**
- * The subscriber's line in one direction: every concurrent speed-test transfer of the account
- * takes its bytes from the same budget, so parallel transfers share the cap instead of each
- * getting all of it. Bytes are booked on a schedule at the cap. A transfer that stays away
- * leaves the line idle, and an idle line banks no more than a short burst of credit; but the time
- * the line's own timer fired late is not idleness: the transfer is owed the bytes of that time
- * and they go out at once, so on a busy machine, whose timers fire late, a transfer still gets
- * the cap over any span of time.
- */
-class Line {
-  static readonly BURST_MS = 50;
-  readonly bytesPerSecond: number;
-  #busyUntil = 0;
-
-  constructor(bytesPerSecond: number) {
-    this.bytesPerSecond = bytesPerSecond;
-  }
-
-  /**
-   * One transfer's way onto the line: the function waits until the line has carried `bytes`
-   * after everything booked before them, and answers when that was due on the line's schedule
-   * (in `performance.now()` time).
-   */
-  transfer(): (bytes: number) => Promise<number> {
-    // How far behind the schedule the line was when it last handed this transfer control back.
-    let behind = 0;
-    return async (bytes) => {
-      const now = performance.now();
-      const start = Math.max(this.#busyUntil, now - behind - Line.BURST_MS);
-      const end = start + (bytes / this.bytesPerSecond) * 1000;
-      this.#busyUntil = end;
-      if (end > now) await sleep(end - now);
-      behind = Math.max(0, performance.now() - end);
-      return end;
-    };
-  }
-}
-
 async function* downloadStream(seconds: number, line: Line | undefined): AsyncGenerator<Buffer> {
   const source = speedPayload();
   const chunkSize = line
@@ -106,24 +68,10 @@ async function* downloadStream(seconds: number, line: Line | undefined): AsyncGe
 }
 
 export function monitoringRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, speedTestSeconds } = context;
+  const { db, speedTestLines, speedTestSeconds } = context;
   const customer = { onRequest: requireRole(db, [ROLE_CUSTOMER]) };
   // The last rates of each line, so that successive polls drift rather than jump.
   const rates = new Map<number, { down: number; up: number }>();
-  // Speed-test lines by account; none without a cap. The cap is read per transfer: the test
-  // controls may change it, and a new cap gives the account new lines.
-  const lines = new Map<number, { down: Line; up: Line }>();
-  const lineOf = (userId: number): { down: Line; up: Line } | undefined => {
-    const cap = context.speedTestBytesPerSecond;
-    if (cap <= 0) return undefined;
-    let found = lines.get(userId);
-    if (found?.down.bytesPerSecond !== cap) {
-      found = { down: new Line(cap), up: new Line(cap) };
-      lines.set(userId, found);
-    }
-    return found;
-  };
-
   app.get('/apimobile/live_traffic', customer, async (request) => {
     const { online, speed_mbps } = line(db, request.signedIn.userId);
     if (online !== 1 || !speed_mbps) return { data: { download_bps: 0, upload_bps: 0 } };
@@ -227,7 +175,11 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
     reply
       .type('application/octet-stream')
       .header('Cache-Control', 'no-store')
-      .send(Readable.from(downloadStream(speedTestSeconds, lineOf(request.signedIn.userId)?.down))),
+      .send(
+        Readable.from(
+          downloadStream(speedTestSeconds, speedTestLines.of(request.signedIn.userId)?.down),
+        ),
+      ),
   );
 
   // The upload body is read as a stream and counted, never buffered; the parser is scoped here.
@@ -239,7 +191,7 @@ export function monitoringRoutes(app: FastifyInstance, context: AppContext): voi
       if (!(request.body instanceof Readable)) {
         throw new HttpError(415, 'Send the test data as application/octet-stream');
       }
-      const carry = lineOf(request.signedIn.userId)?.up.transfer();
+      const carry = speedTestLines.of(request.signedIn.userId)?.up.transfer();
       const start = performance.now();
       let bytes = 0;
       for await (const chunk of request.body as AsyncIterable<Buffer>) {

@@ -205,6 +205,24 @@ describe('service status', () => {
     assert.equal(await page.getByTestId('serviceStatus.connection.value').innerText(), 'Online');
     await expectAccessible(page, 'service status with a failed area card');
   });
+  it('shows the last known status, not "Online", while the server does not answer, until it does', async () => {
+    const page = await signedInHome();
+    await fromProfileMenu(page, 'serviceStatus', '/service-status');
+    const value = page.getByTestId('serviceStatus.connection.value');
+    await value.getByText('Online').waitFor();
+    // The answer is kept on the device a moment after it came.
+    await settle();
+    await setFault({ path: '/apimobile/live_info', mode: 'drop' });
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await refresh.click();
+    await value.getByText(/^Last updated \d{2}:\d{2} · reconnecting$/).waitFor();
+    assert.equal(await page.getByText('Online', { exact: true }).count(), 0);
+    await expectAccessible(page, 'service status out of touch');
+
+    await clearFaults();
+    await refresh.click();
+    await value.getByText('Online').waitFor();
+  });
 });
 
 describe('internet usage', () => {

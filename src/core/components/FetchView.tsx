@@ -28,7 +28,13 @@ type FetchSource<T> =
   | { state: PolledState<T>; onRetry?: () => void; fetch?: undefined };
 
 type FetchStates<T> = {
-  children: (data: T) => ReactNode;
+  /** The value, with the time of a kept answer when one stands in for a fresh one. */
+  children: (data: T, keptAt: number | undefined) => ReactNode;
+  /**
+   * The children mark a kept answer themselves (from its time), in place of the "Last updated"
+   * line above them: a live status that must not read as live.
+   */
+  marksKept?: boolean;
   /** Drawn in place of LoadingView while there is no value yet (a skeleton, say). */
   loading?: ReactNode;
   /**
@@ -70,21 +76,26 @@ function PolledView<T>({
   const errorText = useErrorText();
   const standIn = fetchStandIn(state, onRetry, { ...states, errorText });
   if (standIn !== undefined || state.status !== 'success') return standIn;
-  return children(state.data);
+  return children(state.data, undefined);
 }
 
-function FetchedView<T>({ fetch, children, ...states }: FetchStates<T> & { fetch: Fetch<T> }) {
+function FetchedView<T>({
+  fetch,
+  children,
+  marksKept = false,
+  ...states
+}: FetchStates<T> & { fetch: Fetch<T> }) {
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
   const errorText = useErrorText();
   const standIn = fetchStandIn(query, () => void invalidate(fetch), { ...states, errorText });
   if (standIn !== undefined || query.status !== 'success') return standIn;
   const keptAt = keptAtOf(query);
-  if (keptAt === undefined) return children(query.data);
+  if (keptAt === undefined || marksKept) return children(query.data, keptAt);
   return (
     <>
       <KeptAge at={keptAt} />
-      {children(query.data)}
+      {children(query.data, keptAt)}
     </>
   );
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/ApiException';
 import { aLiveInfo, anAreaStatus } from '@/testing/builders';
-import { renderWithContainer } from '@/testing/container';
+import { formatClock } from '@/core/format/dates';
+import { accountCacheProvider } from '@/core/providers';
+import { createTestContainer, MemoryOfflineStore, renderWithContainer } from '@/testing/container';
 
 import { LiveBandwidthRepository } from '../data/LiveBandwidthRepository';
 import ServiceStatusScreen from './ServiceStatusScreen';
@@ -74,6 +76,30 @@ describe('ServiceStatusScreen', () => {
     fetchAreaStatus.mockRejectedValue(new ApiException('Zone unknown', 404));
     await renderWithContainer(<ServiceStatusScreen />);
     expect(await screen.findByTestId('serviceStatus.area.error')).toBeOnTheScreen();
+    expect(await valueOf('serviceStatus.connection')).toBe('Online');
+  });
+
+  it('shows a kept status while the server does not answer as the last known one, not "Online"', async () => {
+    const at = new Date(2026, 11, 21, 12, 1).getTime();
+    const kept = JSON.stringify({
+      account: 'customer:1',
+      answers: {
+        [JSON.stringify(['liveBandwidth.liveInfo'])]: { json: aLiveInfo({ online: true }), at },
+      },
+    });
+    const store = createTestContainer({ offlineStore: new MemoryOfflineStore(kept) });
+    store.get(accountCacheProvider).switchTo('customer:1');
+    fetchLiveInfo.mockRejectedValue(ApiException.of('unreachable'));
+    await renderWithContainer(<ServiceStatusScreen />, store);
+    expect(await valueOf('serviceStatus.connection')).toBe(
+      `Last updated ${formatClock(at)} · reconnecting`,
+    );
+    expect(screen.queryByText('Online')).toBeNull();
+    // The card says when; no second "Last updated" line above it.
+    expect(screen.queryByTestId('keptAge')).toBeNull();
+
+    fetchLiveInfo.mockResolvedValue(aLiveInfo({ online: true }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(await valueOf('serviceStatus.connection')).toBe('Online');
   });
 });

@@ -6,6 +6,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { LoadingView } from '@/core/components/LoadingView';
 import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
+import { useStaleText } from '@/core/components/StaleMark';
 import { useTr } from '@/core/localization/useTr';
 import { useInvalidate } from '@/core/providers/fetch';
 import { theme } from '@/core/theme/AppTheme';
@@ -51,8 +52,24 @@ function CardSkeleton() {
   );
 }
 
-function ConnectionCard({ info }: { info: LiveInfo }) {
+/**
+ * The line's status; a kept answer, shown while the server does not answer, is only the last
+ * known one: no "Online" for it, but when it was had and that the app is reconnecting.
+ */
+function ConnectionCard({ info, keptAt }: { info: LiveInfo; keptAt: number | undefined }) {
   const tr = useTr();
+  const stale = useStaleText(keptAt);
+  if (keptAt !== undefined) {
+    return (
+      <StatusCard
+        icon="wifi-off"
+        color={colors.unknown}
+        label={tr('your_connection')}
+        value={stale}
+        testID="serviceStatus.connection"
+      />
+    );
+  }
   return (
     <StatusCard
       icon={info.online ? 'wifi' : 'wifi-off'}
@@ -106,9 +123,10 @@ export default function ServiceStatusScreen() {
         <FetchView
           fetch={dashboardLiveStatusProvider}
           loading={<CardSkeleton />}
+          marksKept
           testID="serviceStatus.connection"
         >
-          {(info) => <ConnectionCard info={info} />}
+          {(info, keptAt) => <ConnectionCard info={info} keptAt={keptAt} />}
         </FetchView>
         <FetchView
           fetch={areaStatusProvider}

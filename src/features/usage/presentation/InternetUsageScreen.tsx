@@ -54,7 +54,7 @@ function SessionStatusBanner({
           {line}
         </Text>
       ) : (
-        <StaleMark polls={polls} style={styles.bannerText} testID="internetUsage.stale" />
+        <StaleMark at={polls.updatedAt} style={styles.bannerText} testID="internetUsage.stale" />
       )}
     </View>
   );

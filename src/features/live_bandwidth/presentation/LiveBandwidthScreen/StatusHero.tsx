@@ -33,7 +33,11 @@ export function StatusHero({ state }: { state: LiveState }) {
           <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
         )}
         {!live && (
-          <StaleMark polls={state.polls} style={styles.heroLine} testID="liveBandwidth.stale" />
+          <StaleMark
+            at={state.polls.updatedAt}
+            style={styles.heroLine}
+            testID="liveBandwidth.stale"
+          />
         )}
       </View>
       {/* No "ONLINE" for a line the app has lost touch with: the status is only the last known. */}

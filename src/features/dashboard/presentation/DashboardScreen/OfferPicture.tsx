@@ -2,6 +2,8 @@ import { Image, StyleSheet } from 'react-native';
 
 export interface OfferPictureProps {
   uri: string;
+  /** The strip's first picture, the one on show when the home opens. */
+  first: boolean;
   onError: () => void;
   testID: string;
 }

@@ -10,9 +10,22 @@ const style = {
   objectFit: 'cover',
 } as const;
 
-/** An offer's picture filling its card, cropped to the card's shape; decorative (alt=""). */
-export function OfferPicture({ uri, onError, testID }: OfferPictureProps) {
+/**
+ * An offer's picture filling its card, cropped to the card's shape; decorative (alt=""). The
+ * first is the home's largest picture on show and goes ahead of the page's other pictures; the
+ * rest wait until their card comes near the screen.
+ */
+export function OfferPicture({ uri, first, onError, testID }: OfferPictureProps) {
   return (
-    <img src={uri} alt="" decoding="async" onError={onError} data-testid={testID} style={style} />
+    <img
+      src={uri}
+      alt=""
+      decoding="async"
+      fetchPriority={first ? 'high' : 'auto'}
+      loading={first ? 'eager' : 'lazy'}
+      onError={onError}
+      data-testid={testID}
+      style={style}
+    />
   );
 }

@@ -45,11 +45,13 @@ export function offerAddress(buttonUrl: string | undefined): string | undefined 
 function OfferCard({
   offer,
   width,
+  first,
   onPress,
   testID,
 }: {
   offer: Offer;
   width: number;
+  first: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -60,6 +62,7 @@ function OfferCard({
       {offer.imageUrl !== undefined && !pictureFailed && (
         <OfferPicture
           uri={offer.imageUrl}
+          first={first}
           onError={() => setPictureFailed(true)}
           testID={`${testID}.picture`}
         />
@@ -193,6 +196,7 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
             key={i}
             offer={offer}
             width={width}
+            first={i === 0}
             onPress={() => open(offer)}
             testID={`offers.item.${i}`}
           />

@@ -21,8 +21,8 @@ const keptFile = (account: string) =>
     },
   });
 
-async function renderKept(failure: Error, account = 'customer:1') {
-  const answers: (() => Promise<Bill[]>)[] = [];
+async function renderKept(failure: Error, account = 'customer:1', inFlight = false) {
+  const answers: (() => Promise<Bill[]>)[] = inFlight ? [() => new Promise(() => undefined)] : [];
   const fetch = fetchProvider(
     'test.bills',
     () => (answers.shift() ?? (() => Promise.reject(failure)))(),
@@ -49,6 +49,12 @@ describe('kept answers on screen', () => {
     expect(screen.getByTestId('keptAge')).toHaveTextContent(`Last updated ${formatClock(at)}`);
     expect(screen.getByTestId('offlineBanner')).toHaveTextContent(/You're offline/);
     expect(screen.queryByTestId('bills.error')).toBeNull();
+  });
+
+  it('shows the kept answer without an age while the first answer is on its way', async () => {
+    await renderKept(ApiException.of('unreachable'), 'customer:1', true);
+    expect(screen.getByText('B-9 false')).toBeOnTheScreen();
+    expect(screen.queryByTestId('keptAge')).toBeNull();
   });
 
   it('asks again from the banner, and shows the fresh answer without an age once it comes', async () => {

@@ -81,8 +81,8 @@ export interface WatchOptions {
  * Watches a fetch; the previous value stays in `data` while a refresh runs. While the watcher
  * is shown (`ShownScope`), the fetch also runs again when the app comes back to the front or
  * back online, and every `refreshEvery` milliseconds when given. A kept fetch with no value of
- * its own yet, or none because the server could not be reached, shows its kept answer, with
- * `keptAt` saying when the server gave it.
+ * its own yet, or none because the server could not be reached, shows its kept answer; in the
+ * second case with `keptAt`, saying when the server gave it.
  */
 export function useFetch<T, S = T>(
   fetch: Fetch<T>,
@@ -121,7 +121,11 @@ export function useFetch<T, S = T>(
   if (kept === undefined || !standsIn) return query;
   const shownKept = {
     ...query,
-    ...kept,
+    data: kept.data,
+    // Marked with its age only once the server could not be reached: while the first answer is
+    // on its way (a second at start) the kept one most likely still holds, and a mark shown for
+    // that second would move everything under it twice.
+    ...(query.status === 'error' ? { keptAt: kept.keptAt } : {}),
     status: 'success',
     isSuccess: true,
     isPending: false,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Icon } from '@/core/components/Icon';
+import { LoadingView } from '@/core/components/LoadingView';
 import { StatusPill } from '@/core/components/StatusPill';
 import { daysLeft } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
@@ -83,7 +84,11 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
     >
       <View style={styles.planTexts}>
         <View style={styles.row}>
-          <Icon name={online ? 'wifi' : 'wifi-off'} color={theme.colors.onPrimary} size={18} />
+          <Icon
+            name={online ? 'wifi' : 'wifi-off'}
+            color={theme.colors.onPrimary}
+            size={ONLINE_ICON_SIZE}
+          />
           <Text style={styles.onTealSmall} testID="dashboard.plan.online">
             {online ? tr('in_use') : tr('offline')}
           </Text>
@@ -110,6 +115,33 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
   );
 }
 
+const ONLINE_ICON_SIZE = 18;
+
+/**
+ * Holds the card's place while the package loads: the card's own rows at their own sizes, unseen
+ * (a one-line plan name, as most are), so nothing below moves when the card takes its place.
+ */
+export function PlanCardPlaceholder() {
+  return (
+    <View style={[styles.planCard, styles.placeholder]}>
+      <View style={[styles.planTexts, styles.unseen]} aria-hidden>
+        <View style={styles.row}>
+          <View style={styles.iconSpace} />
+          <Text style={styles.onTealSmall}> </Text>
+        </View>
+        <Text style={styles.planName}> </Text>
+        <Text style={styles.onTeal}> </Text>
+        <StatusPill status=" " testID="dashboard.plan.placeholder.status" />
+        <Text style={styles.onTealSmall}> </Text>
+      </View>
+      <View style={styles.ring} />
+      <View style={StyleSheet.absoluteFill}>
+        <LoadingView />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   planCard: {
@@ -128,6 +160,9 @@ const styles = StyleSheet.create({
   },
   onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
   onTealSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
+  placeholder: { backgroundColor: theme.colors.divider },
+  unseen: { opacity: 0 },
+  iconSpace: { width: ONLINE_ICON_SIZE, height: ONLINE_ICON_SIZE },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   ringCount: {
     ...fontFaces.bold,

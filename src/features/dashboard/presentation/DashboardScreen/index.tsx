@@ -32,7 +32,7 @@ import { BalanceCard } from './BalanceCard';
 import { BillHistoryChart, chartedBills } from './BillHistoryChart';
 import { ExpiryBanner } from './ExpiryBanner';
 import { OfferSlider } from './OfferSlider';
-import { CurrentPlanCard } from './PlanCard';
+import { CurrentPlanCard, PlanCardPlaceholder } from './PlanCard';
 import { Operations, QuickActions } from './Shortcuts';
 import { EntertainmentTile, PopularPlanTile, PromoBanner, RecentBillTile } from './Tiles';
 
@@ -143,11 +143,7 @@ export function DashboardScreen() {
         <BalanceCard balance={packageInfo.data?.userBalance} />
         <FetchView
           fetch={packageInfoProvider}
-          loading={
-            <View style={styles.heroSkeleton}>
-              <LoadingView />
-            </View>
-          }
+          loading={<PlanCardPlaceholder />}
           testID="dashboard.plan"
         >
           {(info) => <CurrentPlanCard info={info} online={liveOnline ?? info.online} />}
@@ -245,11 +241,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
     gap: theme.spacing.lg,
     paddingBottom: NAV_BAR_CLEARANCE,
-  },
-  heroSkeleton: {
-    height: 180,
-    borderRadius: theme.radii.lg,
-    backgroundColor: theme.colors.divider,
   },
   tiles: { flexDirection: 'row', gap: theme.spacing.sm },
   skeleton: { minHeight: 96 },

@@ -38,5 +38,8 @@ describe('the biometric check on expo-local-authentication', () => {
     });
     mocked.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
     await expect(biometrics.authenticate({ prompt: 'P', cancelLabel: 'C' })).resolves.toBe(false);
+    // One the phone could not start is a failed check, not an error to show.
+    mocked.authenticateAsync.mockRejectedValueOnce(new Error('No activity to show the prompt'));
+    await expect(biometrics.authenticate({ prompt: 'P', cancelLabel: 'C' })).resolves.toBe(false);
   });
 });

@@ -18,11 +18,12 @@ export function createBiometrics(): Biometrics {
     },
     async authenticate({ prompt, cancelLabel }) {
       // The phone's own passcode is not offered as a way round: the app's PIN is the fallback.
+      // A check the phone could not start counts as one that failed: the PIN field is there.
       const result = await authenticateAsync({
         promptMessage: prompt,
         cancelLabel,
         disableDeviceFallback: true,
-      });
+      }).catch(() => ({ success: false }));
       return result.success;
     },
   };

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import type { Profile } from '@/shared/models/profile';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
@@ -34,6 +34,8 @@ export function Avatar({
   accessibilityLabel = 'Change profile photo',
   testID = 'avatar',
 }: AvatarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const diameter = size * 2;
   const round = { width: diameter, height: diameter, borderRadius: size };
   const photoUrl = profile?.hasCustomPhoto ? profile.photoUrl : undefined;
@@ -94,7 +96,7 @@ export function Avatar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   circle: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -120,4 +122,4 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.surface,
     backgroundColor: theme.colors.primary,
   },
-});
+}));

@@ -4,13 +4,12 @@ import {
   Platform,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -34,18 +33,20 @@ export interface ButtonProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-const looks = {
-  filled: { content: theme.colors.onPrimary },
-  outlined: { content: theme.colors.primary },
-  accent: { content: theme.colors.onSecondary },
-  text: { content: theme.colors.primary },
-  // A text button that undoes something: signing out, disabling.
-  // The alert red itself is 4.3:1 on the page background: its deeper shade reads at 5.8:1.
-  danger: { content: theme.colors.errorText },
-  // On a dark teal surface (the lock screen): a white button, and a text button in white.
-  light: { content: theme.colors.primaryStrong },
-  lightText: { content: theme.colors.onPrimary },
-} as const;
+/** The colour of each variant's label, icon and spinner. */
+const contentColors = (colors: ThemeColors) =>
+  ({
+    filled: colors.onPrimary,
+    outlined: colors.primary,
+    accent: colors.onSecondary,
+    text: colors.primary,
+    // A text button that undoes something: signing out, disabling.
+    // The alert red itself is 4.3:1 on the page background: its deeper shade reads at 5.8:1.
+    danger: colors.errorText,
+    // On a dark teal surface (the lock screen): a white button, and a text button in white.
+    light: colors.primaryStrong,
+    lightText: colors.onPrimary,
+  }) as const;
 
 /**
  * The app's one button. A busy or disabled button stays in the focus order and says so to
@@ -63,6 +64,8 @@ export function Button({
   accessibilityLabel,
   style,
 }: ButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const inactive = busy || disabled;
   const node = useRef<ViewInstance>(null);
   useEffect(() => {
@@ -73,7 +76,7 @@ export function Button({
     if (inactive) element?.setAttribute('aria-disabled', 'true');
     else element?.removeAttribute('aria-disabled');
   }, [inactive]);
-  const color = looks[variant].content;
+  const color = contentColors(theme.colors)[variant];
   const text = busy ? busyLabel : label;
   let lead: ReactNode = null;
   // The button itself says it is busy; the spinner is only its look.
@@ -101,7 +104,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   filled: theme.components.filledButton,
   outlined: theme.components.outlinedButton,
   accent: { ...theme.components.filledButton, backgroundColor: theme.colors.secondary },
@@ -112,4 +115,4 @@ const styles = StyleSheet.create({
   // A label too long for the room it is given wraps inside the button instead of running out.
   label: { ...theme.components.filledButtonText, flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,7 +1,7 @@
 import { type ReactNode, useId } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { Scrim } from './Scrim';
@@ -24,6 +24,8 @@ export interface DialogProps {
  * cancelling, and the focus handed back to the control that opened it when it closes.
  */
 export function Dialog({ visible, title, onCancel, children, actions, testID }: DialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const titleId = useId();
   return (
     <Modal
@@ -88,6 +90,7 @@ export function ConfirmDialog({
   onCancel,
   testID,
 }: ConfirmDialogProps) {
+  const theme = useTheme();
   return (
     <Dialog
       visible={visible}
@@ -116,7 +119,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.lg },
   box: {
     width: '100%',
@@ -134,4 +137,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: theme.spacing.sm,
   },
-});
+}));

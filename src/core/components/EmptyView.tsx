@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -11,6 +11,8 @@ export interface EmptyViewProps {
 
 /** What a list shows when it has nothing: a faint icon over a centred message. */
 export function EmptyView({ icon, message }: EmptyViewProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Icon name={icon} color={theme.colors.faint} size={56} />
@@ -19,7 +21,7 @@ export function EmptyView({ icon, message }: EmptyViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   container: {
     flexGrow: 1,
     alignItems: 'center',
@@ -29,4 +31,4 @@ const styles = StyleSheet.create({
   },
   // Body colour rather than secondary text: it keeps AA contrast on the page background too.
   message: { ...theme.typography.body, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -14,6 +14,8 @@ export interface ErrorViewProps {
 
 /** A failed fetch in place of its content: the reason and, when it can be retried, the retry. */
 export function ErrorView({ message, onRetry, testID = 'error' }: ErrorViewProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.container} testID={testID}>
       <Icon name="wifi-off" color={theme.colors.muted} size={48} />
@@ -34,7 +36,7 @@ export function ErrorView({ message, onRetry, testID = 'error' }: ErrorViewProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   container: {
     flexGrow: 1,
     alignItems: 'center',
@@ -43,4 +45,4 @@ const styles = StyleSheet.create({
     padding: theme.spacing.xl,
   },
   message: { ...theme.typography.body, textAlign: 'center' },
-});
+}));

@@ -3,7 +3,7 @@ import { FlatList, type FlatListProps, StyleSheet, useWindowDimensions, View } f
 
 import { useErrorText } from '@/core/localization/useErrorText';
 import { type Fetch, keptAtOf, useFetch, useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 import { fetchStandIn } from './FetchView';
 import { KeptAge } from './OfflineBanner';
@@ -54,6 +54,7 @@ export function FetchList<T>({
   contentContainerStyle,
   ...list
 }: FetchListProps<T>) {
+  const theme = useTheme();
   const query = useFetch(fetch);
   const invalidate = useInvalidate();
   const errorText = useErrorText();
@@ -108,6 +109,7 @@ export function FetchList<T>({
  * icon chip.
  */
 export function useCardRowHeight(textsHeight: number, fixedHeight: number): number {
+  const theme = useTheme();
   const { fontScale } = useWindowDimensions();
   return 2 * theme.spacing.lg + Math.max(fixedHeight, Math.ceil(textsHeight * fontScale));
 }

@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { type Fetch, keptAtOf, useFetch, useInvalidate } from '@/core/providers/fetch';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { ErrorView } from './ErrorView';
@@ -131,23 +131,26 @@ export function fetchStandIn<T>(
   }
   if (query.status === 'pending') {
     if (compact) return <CompactLoading label={loadingLabel} testID={stateID('loading')} />;
-    return (
-      <View style={styles.state} testID={stateID('loading')}>
-        {loading ?? <LoadingView />}
-      </View>
-    );
+    return <StandIn testID={stateID('loading')}>{loading ?? <LoadingView />}</StandIn>;
   }
   if (isEmpty?.(query.data)) {
-    return (
-      <View style={styles.state} testID={stateID('empty')}>
-        {empty}
-      </View>
-    );
+    return <StandIn testID={stateID('empty')}>{empty}</StandIn>;
   }
   return undefined;
 }
 
+function StandIn({ testID, children }: { testID?: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.state} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 function CompactLoading({ label, testID }: { label?: string; testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={[styles.line, styles.loadingLine]} testID={testID}>
@@ -158,6 +161,8 @@ function CompactLoading({ label, testID }: { label?: string; testID?: string }) 
 }
 
 function CompactError(props: { message: string; onRetry?: () => void; testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { message, onRetry, testID = 'error' } = props;
   return (
     <View style={[styles.line, styles.errorLine]} testID={testID}>
@@ -180,7 +185,7 @@ function CompactError(props: { message: string; onRetry?: () => void; testID?: s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   state: { flexGrow: 1 },
   line: {
     flexDirection: 'row',
@@ -195,4 +200,4 @@ const styles = StyleSheet.create({
   errorLine: { backgroundColor: withOpacity(theme.colors.error, 0.08) },
   lineText: { ...theme.typography.body, flex: 1 },
   errorText: { color: theme.colors.errorText },
-});
+}));

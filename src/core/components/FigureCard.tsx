@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import type { IconName } from './Icon';
 import { IconChip } from './IconChip';
@@ -20,6 +20,8 @@ export function FigureCard({
   /** The card's; its value is this followed by ".value". */
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.card]} testID={testID}>
       <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
@@ -31,7 +33,7 @@ export function FigureCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { flex: 1, gap: theme.spacing.xs },
   value: { ...theme.typography.title, fontSize: 20, lineHeight: 26 },
-});
+}));

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
@@ -61,6 +61,8 @@ function tabAfterKey(key: string, index: number, count: number): number | undefi
  * focus order, with the arrow keys (and Home, End) moving the selection along the bar.
  */
 export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const tabs = useRef<(HostInstance | null)[]>([]);
   const focusStop = currentIndex >= 0 && currentIndex < items.length ? currentIndex : 0;
@@ -128,6 +130,8 @@ function NavBarButton({
   onKeyDown: ((event: KeyDownEvent) => void) | undefined;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   // A plain Animated.Value: the useAnimatedValue hook is missing from react-native-web.
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shownActive = useRef(active);
@@ -188,7 +192,7 @@ function NavBarButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: {
     position: 'absolute',
     left: theme.spacing.lg,
@@ -226,4 +230,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: theme.colors.error,
   },
-});
+}));

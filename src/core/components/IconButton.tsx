@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 import { PRESSED_OPACITY } from './PressableCard';
@@ -37,7 +37,7 @@ export function IconButton({
   label,
   onPress,
   testID,
-  color = theme.colors.title,
+  color,
   fill,
   size = 36,
   iconSize = 22,
@@ -45,6 +45,8 @@ export function IconButton({
   disabled = false,
   pressed,
 }: IconButtonProps) {
+  const theme = useTheme();
+  const tint = color ?? theme.colors.title;
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
@@ -66,9 +68,9 @@ export function IconButton({
         ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={color} />
+          <ActivityIndicator size="small" color={tint} />
         ) : (
-          <Icon name={icon} color={color} size={iconSize} />
+          <Icon name={icon} color={tint} size={iconSize} />
         )}
       </View>
     </Pressable>

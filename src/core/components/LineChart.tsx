@@ -1,16 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { useReducedMotion } from '@/core/platform/motion';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 export interface ChartSeries {
@@ -140,6 +134,8 @@ export function LineChart({
   accessibilityLabel,
   testID,
 }: LineChartProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | undefined>(undefined);
   const count = Math.max(0, ...series.map((s) => s.values.length));
@@ -335,6 +331,8 @@ export function LineChart({
 
 /** The series names above a chart, each beside a ring in its colour. */
 export function ChartLegend({ items }: { items: readonly { label: string; color: string }[] }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.legend}>
       {items.map(({ label, color }) => (
@@ -347,7 +345,7 @@ export function ChartLegend({ items }: { items: readonly { label: string; color:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   legendRing: { width: 10, height: 10, borderRadius: 5, borderWidth: 2 },
@@ -360,4 +358,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.title,
   },
   tooltipLine: { ...fontFaces.bold, fontSize: 12, lineHeight: 16 },
-});
+}));

@@ -1,10 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /** A brand-teal spinner centred in the space it is given. */
 export function LoadingView() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={styles.container}>
@@ -17,11 +19,11 @@ export function LoadingView() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   container: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: theme.spacing.xl,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatClock } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
 import { offlineAnswersProvider, useOffline } from '@/core/providers/offline';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
@@ -16,6 +16,8 @@ import { Icon } from './Icon';
  * nothing while online.
  */
 export function OfflineBanner() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const offline = useOffline();
   const kept = useAtomValue(offlineAnswersProvider);
@@ -46,6 +48,7 @@ export function OfflineBanner() {
 
 /** The age of a kept answer shown in place of a fresh one. */
 export function KeptAge({ at }: { at: number }) {
+  const styles = useStyles();
   const tr = useTr();
   return (
     <Text style={styles.age} testID="keptAge">
@@ -54,7 +57,7 @@ export function KeptAge({ at }: { at: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingTop: theme.spacing.sm,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { Profile } from '@/shared/models/profile';
 
 import { Avatar } from './Avatar';
@@ -28,6 +28,8 @@ export function ProfileHeader({
   showLanguageToggle = false,
   hasUnread = false,
 }: ProfileHeaderProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={styles.row} testID="header">
@@ -65,7 +67,7 @@ export function ProfileHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // On a narrow window, where the greeting would be left too little room, the buttons move to a
   // line of their own under it, at the end.
   row: {
@@ -106,4 +108,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.error,
   },
   pressed: { opacity: 0.7 },
-});
+}));

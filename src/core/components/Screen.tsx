@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshButton, RefreshSlotProvider, useRefreshSlot } from './Refresh';
@@ -27,6 +27,7 @@ export interface ScreenProps {
  * at the end of the app bar, or beside the `ScreenHeading` of a screen without one.
  */
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
+  const styles = useStyles();
   useDocumentTitle(title);
   const slot = useRefreshSlot();
   const refresh = Platform.OS === 'web' ? slot.run : undefined;
@@ -41,7 +42,7 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
         </View>
       ),
     };
-  }, [title, action, refresh]);
+  }, [title, action, refresh, styles]);
   return (
     <View role="main" style={[styles.screen, style]} testID={testID}>
       <Stack.Screen options={options} />
@@ -53,10 +54,10 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1 },
   // On a wide window the content keeps a readable width in the middle (the floating bar of the
   // home shells with it) instead of stretching across.
   column: { flex: 1, width: '100%', maxWidth: theme.contentMaxWidth, alignSelf: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { RefreshButton, useOfferedRefresh } from './Refresh';
 
@@ -17,6 +17,8 @@ export interface ScreenHeadingProps {
  * web the screen's refresh button follows it, where an app bar would have had it.
  */
 export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const refresh = useOfferedRefresh();
   const heading = (
     <Text
@@ -37,7 +39,7 @@ export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
   beside: { flexShrink: 1 },
-});
+}));

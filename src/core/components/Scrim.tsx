@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 export interface ScrimProps {
   /** A tap on the dimmed space: the dialog or sheet above it is cancelled. */
@@ -15,6 +15,7 @@ export interface ScrimProps {
  * dialog's own cancel and Escape are the accessible ways out.
  */
 export function Scrim({ onPress, testID }: ScrimProps) {
+  const styles = useStyles();
   return (
     <View
       style={styles.scrim}
@@ -26,9 +27,9 @@ export function Scrim({ onPress, testID }: ScrimProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   scrim: {
     ...StyleSheet.absoluteFill,
     backgroundColor: withOpacity(theme.colors.shadow, 0.5),
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -35,6 +35,8 @@ export function SectionHeading({
   style,
   testID,
 }: SectionHeadingProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.row, trailing !== undefined && styles.withTrailing, style]}>
       {icon !== undefined && <Icon name={icon} color={theme.colors.primary} size={20} />}
@@ -57,10 +59,10 @@ export function SectionHeading({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   // Room for the control's 44-high target, so headings with and without one line up alike.
   withTrailing: { minHeight: 44 },
   texts: { flex: 1 },
   centred: { textAlign: 'center' },
-});
+}));

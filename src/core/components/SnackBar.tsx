@@ -1,10 +1,10 @@
 import { atom, useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon } from './Icon';
 import { NAV_BAR_HEIGHT, navBarShownProvider } from './navBarShown';
@@ -48,6 +48,8 @@ function useKeyboardHeight(): number {
  * never covers a tab or the field being typed in.
  */
 export function SnackBarHost() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const [message, setMessage] = useAtom(snackBarProvider);
   const insets = useSafeAreaInsets();
@@ -94,7 +96,7 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // Taps beside the message reach the screen under it.
   host: {
     position: 'absolute',
@@ -116,4 +118,4 @@ const styles = StyleSheet.create({
   text: { ...theme.typography.body, color: theme.colors.onPrimary, flex: 1 },
   dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { blend, readableShade, withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 export interface StatusBadgeProps {
@@ -12,9 +12,10 @@ export interface StatusBadgeProps {
 }
 
 const LINE_HEIGHT = 16;
-const PADDING_VERTICAL = theme.spacing.xxs;
+const paddingVertical = ({ spacing }: AppThemeValues) => spacing.xxs;
 /** The badge's height at the normal text size: one line of text and its padding. */
-export const STATUS_BADGE_HEIGHT = LINE_HEIGHT + 2 * PADDING_VERTICAL;
+export const statusBadgeHeight = (theme: AppThemeValues) =>
+  LINE_HEIGHT + 2 * paddingVertical(theme);
 const TINT = 0.12;
 
 /** The text colour for each badge colour on each surface, worked out once: a list draws many. */
@@ -36,6 +37,8 @@ function textColour(color: string, surface: string): string {
 
 /** A pill naming a status in its colour. */
 export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Text
       testID={testID}
@@ -52,15 +55,15 @@ export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   badge: {
     ...fontFaces.semiBold,
     alignSelf: 'flex-start',
     overflow: 'hidden',
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
-    paddingVertical: PADDING_VERTICAL,
+    paddingVertical: paddingVertical(theme),
     fontSize: 12,
     lineHeight: LINE_HEIGHT,
   },
-});
+}));

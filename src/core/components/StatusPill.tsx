@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 // The account states the billing server is known to send, in the reader's language; any other
 // text is shown as received.
@@ -12,11 +12,11 @@ const STATUS_TEXTS = new Map<string, TranslationKey>([
 ]);
 
 /** The colour of an account status: green while active, amber on hold, red for anything else. */
-export function statusColor(status: string): string {
+function statusColor(status: string, { colors }: AppThemeValues): string {
   const key = status.toLowerCase();
-  if (key === 'active') return theme.colors.success;
-  if (key === 'hold') return theme.colors.secondary;
-  return theme.colors.error;
+  if (key === 'active') return colors.success;
+  if (key === 'hold') return colors.secondary;
+  return colors.error;
 }
 
 export interface StatusPillProps {
@@ -31,12 +31,14 @@ export interface StatusPillProps {
  * in the status colour and the status in ink, readable on any gradient behind it.
  */
 export function StatusPill({ status, testID }: StatusPillProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const text = STATUS_TEXTS.get(status.toLowerCase());
   return (
     <View style={styles.pill} testID={testID}>
       <View
-        style={[styles.dot, { backgroundColor: statusColor(status) }]}
+        style={[styles.dot, { backgroundColor: statusColor(status, theme) }]}
         testID={`${testID}.dot`}
       />
       <Text style={styles.text}>{text === undefined ? status : tr(text)}</Text>
@@ -44,7 +46,7 @@ export function StatusPill({ status, testID }: StatusPillProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { ...theme.typography.small, ...theme.fonts.semiBold, color: theme.colors.title },
-});
+}));

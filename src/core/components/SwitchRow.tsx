@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { PressableCard } from './PressableCard';
 
 /** The drawn switch: it shows the setting's state and nothing else, so it never runs ahead of it. */
 function SwitchTrack({ on }: { on: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.track, on && styles.trackOn]}>
       <View style={[styles.thumb, on && styles.thumbOn]} />
@@ -25,6 +26,8 @@ export interface SwitchRowProps {
 
 /** A card with a title, a subtitle and a switch: one setting that is on or off. */
 export function SwitchRow({ title, subtitle, on, onPress, disabled, testID }: SwitchRowProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <PressableCard
       onPress={onPress}
@@ -50,7 +53,7 @@ export function SwitchRow({ title, subtitle, on, onPress, disabled, testID }: Sw
 const TRACK_WIDTH = 48;
 const THUMB = 22;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
@@ -69,4 +72,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   thumbOn: { transform: [{ translateX: TRACK_WIDTH - THUMB - 6 }] },
-});
+}));

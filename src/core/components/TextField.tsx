@@ -1,7 +1,6 @@
 import { type Ref, useId, useState } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputInstance,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -53,6 +52,8 @@ export function TextField({
   multiline,
   ...input
 }: TextFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const errorId = useId();
   const [focused, setFocused] = useState(false);
@@ -128,7 +129,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   group: { gap: theme.spacing.xs },
   label: theme.typography.label,
   upper: { textTransform: 'uppercase', letterSpacing: 0.6 },
@@ -154,4 +155,4 @@ const styles = StyleSheet.create({
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { ...theme.typography.small, color: theme.colors.errorText },
   onDark: { color: theme.colors.onPrimary },
-});
+}));

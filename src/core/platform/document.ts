@@ -1,5 +1,6 @@
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
+import type { AppThemeValues } from '@/core/theme/ThemeProvider';
 
 // A phone has no document: the operating system names the task after the app, and the screen
 // reader speaks in the device's own language settings.
@@ -10,7 +11,7 @@ export function useDocumentTitle(_title: string): void {}
 export function setDocumentLanguage(_language: AppLanguage): void {}
 
 /** The browser's page-wide styles; a phone has none. */
-export function installPageStyles(): void {}
+export function installPageStyles(_theme: AppThemeValues): void {}
 
 /** The phone draws its first frame with the app: there is no page painted before it. */
 export function pageColorScheme(): ColorSchemeChoice {

@@ -5,7 +5,7 @@ import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
 import { en } from '@/core/localization/en';
-import { theme } from '@/core/theme/AppTheme';
+import type { AppThemeValues } from '@/core/theme/ThemeProvider';
 
 /** The app's name after each screen's title in the tab and history (one word in both tables). */
 const APP_TITLE = en.app_name;
@@ -43,8 +43,7 @@ export function setDocumentColorScheme(scheme: ColorScheme): void {
 }
 
 /** The page-wide rules that react-native-web styles cannot say: pseudo-classes. */
-function pageRules(): string {
-  const ring = theme.focusRing;
+function pageRules({ focusRing: ring }: AppThemeValues): string {
   // No weight of their own (:where), so a component's own ring styles (a ring drawn inside a
   // card that fills a clipping box) win over these.
   return `
@@ -63,12 +62,15 @@ function pageRules(): string {
 /**
  * The focus ring: a keyboard focus draws the theme's ring around the control, while a pointer or
  * a script (a heading focused after a navigation) draws none. A text field rings its own box.
- * Under a floating navigation bar, a focused control scrolls clear of the bar.
+ * Under a floating navigation bar, a focused control scrolls clear of the bar. Installed again
+ * with each theme the app is drawn in.
  */
-export function installPageStyles(): void {
-  if (document.getElementById('app-page-styles') !== null) return;
-  const style = document.createElement('style');
-  style.id = 'app-page-styles';
-  style.textContent = pageRules();
-  document.head.appendChild(style);
+export function installPageStyles(theme: AppThemeValues): void {
+  let style = document.getElementById('app-page-styles');
+  if (style === null) {
+    style = document.createElement('style');
+    style.id = 'app-page-styles';
+    document.head.appendChild(style);
+  }
+  style.textContent = pageRules(theme);
 }

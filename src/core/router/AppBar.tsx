@@ -1,11 +1,11 @@
 import { type NativeStackHeaderProps, router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/components/Icon';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /**
  * The app bar of every screen that has one: flat on the page background, a back button, the
@@ -14,6 +14,8 @@ import { theme } from '@/core/theme/AppTheme';
  * link), its back button leads home, where the gate sends each role to its own.
  */
 export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const insets = useSafeAreaInsets();
   return (
@@ -35,7 +37,7 @@ export function AppBar({ back, options, navigation }: NativeStackHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,4 +57,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   // Long titles wrap rather than being cut: at large text sizes the bar grows instead.
   title: { ...theme.typography.title, flex: 1, paddingHorizontal: theme.spacing.sm },
-});
+}));

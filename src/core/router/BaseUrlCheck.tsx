@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { useTr } from '@/core/localization/useTr';
 import { isAcceptedBaseUrl } from '@/core/network/ApiClient';
 import { baseUrlProvider } from '@/core/providers';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /** The build setting that holds the billing server's address. */
 const SETTING = 'EXPO_PUBLIC_API_BASE_URL';
@@ -17,6 +17,8 @@ const SETTING = 'EXPO_PUBLIC_API_BASE_URL';
  * with nothing on screen; it shows what is wrong and which setting to change instead.
  */
 export function BaseUrlCheck({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const baseUrl = useAtomValue(baseUrlProvider);
   if (isAcceptedBaseUrl(baseUrl)) return children;
@@ -31,7 +33,7 @@ export function BaseUrlCheck({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: {
     flex: 1,
     justifyContent: 'center',
@@ -40,4 +42,4 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
   },
   setting: { ...theme.typography.title, color: theme.colors.error },
-});
+}));

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 /** The router's plain page for a path that matches no route: its title, and the way home. */
 export default function NotFoundScreen() {
+  const styles = useStyles();
   const tr = useTr();
   return (
     <Screen title={tr('page_not_found')} style={styles.screen} testID="not-found">
@@ -21,6 +21,6 @@ export default function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing.xl },
-});
+}));

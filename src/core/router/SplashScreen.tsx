@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { Screen } from '@/core/components/Screen';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 // The app's mark, as its icons draw it: the router glyph on a teal rounded square. The web page
 // draws the same mark (public/index.html) before any script has run, so the handover from the
@@ -15,6 +15,8 @@ const MARK = 96;
  * for the heading of the screen that follows.
  */
 export default function SplashScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <Screen title={tr('loading')} style={styles.screen} testID="splash">
@@ -31,7 +33,7 @@ export default function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { alignItems: 'center', justifyContent: 'center' },
   mark: {
     width: MARK,
@@ -42,4 +44,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { height: 36, marginTop: theme.spacing.xl },
-});
+}));

@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
   router,
   Stack,
-  ThemeProvider,
+  ThemeProvider as NavigationThemeProvider,
   useIsFocused,
   usePathname,
   useRootNavigationState,
@@ -13,6 +13,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -29,8 +30,8 @@ import {
 import { accountCacheProvider, tokenStorageProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
-import { AppTheme, navigationTheme, theme } from '@/core/theme/AppTheme';
 import { useAppColorScheme } from '@/core/theme/colorScheme';
+import { ThemeProvider, useNavigationTheme, useTheme } from '@/core/theme/ThemeProvider';
 import { useAppFonts } from '@/core/theme/fonts';
 
 import { AppBar } from './AppBar';
@@ -43,13 +44,6 @@ import { preloadStartRoute, routeCodeReady } from './startupRoutes';
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
 const ENTRY_SCREEN_OPTIONS = { headerShown: false };
-const SCREEN_OPTIONS: NativeStackNavigationOptions = {
-  // Called as a function by the stack, so the bar is wrapped to keep its hooks its own.
-  header: (props) => <AppBar {...props} />,
-  contentStyle: { backgroundColor: theme.colors.background },
-};
-
-installPageStyles();
 
 /** A screen of the stack counts as shown only while it is on top. */
 function ShownWhileFocused({ children }: { children: ReactNode }) {
@@ -76,21 +70,34 @@ export default function VelinetApp() {
  */
 function Themed({ children }: { children: ReactNode }) {
   const scheme = useAppColorScheme();
-  const dark = scheme === 'dark';
-  const navigation = useMemo(
-    () => navigationTheme(dark ? AppTheme.dark() : AppTheme.light(), dark),
-    [dark],
-  );
   useEffect(() => setDocumentColorScheme(scheme), [scheme]);
   return (
-    <ThemeProvider value={navigation}>
-      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
-      {children}
+    <ThemeProvider scheme={scheme}>
+      <ThemedRoot>
+        <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
+        {children}
+      </ThemedRoot>
     </ThemeProvider>
   );
 }
 
+/** The router's theme and the page's own rules (the focus ring) from the theme drawn in. */
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  useLayoutEffect(() => installPageStyles(theme), [theme]);
+  return <NavigationThemeProvider value={useNavigationTheme()}>{children}</NavigationThemeProvider>;
+}
+
 function GatedStack() {
+  const theme = useTheme();
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      // Called as a function by the stack, so the bar is wrapped to keep its hooks its own.
+      header: (props) => <AppBar {...props} />,
+      contentStyle: { backgroundColor: theme.colors.background },
+    }),
+    [theme],
+  );
   const appRouter = useAtomValue(routerProvider);
   const tokens = useAtomValue(tokenStorageProvider);
   const cache = useAtomValue(accountCacheProvider);
@@ -151,7 +158,7 @@ function GatedStack() {
   );
 
   return (
-    <Stack screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
+    <Stack screenOptions={screenOptions} screenLayout={screenLayout}>
       {WITHOUT_HEADER.map((name) => (
         <Stack.Screen key={name} name={name} options={ENTRY_SCREEN_OPTIONS} />
       ))}

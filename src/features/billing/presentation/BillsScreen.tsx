@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -9,10 +9,10 @@ import { IconButton } from '@/core/components/IconButton';
 import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
-import { STATUS_BADGE_HEIGHT, StatusBadge } from '@/core/components/StatusBadge';
+import { StatusBadge, statusBadgeHeight } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { Bill } from '@/shared/models/bill';
 
 import { billsProvider } from '../providers';
@@ -26,11 +26,11 @@ const NARROW_WIDTH = 360;
  * `lines` lines high (two on a narrow phone rather than lose the bill's number or the time), or
  * the amount over its badge.
  */
-const textsHeight = (lines: number) =>
+const textsHeight = (theme: AppThemeValues, lines: number) =>
   Math.max(
     lines * (theme.typography.title.lineHeight + theme.typography.small.lineHeight) +
       theme.spacing.xxs,
-    theme.typography.body.lineHeight + theme.spacing.xs + STATUS_BADGE_HEIGHT,
+    theme.typography.body.lineHeight + theme.spacing.xs + statusBadgeHeight(theme),
   );
 
 /**
@@ -46,6 +46,8 @@ const BillTile = memo(function BillTile({
   height: number;
   lines: number;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
@@ -93,9 +95,11 @@ const BillTile = memo(function BillTile({
 
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const lines = useWindowDimensions().width < NARROW_WIDTH ? 2 : 1;
-  const rowHeight = useCardRowHeight(textsHeight(lines), CHIP_SIZE);
+  const rowHeight = useCardRowHeight(textsHeight(theme, lines), CHIP_SIZE);
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
@@ -122,7 +126,7 @@ export function BillsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   topBar: {
     flexDirection: 'row',
@@ -136,4 +140,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-});
+}));

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
@@ -10,7 +10,7 @@ import { useTr } from '@/core/localization/useTr';
 import { imagePickerProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import {
   authControllerProvider,
   authRepositoryProvider,
@@ -31,6 +31,8 @@ function InfoRow(props: {
   value: string | undefined;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.infoRow}>
       <IconChip
@@ -50,6 +52,8 @@ function InfoRow(props: {
 
 /** Who is signed in to the staff face and in which role; the photo and the sign-out. */
 export function AdminProfileScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const auth = useControllerState(authControllerProvider);
 
@@ -121,7 +125,7 @@ export function AdminProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   hero: {
@@ -147,4 +151,4 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   infoValue: { ...theme.typography.body, color: theme.colors.title },
-});
+}));

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { RadioGroup } from '@/core/components/RadioGroup';
 import { Screen } from '@/core/components/Screen';
@@ -12,7 +12,7 @@ import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
 import { paymentHostsProvider } from '@/core/providers';
 import { useAction } from '@/core/providers/action';
 import { useRefetchOnReturn } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { billingRepositoryProvider, paidElsewhere } from '../providers';
 import { PayWithBkashButton } from './PayWithBkashButton';
@@ -42,6 +42,8 @@ function checkAmount(text: string): { amount: number } | { error: AmountError } 
 
 /** Tops up the wallet: the amount goes to the server, the payment is made on the bKash page. */
 export default function AddBalanceScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const [text, setText] = useState('');
@@ -121,7 +123,7 @@ export default function AddBalanceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   chip: {
@@ -137,4 +139,4 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primary },
   chipText: { ...theme.typography.body, color: theme.colors.title },
   chipTextSelected: { color: theme.colors.onPrimary },
-});
+}));

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
 import { Screen } from '@/core/components/Screen';
@@ -16,7 +16,7 @@ import { baseUrlProvider, paymentHostsProvider } from '@/core/providers';
 import { useAction } from '@/core/providers/action';
 import { useRefetchOnReturn } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { BillDetailLine } from '@/shared/models/bill';
 
 import type { BillDetail } from '../data/BillingRepository';
@@ -34,6 +34,8 @@ function AmountRow({
   highlight?: boolean;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={theme.typography.body}>{label}</Text>
@@ -49,6 +51,8 @@ function lineTitle(line: BillDetailLine): string {
 }
 
 function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const baseUrl = useAtomValue(baseUrlProvider);
   const showSnackBar = useSnackBar();
@@ -183,7 +187,7 @@ export default function BillDetailRoute() {
   return <BillDetailScreen id={Number(id)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   card: { gap: theme.spacing.sm },
   row: {
@@ -196,4 +200,4 @@ const styles = StyleSheet.create({
   alert: { color: theme.colors.error },
   lineTitle: { flex: 1 },
   received: { ...theme.typography.title, color: theme.colors.successText },
-});
+}));

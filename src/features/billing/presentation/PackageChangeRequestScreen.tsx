@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -16,7 +16,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useFetch } from '@/core/providers/fetch';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { PackagePlan } from '@/shared/models/package_info';
 
 import {
@@ -28,6 +28,8 @@ import {
 
 /** A plan as an option of the change: its radio mark, name and monthly price. */
 function PlanOption({ plan, checked }: { plan: PackagePlan; checked: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <>
       <Icon
@@ -43,6 +45,8 @@ function PlanOption({ plan, checked }: { plan: PackagePlan; checked: boolean }) 
 }
 
 function EstimateLine({ cost }: { cost: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={[styles.box, styles.estimateBox]} testID="packageChange.estimate">
@@ -56,6 +60,8 @@ function EstimateLine({ cost }: { cost: number }) {
 }
 
 function SuccessView({ estimate }: { estimate: number | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={styles.success} testID="packageChange.success">
@@ -145,6 +151,8 @@ function ChangeForm({
   plans: readonly PackagePlan[];
   onSubmitted: (estimate: number | undefined) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const candidates = useCandidates(plans);
   const [note, setNote] = useState('');
@@ -237,7 +245,7 @@ export default function PackageChangeRequestScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },
@@ -272,4 +280,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: withOpacity(theme.colors.primary, 0.08),
   },
-});
+}));

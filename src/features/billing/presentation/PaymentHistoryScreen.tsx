@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
@@ -6,7 +6,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { Payment } from '@/shared/models/payment';
 
 import { paymentHistoryProvider } from '../providers';
@@ -15,7 +15,7 @@ const CHIP_SIZE = 44;
 /** The subject, way and time of a payment take at most this many lines. */
 const SUBTITLE_LINES = 2;
 /** The text column at the normal text size: the amount over the longest subtitle. */
-const TEXTS_HEIGHT =
+const textsHeight = (theme: AppThemeValues) =>
   theme.typography.body.lineHeight +
   theme.spacing.xxs +
   SUBTITLE_LINES * theme.typography.small.lineHeight;
@@ -29,6 +29,8 @@ function PaymentCard({
   index: number;
   height: number;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const subject = payment.isWalletTopup
     ? tr('wallet_topup_label')
@@ -65,8 +67,10 @@ function PaymentCard({
 
 /** Every payment of a bill and every wallet top-up, as the server lists them. */
 export default function PaymentHistoryScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
-  const rowHeight = useCardRowHeight(TEXTS_HEIGHT, CHIP_SIZE);
+  const rowHeight = useCardRowHeight(textsHeight(theme), CHIP_SIZE);
   return (
     <Screen title={tr('payment_history_title')}>
       <FetchList
@@ -90,9 +94,9 @@ export default function PaymentHistoryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { padding: theme.spacing.lg },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   amount: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
-});
+}));

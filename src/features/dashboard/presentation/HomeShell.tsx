@@ -1,5 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
-import { StyleSheet } from 'react-native';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FloatingNavBar, type NavBarItem } from '@/core/components/FloatingNavBar';
@@ -7,7 +7,7 @@ import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
 import { Screen } from '@/core/components/Screen';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 import type { Fetch } from '@/core/providers/fetch';
 import { BillsScreen } from '@/features/billing/presentation';
 import {
@@ -54,6 +54,7 @@ export const startupFetches: readonly Fetch<unknown>[] = [
  * fetches nothing again.
  */
 export default function HomeShell() {
+  const styles = useStyles();
   const tr = useTr();
   const [index, setIndex] = useAtom(homeTabIndexProvider);
   const insets = useSafeAreaInsets();
@@ -84,6 +85,6 @@ export default function HomeShell() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   shell: { flex: 1, backgroundColor: theme.colors.background },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney, UNKNOWN } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
 function BillingFigure(props: {
@@ -12,6 +12,8 @@ function BillingFigure(props: {
   color: string;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.billingFigure}>
       <Text style={theme.typography.small}>{props.label}</Text>
@@ -23,6 +25,8 @@ function BillingFigure(props: {
 }
 
 export function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const rate = dashboard.collectionRate;
   const percent = rate === undefined ? UNKNOWN : `${Math.round(rate * 100)}%`;
@@ -72,7 +76,7 @@ export function BillingCard({ dashboard }: { dashboard: AdminDashboard }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   section: { gap: theme.spacing.md },
   rate: { ...theme.typography.title, color: theme.colors.business.collectedText },
   track: {
@@ -85,4 +89,4 @@ const styles = StyleSheet.create({
   billingFigures: { flexDirection: 'row', gap: theme.spacing.sm },
   billingFigure: { flex: 1, gap: theme.spacing.xxs },
   billingAmount: theme.typography.title,
-});
+}));

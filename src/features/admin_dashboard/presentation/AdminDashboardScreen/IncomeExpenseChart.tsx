@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Svg, { Defs, Rect, Stop, LinearGradient as SvgGradient } from 'react-native-svg';
 
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
 function LegendDot({ color, label }: { color: string; label: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -27,6 +29,8 @@ export function chartCeiling(amounts: readonly number[]): number {
 }
 
 export function IncomeExpenseChart({ dashboard }: { dashboard: AdminDashboard }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const groups = [
     { label: tr('last_month'), pair: dashboard.previousMonth },
@@ -86,7 +90,7 @@ export function IncomeExpenseChart({ dashboard }: { dashboard: AdminDashboard })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   section: { gap: theme.spacing.md },
   legend: { flexDirection: 'row', gap: theme.spacing.lg },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
@@ -94,4 +98,4 @@ const styles = StyleSheet.create({
   chart: { height: CHART_HEIGHT, flexDirection: 'row', justifyContent: 'space-around' },
   chartGroup: { alignItems: 'center', justifyContent: 'flex-end' },
   chartLabel: { height: LABEL_BAND, lineHeight: LABEL_BAND },
-});
+}));

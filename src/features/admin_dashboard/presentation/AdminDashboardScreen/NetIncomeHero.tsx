@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
 function HeroFigure(props: { label: string; icon: IconName; amount: number | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { label, icon, amount } = props;
   return (
     <View style={styles.heroFigure}>
@@ -21,6 +23,8 @@ function HeroFigure(props: { label: string; icon: IconName; amount: number | und
 }
 
 export function NetIncomeHero({ dashboard }: { dashboard: AdminDashboard }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const change = dashboard.changePercent;
   const rising = change !== undefined && change >= 0;
@@ -59,7 +63,7 @@ export function NetIncomeHero({ dashboard }: { dashboard: AdminDashboard }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   hero: {
     minHeight: 220,
     borderRadius: theme.radii.lg,
@@ -93,4 +97,4 @@ const styles = StyleSheet.create({
   heroFigureLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   heroFigureValue: { ...theme.typography.title, color: theme.colors.onPrimary },
   heroDivider: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.25)' },
-});
+}));

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { UNKNOWN } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
 function StatChip(props: {
@@ -13,6 +13,8 @@ function StatChip(props: {
   value: number | undefined;
   label: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.statChip]} accessible>
       <IconChip icon={props.icon} color={props.color} size={36} iconSize={20} shape="circle" />
@@ -27,6 +29,8 @@ function StatChip(props: {
 }
 
 export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <ScrollView
@@ -60,7 +64,7 @@ export function QuickStatsRow({ dashboard }: { dashboard: AdminDashboard }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // The strip scrolls, so it clips what reaches past it: it runs to the screen's edges and keeps
   // room around the cards for their shadows.
   strip: { marginHorizontal: -theme.spacing.lg, marginVertical: -theme.spacing.xl },
@@ -71,4 +75,4 @@ const styles = StyleSheet.create({
   },
   statChip: { width: 132, height: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
   statValue: { ...theme.typography.title, fontSize: theme.fontSizes.xxl },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { FetchView } from '@/core/components/FetchView';
@@ -8,7 +8,7 @@ import { useRefreshControl } from '@/core/components/Refresh';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import { useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 
 import { adminDashboardProvider } from '../../providers';
@@ -19,6 +19,7 @@ import { QuickStatsRow } from './QuickStatsRow';
 
 /** The month's business at a glance, for administrators and resellers. */
 export function AdminDashboardScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const auth = useControllerState(authControllerProvider);
   const invalidate = useInvalidate();
@@ -59,7 +60,7 @@ export function AdminDashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   hero: {
@@ -70,4 +71,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   skeleton: { backgroundColor: theme.colors.divider, justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { StatusPill } from '@/core/components/StatusPill';
@@ -7,10 +7,11 @@ import { daysLeft } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { PackageInfo } from '@/shared/models/package_info';
 
 function DaysChip({ days }: { days: number }) {
+  const styles = useStyles();
   const tr = useTr();
   const expired = days < 0;
   const text = expired ? tr('expired') : `${days} ${days === 1 ? tr('day_left') : tr('days_left')}`;
@@ -22,6 +23,8 @@ function DaysChip({ days }: { days: number }) {
 }
 
 export function CurrentPackageCard({ info }: { info: PackageInfo }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const pkg = info.package;
   const days = daysLeft(info.expireDate);
@@ -65,7 +68,7 @@ export function CurrentPackageCard({ info }: { info: PackageInfo }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   grow: { flex: 1 },
   packageCard: { borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.md },
@@ -86,4 +89,4 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xxs,
   },
   daysChipExpired: { backgroundColor: theme.colors.error, color: theme.colors.onPrimary },
-});
+}));

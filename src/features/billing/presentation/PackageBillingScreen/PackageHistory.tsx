@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -11,26 +11,33 @@ import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch } from '@/core/providers/fetch';
 import { darken } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import type { PackageChangeEntry, PackageRequestEntry } from '@/shared/models/package_info';
 
 import { packageChangeRequestsProvider, packageHistoryProvider } from '../../providers';
 
 interface RequestStatus {
   label: TranslationKey;
-  color: string;
+  /** Picked from the theme the tile is drawn in. */
+  color: (colors: ThemeColors) => string;
   icon: IconName;
 }
 
 // Matched exactly: any other text, "approved" and "Pending" included, shows as pending.
 const REQUEST_STATUSES = new Map<string, RequestStatus>([
-  ['approving', { label: 'status_approving', color: theme.colors.secondary, icon: 'autorenew' }],
-  ['rejected', { label: 'status_rejected', color: theme.colors.error, icon: 'close' }],
-  ['cancelled', { label: 'status_cancelled', color: theme.colors.secondaryText, icon: 'undo' }],
+  [
+    'approving',
+    { label: 'status_approving', color: (colors) => colors.secondary, icon: 'autorenew' },
+  ],
+  ['rejected', { label: 'status_rejected', color: (colors) => colors.error, icon: 'close' }],
+  [
+    'cancelled',
+    { label: 'status_cancelled', color: (colors) => colors.secondaryText, icon: 'undo' },
+  ],
 ]);
 const PENDING: RequestStatus = {
   label: 'status_pending',
-  color: darken(theme.colors.secondary, 0.2),
+  color: (colors) => darken(colors.secondary, 0.2),
   icon: 'hourglass-empty',
 };
 
@@ -45,6 +52,8 @@ function formattedDate(createdAt: string): string | undefined {
 }
 
 function PackageFlow({ from, to }: { from?: string; to?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     // Long names wrap onto more lines rather than being cut at a phone's width.
     <View style={[styles.row, styles.grow, styles.flow]}>
@@ -56,23 +65,23 @@ function PackageFlow({ from, to }: { from?: string; to?: string }) {
 }
 
 function PackageRequestTile({ request, index }: { request: PackageRequestEntry; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const status = requestStatus(request.status);
+  const color = status.color(theme.colors);
   const time = formattedDate(request.createdAt);
   const cost = request.estCustomerCost;
   const note = request.decisionNote;
   return (
-    <View
-      style={[styles.tile, { borderColor: status.color }]}
-      testID={`packageBilling.request.${index}`}
-    >
-      <IconChip icon={status.icon} color={status.color} size={40} shape="circle" />
+    <View style={[styles.tile, { borderColor: color }]} testID={`packageBilling.request.${index}`}>
+      <IconChip icon={status.icon} color={color} size={40} shape="circle" />
       <View style={[styles.grow, styles.tileTexts]}>
         <View style={styles.row}>
           <PackageFlow from={request.fromPackageName} to={request.toPackageName} />
           <StatusBadge
             label={tr(status.label)}
-            color={status.color}
+            color={color}
             testID={`packageBilling.request.${index}.status`}
           />
         </View>
@@ -91,6 +100,8 @@ function PackageRequestTile({ request, index }: { request: PackageRequestEntry; 
 }
 
 function PackageChangeTile({ change, index }: { change: PackageChangeEntry; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const time = formattedDate(change.createdAt);
   return (
     <View style={[styles.tile, styles.changeTile]} testID={`packageBilling.change.${index}`}>
@@ -105,6 +116,7 @@ function PackageChangeTile({ change, index }: { change: PackageChangeEntry; inde
 
 /** The change requests with their review status, then the changes already applied. */
 export function PackageHistory() {
+  const styles = useStyles();
   const tr = useTr();
   const requestsQuery = useFetch(packageChangeRequestsProvider);
   // This list shows no error of its own: while it loads or after it failed it is simply absent.
@@ -131,7 +143,7 @@ export function PackageHistory() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   grow: { flex: 1 },
   list: { gap: theme.spacing.md },
@@ -150,4 +162,4 @@ const styles = StyleSheet.create({
   flowTo: { ...theme.typography.body, color: theme.colors.title, ...theme.fonts.bold },
   estimate: { ...theme.typography.small, color: theme.colors.primary },
   decisionNote: { ...theme.typography.small, color: theme.colors.error },
-});
+}));

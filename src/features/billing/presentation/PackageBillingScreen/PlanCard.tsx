@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { formatMoney } from '@/core/format/money';
 import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { PackagePlan } from '@/shared/models/package_info';
 
 const PLAN_FEATURES: TranslationKey[] = [
@@ -16,6 +16,8 @@ const PLAN_FEATURES: TranslationKey[] = [
 ];
 
 export function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View
@@ -48,7 +50,7 @@ export function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: bo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   grow: { flex: 1 },
   planCard: { width: 230, gap: theme.spacing.sm, borderWidth: 2, borderColor: 'transparent' },
@@ -65,4 +67,4 @@ const styles = StyleSheet.create({
   },
   planPrice: { ...theme.typography.title, color: theme.colors.title },
   feature: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
-});
+}));

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -12,7 +12,7 @@ import { Screen } from '@/core/components/Screen';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import {
   availablePackagesProvider,
@@ -32,6 +32,8 @@ function ShortcutCard(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <PressableCard
       onPress={props.onPress}
@@ -46,6 +48,8 @@ function ShortcutCard(props: {
 
 /** The current package, the packages on offer and the history of package changes. */
 export default function PackageBillingScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
   const info = useFetch(packageInfoProvider);
@@ -135,7 +139,7 @@ export default function PackageBillingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: 48 },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   cardBlock: { height: 180 },
@@ -148,4 +152,4 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   plans: { gap: theme.spacing.md, paddingVertical: theme.spacing.xs },
-});
+}));

@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { IconChip } from '@/core/components/IconChip';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 /** The wallet balance, "—" until it is known, with the way to top it up. */
 export function BalanceCard({ balance }: { balance: number | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={[theme.components.card, styles.balanceCard]} testID="dashboard.balance">
@@ -36,7 +38,7 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // The balance is never cut: when it and the button do not fit side by side, the button moves
   // under it.
   balanceCard: {
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
     lineHeight: 28,
     color: theme.colors.title,
   },
-});
+}));

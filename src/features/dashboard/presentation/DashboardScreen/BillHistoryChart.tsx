@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icon } from '@/core/components/Icon';
 import { formatDayMonth } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { Bill } from '@/shared/models/bill';
 
 export const CHART_HEIGHT = 140;
@@ -30,6 +30,8 @@ export function barLabel(date: string | undefined): string {
 }
 
 function LegendDot({ color, label }: { color: string; label: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
@@ -46,6 +48,8 @@ export const chartedBills = (bills: readonly Bill[]): readonly Bill[] => bills.s
 
 /** The six newest bills as bars, oldest at the left: teal when paid, amber while due. */
 export function BillHistoryChart({ bills }: { bills: readonly Bill[] }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const shown = [...chartedBills(bills)].reverse();
   const scale = chartScale(shown);
@@ -111,7 +115,7 @@ export function BillHistoryChart({ bills }: { bills: readonly Bill[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { gap: theme.spacing.md },
   head: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   grow: { flex: 1 },
@@ -121,4 +125,4 @@ const styles = StyleSheet.create({
   plot: { alignSelf: 'center', height: CHART_HEIGHT, overflow: 'hidden' },
   labels: { flexDirection: 'row', alignSelf: 'center' },
   label: { width: SLOT_WIDTH, textAlign: 'center' },
-});
+}));

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
+import { AppTheme } from '@/core/theme/AppTheme';
 import type { Profile } from '@/shared/models/profile';
 import {
   aBill,
@@ -506,7 +507,8 @@ describe('chart rules', () => {
     [1, 7, '#FF7A59'],
     [-1, 5, '#DB8A0A'],
   ])('colours the chips of bills %d and %d alike', (a, b, color) => {
-    expect(billChipColor(a)).toBe(color);
-    expect(billChipColor(b)).toBe(color);
+    const { colors } = AppTheme.light();
+    expect(billChipColor(a, colors)).toBe(color);
+    expect(billChipColor(b, colors)).toBe(color);
   });
 });

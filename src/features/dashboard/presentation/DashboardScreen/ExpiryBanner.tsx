@@ -1,16 +1,18 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { PressableCard } from '@/core/components/PressableCard';
 import { daysLeft } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 /** A warning that leads to the package page, from three days before the expiry on. */
 export function ExpiryBanner({ expireDate }: { expireDate: string | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const days = daysLeft(expireDate);
   if (days === undefined || days > 3) return null;
@@ -38,7 +40,7 @@ export function ExpiryBanner({ expireDate }: { expireDate: string | undefined })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: theme.colors.title,
   },
-});
+}));

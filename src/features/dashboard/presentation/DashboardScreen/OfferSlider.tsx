@@ -17,7 +17,7 @@ import {
 import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
 import { useReducedMotion } from '@/core/platform/motion';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { Offer } from '@/shared/models/offer';
 import { PressableCard } from '@/core/components/PressableCard';
@@ -55,6 +55,8 @@ function OfferCard({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     // Named by its texts, as shown.
@@ -90,6 +92,8 @@ const PILL = 18;
 
 /** A page dot; the current page's grows into a teal pill, unless motion is to be kept down. */
 function Dot({ active, still, testID }: { active: boolean; still: boolean; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     const target = active ? 1 : 0;
@@ -123,6 +127,7 @@ function Dot({ active, still, testID }: { active: boolean; still: boolean; testI
  * platform asks for reduced motion.
  */
 export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
+  const styles = useStyles();
   const store = useStore();
   const reducedMotion = useReducedMotion();
   const pager = useRef<ScrollViewInstance>(null);
@@ -219,7 +224,7 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   strip: { gap: theme.spacing.sm },
   pager: { height: PAGER_HEIGHT, borderRadius: theme.radii.lg },
   card: {
@@ -246,4 +251,4 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing.xs + 2 },
   dot: { height: DOT, borderRadius: DOT / 2 },
-});
+}));

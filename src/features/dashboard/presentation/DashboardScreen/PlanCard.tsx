@@ -8,7 +8,7 @@ import { StatusPill } from '@/core/components/StatusPill';
 import { daysLeft } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { PackageInfo } from '@/shared/models/package_info';
 
@@ -18,6 +18,8 @@ const RING_DAYS = 30;
 
 /** The ring fills to the days left out of 30; an expired plan shows a full red ring. */
 function DaysLeftRing({ days }: { days: number | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const expired = days !== undefined && days < 0;
   const fraction = expired
@@ -72,6 +74,8 @@ function DaysLeftRing({ days }: { days: number | undefined }) {
 
 /** The current plan on the brand gradient: line state, name, price, status, expiry and days left. */
 export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const pkg = info.package;
   return (
@@ -122,6 +126,7 @@ const ONLINE_ICON_SIZE = 18;
  * (a one-line plan name, as most are), so nothing below moves when the card takes its place.
  */
 export function PlanCardPlaceholder() {
+  const styles = useStyles();
   return (
     <View style={[styles.planCard, styles.placeholder]}>
       <View style={[styles.planTexts, styles.unseen]} aria-hidden>
@@ -142,7 +147,7 @@ export function PlanCardPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   planCard: {
     flexDirection: 'row',
@@ -176,4 +181,4 @@ const styles = StyleSheet.create({
     lineHeight: 14,
     color: theme.colors.onPrimary,
   },
-});
+}));

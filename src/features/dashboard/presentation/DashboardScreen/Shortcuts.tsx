@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 interface Shortcut {
@@ -19,6 +19,7 @@ interface Shortcut {
 
 /** One of the four round shortcuts in the quick-action card. */
 function QuickAction({ action }: { action: Shortcut }) {
+  const styles = useStyles();
   const tr = useTr();
   return (
     <PressableCard
@@ -36,6 +37,8 @@ function QuickAction({ action }: { action: Shortcut }) {
 
 /** One card of the "More for you" row. */
 function OperationTile({ action }: { action: Shortcut }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <PressableCard
@@ -59,6 +62,8 @@ export function QuickActions({
   onPayBill: () => void;
   onBills: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const actions: Shortcut[] = [
     {
       id: 'payBill',
@@ -98,49 +103,50 @@ export function QuickActions({
   );
 }
 
-const OPERATIONS: readonly Shortcut[] = [
-  {
-    id: 'usage',
-    icon: 'show-chart',
-    label: 'usage',
-    color: theme.colors.accents.teal,
-    onPress: () => router.push('/internet-usage'),
-  },
-  {
-    id: 'package',
-    icon: 'card-membership',
-    label: 'package',
-    color: theme.colors.accents.blue,
-    onPress: () => router.push('/package-billing'),
-  },
-  {
-    id: 'liveSpeed',
-    icon: 'speed',
-    label: 'live_speed',
-    color: theme.colors.accents.green,
-    onPress: () => router.push('/live-bandwidth'),
-  },
-  {
-    id: 'activity',
-    icon: 'checklist',
-    label: 'activity',
-    color: theme.colors.accents.pink,
-    onPress: () => router.push('/activity-log'),
-  },
-];
-
 /** The "More for you" row: usage, package, live speed and the activity log. */
 export function Operations() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const operations: readonly Shortcut[] = [
+    {
+      id: 'usage',
+      icon: 'show-chart',
+      label: 'usage',
+      color: theme.colors.accents.teal,
+      onPress: () => router.push('/internet-usage'),
+    },
+    {
+      id: 'package',
+      icon: 'card-membership',
+      label: 'package',
+      color: theme.colors.accents.blue,
+      onPress: () => router.push('/package-billing'),
+    },
+    {
+      id: 'liveSpeed',
+      icon: 'speed',
+      label: 'live_speed',
+      color: theme.colors.accents.green,
+      onPress: () => router.push('/live-bandwidth'),
+    },
+    {
+      id: 'activity',
+      icon: 'checklist',
+      label: 'activity',
+      color: theme.colors.accents.pink,
+      onPress: () => router.push('/activity-log'),
+    },
+  ];
   return (
     <View style={styles.tiles}>
-      {OPERATIONS.map((action) => (
+      {operations.map((action) => (
         <OperationTile key={action.id} action={action} />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tiles: { flexDirection: 'row', gap: theme.spacing.sm },
   quickAction: { flex: 1, alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   operationTile: {
@@ -156,4 +162,4 @@ const styles = StyleSheet.create({
     color: theme.colors.title,
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
@@ -8,13 +8,15 @@ import { PressableCard } from '@/core/components/PressableCard';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { Bill } from '@/shared/models/bill';
 import type { PackagePlan } from '@/shared/models/package_info';
 
 /** One of the first two plans on offer; a tap leads to the package page. */
 export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <PressableCard
@@ -43,6 +45,8 @@ export function EntertainmentTile(props: {
   subtitle: string;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <PressableCard
       onPress={() => router.push('/entertainment')}
@@ -64,6 +68,8 @@ export function EntertainmentTile(props: {
 
 /** The amber banner that leads to the speed test. */
 export function PromoBanner() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <PressableCard onPress={() => router.push('/speed-test')} testID="dashboard.promo">
@@ -83,22 +89,18 @@ export function PromoBanner() {
   );
 }
 
-const CHIP_COLORS = [
-  theme.colors.accents.purple,
-  theme.colors.accents.coral,
-  theme.colors.accents.green,
-  theme.colors.accents.blue,
-  theme.colors.accents.pink,
-  theme.colors.accents.yellow,
-];
+const CHIP_ACCENTS = ['purple', 'coral', 'green', 'blue', 'pink', 'yellow'] as const;
 
-/** The chip colour of a bill tile, picked by the bill's id. */
-export function billChipColor(id: number): string {
-  return CHIP_COLORS[((id % CHIP_COLORS.length) + CHIP_COLORS.length) % CHIP_COLORS.length]!;
+/** The chip colour of a bill tile, picked by the bill's id among the theme's accents. */
+export function billChipColor(id: number, { accents }: ThemeColors): string {
+  const count = CHIP_ACCENTS.length;
+  return accents[CHIP_ACCENTS[((id % count) + count) % count]!];
 }
 
 /** One of the four newest bills; a tap opens it. */
 export function RecentBillTile({ bill }: { bill: Bill }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
@@ -107,7 +109,12 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
       style={[theme.components.card, styles.billTile]}
       testID={`dashboard.bills.item.${bill.id}`}
     >
-      <IconChip icon="receipt" color={billChipColor(bill.id)} size={44} shape="roundedSquare" />
+      <IconChip
+        icon="receipt"
+        color={billChipColor(bill.id, theme.colors)}
+        size={44}
+        shape="roundedSquare"
+      />
       <View style={styles.grow}>
         <Text style={theme.typography.title}>{title}</Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
@@ -122,7 +129,7 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   grow: { flex: 1 },
   planTile: { flex: 1, gap: theme.spacing.xs },
@@ -161,4 +168,4 @@ const styles = StyleSheet.create({
     color: theme.colors.title,
   },
   billDue: { color: theme.colors.error },
-});
+}));

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
@@ -16,7 +16,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
 import { readFetch, useFetch, useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 import {
   availablePackagesProvider,
@@ -85,6 +85,8 @@ function Greeting({ profile }: { profile: Profile | null | undefined }) {
 }
 
 function CardSkeleton({ testID }: { testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.skeleton]} testID={testID}>
       <LoadingView />
@@ -93,6 +95,7 @@ function CardSkeleton({ testID }: { testID: string }) {
 }
 
 function Row({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.tiles}>{children}</View>;
 }
 
@@ -101,6 +104,8 @@ function Row({ children }: { children: ReactNode }) {
  * is drawn from the fetches it watches, and days left is worked out again at each draw.
  */
 export function DashboardScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
   const client = useQueryClient();
@@ -235,7 +240,7 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: {
     padding: theme.spacing.lg,
@@ -245,4 +250,4 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: theme.spacing.sm },
   skeleton: { minHeight: 96 },
   list: { gap: theme.spacing.sm },
-});
+}));

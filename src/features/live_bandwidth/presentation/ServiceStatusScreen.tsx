@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { FetchView } from '@/core/components/FetchView';
 import { type IconName } from '@/core/components/Icon';
@@ -9,13 +9,11 @@ import { Screen } from '@/core/components/Screen';
 import { useStaleText } from '@/core/components/StaleMark';
 import { useTr } from '@/core/localization/useTr';
 import { useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AreaStatus } from '@/shared/models/area_status';
 import type { LiveInfo } from '@/shared/models/live_info';
 
 import { areaStatusProvider, dashboardLiveStatusProvider } from '../providers';
-
-const colors = theme.colors.monitoring;
 
 function StatusCard({
   icon,
@@ -30,6 +28,8 @@ function StatusCard({
   value: string;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.card]} testID={testID}>
       <IconChip icon={icon} color={color} size={48} iconSize={26} shape="circle" />
@@ -45,6 +45,8 @@ function StatusCard({
 
 /** A card-sized loading view, while a card's fetch has no result yet. */
 function CardSkeleton() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.skeleton]}>
       <LoadingView />
@@ -57,13 +59,14 @@ function CardSkeleton() {
  * known one: no "Online" for it, but when it was had and that the app is reconnecting.
  */
 function ConnectionCard({ info, keptAt }: { info: LiveInfo; keptAt: number | undefined }) {
+  const theme = useTheme();
   const tr = useTr();
   const stale = useStaleText(keptAt);
   if (keptAt !== undefined) {
     return (
       <StatusCard
         icon="wifi-off"
-        color={colors.unknown}
+        color={theme.colors.monitoring.unknown}
         label={tr('your_connection')}
         value={stale}
         testID="serviceStatus.connection"
@@ -73,7 +76,7 @@ function ConnectionCard({ info, keptAt }: { info: LiveInfo; keptAt: number | und
   return (
     <StatusCard
       icon={info.online ? 'wifi' : 'wifi-off'}
-      color={info.online ? colors.online : colors.offline}
+      color={info.online ? theme.colors.monitoring.online : theme.colors.monitoring.offline}
       label={tr('your_connection')}
       value={tr(info.online ? 'online' : 'offline')}
       testID="serviceStatus.connection"
@@ -81,19 +84,21 @@ function ConnectionCard({ info, keptAt }: { info: LiveInfo; keptAt: number | und
   );
 }
 
+// Each health's icon, and its colour by name among the monitoring colours.
 const areaLooks = {
-  healthy: { icon: 'signal-cellular-alt', color: colors.online },
-  degraded: { icon: 'warning', color: colors.degraded },
-  unavailable: { icon: 'map', color: colors.unknown },
+  healthy: { icon: 'signal-cellular-alt', color: 'online' },
+  degraded: { icon: 'warning', color: 'degraded' },
+  unavailable: { icon: 'map', color: 'unknown' },
 } as const;
 
 function AreaCard({ area }: { area: AreaStatus }) {
+  const theme = useTheme();
   const tr = useTr();
   const health = area.health;
   return (
     <StatusCard
       icon={areaLooks[health].icon}
-      color={areaLooks[health].color}
+      color={theme.colors.monitoring[areaLooks[health].color]}
       label={tr('area_status')}
       value={
         health === 'unavailable'
@@ -107,6 +112,7 @@ function AreaCard({ area }: { area: AreaStatus }) {
 
 /** Whether the subscriber's line is up, and how the rest of the area is doing. */
 export default function ServiceStatusScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
   const refreshControl = useRefreshControl(() =>
@@ -141,11 +147,11 @@ export default function ServiceStatusScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   value: { ...theme.typography.title },
   skeleton: { height: 92, justifyContent: 'center', padding: 0 },
   note: { ...theme.typography.small, textAlign: 'center' },
-});
+}));

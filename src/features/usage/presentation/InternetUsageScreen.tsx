@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { FetchView, type PolledState } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
@@ -13,14 +13,12 @@ import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
 import type { PollRecord } from '@/core/providers/liveness';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { type UsageHistoryDay, UsageInfo } from '@/shared/models/usage_info';
 
 import { usageControllerProvider } from '../providers';
 import type { UsageState } from '../providers/UsageController';
 import { dayLabel, historyCeiling, toMegabytes } from './history';
-
-const colors = theme.colors.monitoring;
 
 /**
  * Whether the session is active; while the polls fail, the last time one answered instead (no
@@ -33,9 +31,11 @@ function SessionStatusBanner({
   usage: UsageInfo | undefined;
   polls: PollRecord;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const online = usage?.online === true && polls.live;
-  const color = online ? colors.online : colors.unknown;
+  const color = online ? theme.colors.monitoring.online : theme.colors.monitoring.unknown;
   let line: string = tr('not_connected');
   if (online) {
     line = tr('session_active');
@@ -61,6 +61,8 @@ function SessionStatusBanner({
 }
 
 function HistoryChart({ history }: { history: readonly UsageHistoryDay[] }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const downloads = history.map((day) => toMegabytes(day.downloadedBytes));
   const uploads = history.map((day) => toMegabytes(day.uploadedBytes));
@@ -77,15 +79,15 @@ function HistoryChart({ history }: { history: readonly UsageHistoryDay[] }) {
     <View style={[theme.components.card, styles.chartCard]} testID="internetUsage.chart">
       <ChartLegend
         items={[
-          { label: tr('download_mb'), color: colors.download },
-          { label: tr('upload_mb'), color: colors.upload },
+          { label: tr('download_mb'), color: theme.colors.monitoring.download },
+          { label: tr('upload_mb'), color: theme.colors.monitoring.upload },
         ]}
       />
       {recorded ? (
         <LineChart
           series={[
-            { values: downloads, color: colors.download },
-            { values: uploads, color: colors.upload },
+            { values: downloads, color: theme.colors.monitoring.download },
+            { values: uploads, color: theme.colors.monitoring.upload },
           ]}
           height={220}
           ceiling={historyCeiling(history)}
@@ -115,6 +117,8 @@ function HistoryChart({ history }: { history: readonly UsageHistoryDay[] }) {
 }
 
 function Content({ state }: { state: UsageState }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const hours = UsageInfo.uptimeToHours(state.usage?.uptime);
   return (
@@ -123,14 +127,14 @@ function Content({ state }: { state: UsageState }) {
       <View style={styles.row}>
         <FigureCard
           icon="arrow-downward"
-          color={colors.downloadCard}
+          color={theme.colors.monitoring.downloadCard}
           value={UsageInfo.formatBytes(state.totals?.totalDownloadBytes)}
           label={tr('total_downloaded')}
           testID="internetUsage.downloaded"
         />
         <FigureCard
           icon="arrow-upward"
-          color={colors.upload}
+          color={theme.colors.monitoring.upload}
           value={UsageInfo.formatBytes(state.totals?.totalUploadBytes)}
           label={tr('total_uploaded')}
           testID="internetUsage.uploaded"
@@ -156,6 +160,8 @@ function Content({ state }: { state: UsageState }) {
 
 /** The session, the byte totals and the last seven days; the session refreshes while shown. */
 export default function InternetUsageScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const controller = useAtomValue(usageControllerProvider);
   const state = useControllerState(usageControllerProvider);
@@ -183,7 +189,7 @@ export default function InternetUsageScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: theme.spacing.md },
   banner: {
@@ -196,4 +202,4 @@ const styles = StyleSheet.create({
   bannerText: { ...theme.typography.body, flex: 1, color: theme.colors.title },
   chartPlaceholder: { height: 220, alignItems: 'center', justifyContent: 'center' },
   chartCard: { gap: theme.spacing.sm },
-});
+}));

@@ -1,15 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { LiveInfo, PingReply } from '@/shared/models/live_info';
 
-const colors = theme.colors.monitoring;
-
 export function InfoGrid({ info }: { info: LiveInfo | undefined }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const rows: [IconName, string, string | undefined, string][] = [
     ['badge', tr('pppoe_id'), info?.pppoeId, 'pppoe'],
@@ -37,6 +37,8 @@ export function InfoGrid({ info }: { info: LiveInfo | undefined }) {
 }
 
 export function PingResultsCard({ replies }: { replies: readonly PingReply[] }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={[theme.components.card, styles.pingCard]} testID="liveBandwidth.ping.results">
@@ -48,7 +50,14 @@ export function PingResultsCard({ replies }: { replies: readonly PingReply[] }) 
           {replies.map((reply, index) => (
             <Text
               key={index}
-              style={[styles.pingLine, { color: reply.timedOut ? colors.timedOut : colors.reply }]}
+              style={[
+                styles.pingLine,
+                {
+                  color: reply.timedOut
+                    ? theme.colors.monitoring.timedOut
+                    : theme.colors.monitoring.reply,
+                },
+              ]}
               testID={`liveBandwidth.ping.reply.${index}`}
             >
               {reply.timedOut
@@ -62,11 +71,11 @@ export function PingResultsCard({ replies }: { replies: readonly PingReply[] }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   grow: { flex: 1 },
   infoGrid: { gap: theme.spacing.md },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   infoValue: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pingCard: { gap: theme.spacing.sm },
   pingLine: { ...theme.typography.body },
-});
+}));

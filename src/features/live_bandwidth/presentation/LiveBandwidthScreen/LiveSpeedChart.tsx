@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { SpeedSample } from '@/shared/models/live_info';
 
 import { formatAxisBps, formatBps, liveCeiling } from './rates';
-
-const colors = theme.colors.monitoring;
 
 export function LiveSpeedChart({
   samples,
@@ -17,10 +15,12 @@ export function LiveSpeedChart({
   samples: readonly SpeedSample[];
   live: boolean;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   // Greyed while the polls fail: the lines are the last known rates, not the line's now.
-  const download = live ? colors.download : theme.colors.muted;
-  const upload = live ? colors.upload : theme.colors.muted;
+  const download = live ? theme.colors.monitoring.download : theme.colors.muted;
+  const upload = live ? theme.colors.monitoring.upload : theme.colors.muted;
   const downloads = samples.map((s) => s.downloadBps);
   const uploads = samples.map((s) => s.uploadBps);
   const latest = samples.at(-1);
@@ -31,8 +31,8 @@ export function LiveSpeedChart({
         trailing={
           <ChartLegend
             items={[
-              { label: tr('download'), color: colors.download },
-              { label: tr('upload'), color: colors.upload },
+              { label: tr('download'), color: theme.colors.monitoring.download },
+              { label: tr('upload'), color: theme.colors.monitoring.upload },
             ]}
           />
         }
@@ -69,7 +69,7 @@ export function LiveSpeedChart({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   cardHeader: { marginBottom: theme.spacing.sm },
   chartPlaceholder: { height: 180, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,24 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { StaleMark } from '@/core/components/StaleMark';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { type LiveState } from '../../providers';
 
-const colors = theme.colors.monitoring;
-
 export function StatusHero({ state }: { state: LiveState }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const { info } = state;
   const { live } = state.polls;
   const online = info?.online === true;
   return (
     <LinearGradient
-      colors={online ? colors.onlineHero : colors.offlineHero}
+      colors={online ? theme.colors.monitoring.onlineHero : theme.colors.monitoring.offlineHero}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
@@ -45,7 +45,11 @@ export function StatusHero({ state }: { state: LiveState }) {
         <Text
           style={[
             styles.heroPill,
-            { backgroundColor: online ? colors.onlineBadge : colors.offlineBadge },
+            {
+              backgroundColor: online
+                ? theme.colors.monitoring.onlineBadge
+                : theme.colors.monitoring.offlineBadge,
+            },
           ]}
           testID="liveBandwidth.hero.badge"
         >
@@ -56,7 +60,7 @@ export function StatusHero({ state }: { state: LiveState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   grow: { flex: 1 },
   hero: {
     flexDirection: 'row',
@@ -87,4 +91,4 @@ const styles = StyleSheet.create({
     // Dark text on the bright badge colours: white on bright green or red fails contrast.
     color: theme.colors.title,
   },
-});
+}));

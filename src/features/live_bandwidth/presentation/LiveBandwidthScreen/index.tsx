@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { FetchView, type PolledState } from '@/core/components/FetchView';
@@ -11,7 +11,7 @@ import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { PingReply } from '@/shared/models/live_info';
 
 import {
@@ -24,9 +24,9 @@ import { InfoGrid, PingResultsCard } from './Details';
 import { LiveSpeedChart } from './LiveSpeedChart';
 import { StatusHero } from './StatusHero';
 
-const colors = theme.colors.monitoring;
-
 function Content({ state }: { state: LiveState }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const describe = useErrorText();
   // Absent before the first ping and while one is under way.
@@ -44,14 +44,14 @@ function Content({ state }: { state: LiveState }) {
       <View style={styles.row}>
         <FigureCard
           icon="arrow-upward"
-          color={colors.upload}
+          color={theme.colors.monitoring.upload}
           value={formatBps(state.traffic?.uploadBps ?? 0)}
           label={tr('upload_speed')}
           testID="liveBandwidth.upload"
         />
         <FigureCard
           icon="arrow-downward"
-          color={colors.downloadCard}
+          color={theme.colors.monitoring.downloadCard}
           value={formatBps(state.traffic?.downloadBps ?? 0)}
           label={tr('download_speed')}
           testID="liveBandwidth.download"
@@ -61,14 +61,14 @@ function Content({ state }: { state: LiveState }) {
       <View style={styles.row}>
         <FigureCard
           icon="trending-up"
-          color={colors.peak}
+          color={theme.colors.monitoring.peak}
           value={formatMbps(state.peakDownloadBps)}
           label={tr('peak_download')}
           testID="liveBandwidth.peak"
         />
         <FigureCard
           icon="equalizer"
-          color={colors.average}
+          color={theme.colors.monitoring.average}
           value={formatMbps(average)}
           label={tr('average_download')}
           testID="liveBandwidth.average"
@@ -101,6 +101,7 @@ function Content({ state }: { state: LiveState }) {
 
 /** The line's status, live rates and details while it is shown; polling stops when it goes. */
 export default function LiveBandwidthScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const controller = useAtomValue(liveBandwidthControllerProvider);
   const state = useControllerState(liveBandwidthControllerProvider);
@@ -131,8 +132,8 @@ export default function LiveBandwidthScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
   row: { flexDirection: 'row', gap: theme.spacing.md },
   pingFailure: { ...theme.typography.body, color: theme.colors.errorText },
-});
+}));

@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { useReducedMotion } from '@/core/platform/motion';
 import { darken } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 export type Phase = 'idle' | 'ping' | 'download' | 'upload' | 'done' | 'error';
 
@@ -17,8 +17,6 @@ const RING = 16;
 const RADIUS = (SIZE - RING) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const DISC = RADIUS - RING / 2 - 10;
-
-const colors = theme.colors.monitoring.gauge;
 
 /** How much of the ring is filled; undefined while it spins (measuring latency). */
 export function gaugeProgress(phase: Phase, live: number): number | undefined {
@@ -113,7 +111,9 @@ export function Gauge({
   ping: number | undefined;
   accessibilityLabel: string;
 }) {
-  const color = colors[phase];
+  const theme = useTheme();
+  const styles = useStyles();
+  const color = theme.colors.monitoring.gauge[phase];
   const progress = gaugeProgress(phase, live);
   const face = faceOf(phase, live, ping);
   return (
@@ -176,7 +176,7 @@ export function Gauge({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   gauge: { width: SIZE, height: SIZE, alignSelf: 'center' },
   face: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   value: {
@@ -186,4 +186,4 @@ const styles = StyleSheet.create({
     color: theme.colors.title,
   },
   unit: { ...theme.fonts.semiBold, fontSize: theme.fontSizes.lg, lineHeight: 22 },
-});
+}));

@@ -1,12 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import type { Phase } from './Gauge';
-
-const colors = theme.colors.monitoring.gauge;
 
 export interface SpeedTestScreenState {
   readonly phase: Phase;
@@ -31,6 +29,8 @@ function ResultCard({
   label: string;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.result]} testID={testID}>
       <Icon name={icon} color={color} size={22} />
@@ -43,6 +43,8 @@ function ResultCard({
 }
 
 export function ResultsRow({ state }: { state: SpeedTestScreenState }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const mbps = (value: number | undefined) =>
     value === undefined ? '—' : `${value.toFixed(1)} Mbps`;
@@ -50,21 +52,21 @@ export function ResultsRow({ state }: { state: SpeedTestScreenState }) {
     <View style={styles.results} testID="speedTest.results">
       <ResultCard
         icon="sensors"
-        color={colors.ping}
+        color={theme.colors.monitoring.gauge.ping}
         value={state.ping === undefined ? '—' : `${state.ping} ms`}
         label={tr('ping_result')}
         testID="speedTest.results.ping"
       />
       <ResultCard
         icon="arrow-downward"
-        color={colors.download}
+        color={theme.colors.monitoring.gauge.download}
         value={mbps(state.download)}
         label={tr('download_result')}
         testID="speedTest.results.download"
       />
       <ResultCard
         icon="arrow-upward"
-        color={colors.upload}
+        color={theme.colors.monitoring.gauge.upload}
         value={mbps(state.upload)}
         label={tr('upload_result')}
         testID="speedTest.results.upload"
@@ -73,8 +75,8 @@ export function ResultsRow({ state }: { state: SpeedTestScreenState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   results: { flexDirection: 'row', gap: theme.spacing.sm },
   result: { flex: 1, alignItems: 'center', gap: theme.spacing.xs, padding: theme.spacing.md },
   resultValue: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
-});
+}));

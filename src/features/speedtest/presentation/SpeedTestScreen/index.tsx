@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Screen } from '@/core/components/Screen';
@@ -8,7 +8,7 @@ import { useTr } from '@/core/localization/useTr';
 import type { TranslationKey } from '@/core/localization/en';
 import { reportedFailure } from '@/core/network/ApiException';
 import { useAction } from '@/core/providers/action';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 import { speedTestRepositoryProvider } from '../../providers';
 import { faceOf, Gauge, type Phase } from './Gauge';
@@ -36,6 +36,7 @@ const INITIAL: SpeedTestScreenState = {
 
 /** Latency, download and upload against the billing server, one after the other. */
 export default function SpeedTestScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const errorText = useErrorText();
   const [state, setState] = useState(INITIAL);
@@ -112,9 +113,9 @@ export default function SpeedTestScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   grow: { flex: 1 },
   caption: { ...theme.typography.title, textAlign: 'center' },
   error: { ...theme.typography.body, color: theme.colors.errorText, textAlign: 'center' },
-});
+}));

@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { languageProvider } from '@/core/localization/LanguageController';
 import { ApiException } from '@/core/network/ApiException';
-import { theme } from '@/core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { anActivityEntry } from '@/testing/builders';
 import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 
 import { activityLogRepositoryProvider } from '../providers';
 import ActivityLogScreen, { activityLook } from './ActivityLogScreen';
 
-const { colors } = theme;
+const { colors } = AppTheme.light();
 
 describe('the look of each kind of action', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('the look of each kind of action', () => {
     ['', 'history', colors.primary],
     ['constructor', 'history', colors.primary],
   ])('%j shows %s in %s', (action, icon, color) => {
-    expect(activityLook(action)).toEqual({ icon, color });
+    expect(activityLook(action, colors)).toEqual({ icon, color });
   });
 });
 

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 /**
  * The login header's gradient, filling its parent, whose lower edge bulges downward in one
  * quadratic curve `depth` deep.
  */
 export function HeaderCurve({ height, depth }: { height: number; depth: number }) {
+  const theme = useTheme();
   const [width, setWidth] = useState(0);
   const path = `M0 0 L0 ${height - depth} Q${width / 2} ${height} ${width} ${height - depth} L${width} 0 Z`;
   return (

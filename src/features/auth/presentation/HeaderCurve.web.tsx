@@ -1,4 +1,4 @@
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 // The browser draws the curve as a plain inline <svg>, so the login route loads no SVG library.
 // Stretched to the width without keeping its aspect, the curve needs no measured width: a
@@ -11,6 +11,7 @@ const style = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
  * quadratic curve `depth` deep.
  */
 export function HeaderCurve({ height, depth }: { height: number; depth: number }) {
+  const theme = useTheme();
   const path = `M0 0 L0 ${height - depth} Q${WIDTH / 2} ${height} ${WIDTH} ${height - depth} L${WIDTH} 0 Z`;
   return (
     <svg

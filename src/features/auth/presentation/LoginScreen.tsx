@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
+import { Keyboard, ScrollView, Text, type TextInputInstance, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/core/components/Button';
@@ -14,7 +14,7 @@ import { type FormErrors, hasErrors } from '@/core/localization/formErrors';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { withOpacity } from '@/core/theme/colors';
 
 import { authControllerProvider } from '../providers/AuthController';
@@ -26,6 +26,8 @@ const CURVE_DEPTH = 46;
 
 /** The gradient header whose lower edge bulges downward in one quadratic curve. */
 function CurvedHeader() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={styles.header}>
@@ -46,6 +48,7 @@ function CurvedHeader() {
 }
 
 export default function LoginScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const errorText = useErrorText();
   const controller = useAtomValue(authControllerProvider);
@@ -151,7 +154,7 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.surface },
   content: { flexGrow: 1, paddingBottom: theme.spacing.xxl },
   header: { height: HEADER_HEIGHT },
@@ -187,4 +190,4 @@ const styles = StyleSheet.create({
   error: { ...theme.typography.body, color: theme.colors.errorText, marginTop: theme.spacing.sm },
   submit: { marginTop: 20 },
   footer: { ...theme.typography.small, textAlign: 'center', marginTop: theme.spacing.lg },
-});
+}));

@@ -1,4 +1,4 @@
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -13,7 +13,7 @@ import { useTr } from '@/core/localization/useTr';
 import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
 import { useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { EntertainmentLink } from '@/shared/models/entertainment_link';
 
 import { entertainmentLinksProvider } from '../providers';
@@ -32,6 +32,8 @@ interface Group {
 }
 
 function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { link } = props;
   const subtitle = link.subtitle === '' ? undefined : link.subtitle;
   return (
@@ -56,6 +58,7 @@ function LinkTile(props: { link: EntertainmentLink; onOpen: () => void; testID: 
 }
 
 function LinkGroups({ links }: { links: readonly EntertainmentLink[] }) {
+  const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
   const refreshControl = useRefreshControl(() => invalidate(entertainmentLinksProvider));
@@ -114,9 +117,9 @@ export default function EntertainmentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   list: { padding: theme.spacing.lg, gap: theme.spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   title: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-});
+}));

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
@@ -9,7 +9,7 @@ import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import type { SmsLog } from '@/shared/models/sms_log';
 
 import {
@@ -18,19 +18,21 @@ import {
   smsLogsProvider,
 } from '../providers';
 
-function statusColor(status: string): string {
+function statusColor(status: string, colors: ThemeColors): string {
   switch (status.toLowerCase()) {
     case 'sent':
     case 'delivered':
-      return theme.colors.success;
+      return colors.success;
     case 'failed':
-      return theme.colors.error;
+      return colors.error;
     default:
-      return theme.colors.warning;
+      return colors.warning;
   }
 }
 
 function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.tile]} testID={`notifications.item.${index}`}>
       <IconChip icon="sms" color={theme.colors.primary} size={44} shape="roundedSquare" />
@@ -39,7 +41,7 @@ function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
         <View style={styles.meta}>
           <StatusBadge
             label={sms.status}
-            color={statusColor(sms.status)}
+            color={statusColor(sms.status, theme.colors)}
             testID={`notifications.item.${index}.status`}
           />
           <Text style={[theme.typography.small, styles.date]}>{sms.date}</Text>
@@ -75,6 +77,8 @@ function useMarkSeen(logs: readonly SmsLog[] | undefined) {
 
 /** The SMS messages the provider sent, newest first; opened by the dashboard's bell. */
 export default function NotificationsScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   useMarkSeen(useFetch(smsLogsProvider).data);
   return (
@@ -98,11 +102,11 @@ export default function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg },
   tile: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.sm },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
   date: { flexShrink: 1 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/core/components/Button';
@@ -13,7 +13,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 
 import { biometricLabel, useBiometricKind } from './useBiometricKind';
@@ -25,6 +25,8 @@ import { biometricLabel, useBiometricKind } from './useBiometricKind';
  * as the screen opens and again from its button; the PIN field stays usable throughout.
  */
 export default function AppLockScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const [pin, setPin] = useState('');
   const [errors, setErrors] = useState<FormErrors<'pin'>>({});
@@ -153,7 +155,7 @@ export default function AppLockScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.primaryStrong },
   safeArea: { flex: 1 },
   content: {
@@ -174,4 +176,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   icon: { alignItems: 'center' },
-});
+}));

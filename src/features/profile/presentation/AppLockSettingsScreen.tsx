@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
@@ -10,7 +10,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 
 import { SetPinDialog } from './SetPinDialog';
 import { biometricLabel, useBiometricKind } from './useBiometricKind';
@@ -22,6 +22,7 @@ type OpenDialog = 'none' | 'setPin' | 'disable';
  * fingerprint or face also offers that as a quicker way in.
  */
 export default function AppLockSettingsScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const { enabled, biometric } = useControllerState(appLockControllerProvider);
@@ -112,6 +113,6 @@ export default function AppLockSettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
-});
+}));

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
+import { Keyboard, ScrollView, type TextInputInstance, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Screen } from '@/core/components/Screen';
@@ -9,7 +9,7 @@ import { TextField } from '@/core/components/TextField';
 import { type FormErrors } from '@/core/localization/formErrors';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
 
 export interface PasswordForm {
@@ -31,6 +31,8 @@ export function checkPasswordForm({ current, next, confirmation }: PasswordForm)
 
 /** A new password for the account; the user stays signed in on this device. */
 export default function ChangePasswordScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
@@ -120,7 +122,7 @@ export default function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
   form: { gap: theme.spacing.lg },
-});
+}));

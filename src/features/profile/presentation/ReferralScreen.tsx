@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -16,7 +16,7 @@ import { urlLauncherProvider } from '@/core/platform';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { useAction } from '@/core/providers/action';
 import { useInvalidate } from '@/core/providers/fetch';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { ReferralInfo, ReferredCustomer } from '@/shared/models/referral_info';
 
 import { referralInfoProvider } from '../providers/security';
@@ -33,6 +33,8 @@ export function whatsappShareLink(message: string): string {
 }
 
 function CodeCard({ info }: { info: ReferralInfo }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <LinearGradient
@@ -58,6 +60,8 @@ function CodeCard({ info }: { info: ReferralInfo }) {
 }
 
 function StatCard(props: { icon: IconName; label: string; value: string; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.stat]} testID={props.testID}>
       <Icon name={props.icon} color={theme.colors.primary} />
@@ -68,6 +72,8 @@ function StatCard(props: { icon: IconName; label: string; value: string; testID:
 }
 
 function ReferralTile({ person, index }: { person: ReferredCustomer; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View style={[theme.components.card, styles.tile]} testID={`referral.person.${index}`}>
@@ -100,6 +106,7 @@ function ReferralTile({ person, index }: { person: ReferredCustomer; index: numb
 }
 
 function ReferralContent({ info }: { info: ReferralInfo }) {
+  const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
   const refreshControl = useRefreshControl(() => invalidate(referralInfoProvider));
@@ -191,7 +198,7 @@ export default function ReferralScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { gap: theme.spacing.lg, marginBottom: theme.spacing.xs },
   codeCard: { borderRadius: theme.radii.lg, padding: theme.spacing.xl, gap: theme.spacing.sm },
@@ -212,4 +219,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: theme.spacing.xxs },
   name: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   bonus: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.successText },
-});
+}));

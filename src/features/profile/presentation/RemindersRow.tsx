@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useSnackBar } from '@/core/components/SnackBar';
 import { SwitchRow } from '@/core/components/SwitchRow';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { remindersControllerProvider } from '@/features/billing/providers/reminders';
 
 /**
@@ -14,6 +14,8 @@ import { remindersControllerProvider } from '@/features/billing/providers/remind
  * phone app instead.
  */
 export function RemindersRow() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const { supported, enabled } = useControllerState(remindersControllerProvider);
@@ -53,7 +55,7 @@ export function RemindersRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   texts: { gap: theme.spacing.xxs },
   title: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-});
+}));

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { ConfirmDialog } from '@/core/components/Dialog';
@@ -15,7 +15,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { appLockControllerProvider } from '@/core/providers/appLock';
 import { useControllerState } from '@/core/providers/controller';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import {
   authControllerProvider,
   authRepositoryProvider,
@@ -26,6 +26,8 @@ import { sessionsProvider } from '../providers/security';
 import { RemindersRow } from './RemindersRow';
 
 function AppLockRow() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const { enabled } = useControllerState(appLockControllerProvider);
   const status = tr(enabled ? 'on' : 'off');
@@ -58,6 +60,8 @@ function AppLockRow() {
  * or clears the spinner of another that is still being signed out.
  */
 function SessionRow({ session }: { session: Session }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const [asking, setAsking] = useState(false);
   const revoke = useAction(
@@ -124,6 +128,8 @@ function SessionRow({ session }: { session: Session }) {
  * and the reminders.
  */
 export default function SecurityScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <Screen title={tr('security_title')} testID="security">
@@ -148,11 +154,11 @@ export default function SecurityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { padding: theme.spacing.lg },
   header: { marginBottom: theme.spacing.lg },
   settings: { gap: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
-});
+}));

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
@@ -13,7 +13,7 @@ import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { type PickedImage } from '@/core/platform';
 import { useAction } from '@/core/providers/action';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 import type { Ticket } from '@/shared/models/ticket';
@@ -46,10 +46,13 @@ function close() {
 }
 
 function SectionCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.section}>{children}</View>;
 }
 
 function SectionLabel({ icon, label }: { icon: IconName; label: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.sectionLabel}>
       <Icon name={icon} color={theme.colors.primary} size={18} />
@@ -60,6 +63,7 @@ function SectionLabel({ icon, label }: { icon: IconName; label: string }) {
 
 /** The picked photo, full width, with a round button on its corner that removes it. */
 function PhotoPreview({ photo, onRemove }: { photo: PickedImage; onRemove: () => void }) {
+  const styles = useStyles();
   const tr = useTr();
   return (
     <View>
@@ -84,6 +88,7 @@ function PhotoPreview({ photo, onRemove }: { photo: PickedImage; onRemove: () =>
  * can be sent again.
  */
 export default function NewTicketScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const store = useStore();
   const [start] = useState(() => store.get(authControllerProvider).state.profile);
@@ -198,7 +203,7 @@ export default function NewTicketScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.background },
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
   section: {
@@ -218,4 +223,4 @@ const styles = StyleSheet.create({
   preview: { width: '100%', height: 160, borderRadius: theme.radii.md },
   remove: { position: 'absolute', top: 0, right: 0 },
   submit: { minHeight: 52 },
-});
+}));

@@ -1,10 +1,11 @@
 import { IconButton } from '@/core/components/IconButton';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 import { withOpacity } from '@/core/theme/colors';
 
 /** The small round cross on a photo's corner (white on a half-dark circle) that removes it. */
 export function RemovePhotoButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const theme = useTheme();
   const tr = useTr();
   return (
     <IconButton

@@ -3,7 +3,6 @@ import {
   FlatList,
   type GestureResponderEvent,
   Modal,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -13,7 +12,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Scrim } from '@/core/components/Scrim';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketLogEntry } from '@/shared/models/ticket';
 
@@ -27,6 +26,7 @@ const OPENING_SHARE = 0.55;
 const DISMISS_PULL = 80;
 
 function LogEntries({ ticketId }: { ticketId: number }) {
+  const styles = useStyles();
   return (
     // Closing and opening the sheet again is the retry.
     <View style={styles.entriesBox}>
@@ -38,6 +38,7 @@ function LogEntries({ ticketId }: { ticketId: number }) {
 }
 
 function LogList({ entries, ticketId }: { entries: readonly TicketLogEntry[]; ticketId: number }) {
+  const styles = useStyles();
   const tr = useTr();
   return (
     <FlatList
@@ -61,6 +62,8 @@ function LogList({ entries, ticketId }: { entries: readonly TicketLogEntry[]; ti
 }
 
 function LogRow({ entry, index }: { entry: TicketLogEntry; index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={`ticketLog.entry.${index}`}>
       <View style={styles.dot} />
@@ -84,6 +87,8 @@ export function TicketLogSheet({
   ticketId: number | null;
   onClose: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const titleId = useId();
   // The modal layer covers the window, so the window's height is the sheet's room.
@@ -144,7 +149,7 @@ export function TicketLogSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   layer: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: theme.colors.surface,
@@ -175,4 +180,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: theme.spacing.xxs },
   detail: { ...theme.typography.body, ...fontFaces.semiBold, color: theme.colors.title },
-});
+}));

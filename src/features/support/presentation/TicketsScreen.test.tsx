@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/network/ApiException';
 import { accountCacheProvider } from '@/core/providers';
 import { AppProviders } from '@/core/providers/AppProviders';
-import { theme } from '@/core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
 import type { Ticket, TicketLogEntry } from '@/shared/models/ticket';
 import { aTicket, aTicketLogEntry } from '@/testing/builders';
@@ -16,6 +16,8 @@ import { deferred } from '@/testing/deferred';
 import { SupportRepository } from '../data/SupportRepository';
 import { ticketsProvider, useHasUnreadTickets } from '../providers';
 import { TicketsScreen } from './TicketsScreen';
+
+const { colors } = AppTheme.light();
 
 const fetchTickets = jest.spyOn(SupportRepository.prototype, 'fetchTickets');
 const fetchTicketLog = jest.spyOn(SupportRepository.prototype, 'fetchTicketLog');
@@ -51,7 +53,7 @@ describe('TicketsScreen tiles', () => {
     expect(screen.getByTestId('tickets.row.503.unread')).toBeOnTheScreen();
     expect(screen.getByTestId('tickets.row.503.attachment')).toBeOnTheScreen();
     expect(screen.getByTestId('tickets.row.503.title')).toHaveTextContent('Internet connection');
-    expect(colorOf('tickets.row.503.title').color).toBe(theme.colors.primary);
+    expect(colorOf('tickets.row.503.title').color).toBe(colors.primary);
     // Named by what it shows, the unread mark first, so the name holds the visible text.
     expect(tile).toHaveAccessibleName(
       /^Unread Internet connection Drops every evening\.\s+LOS light & red\. #503 • 2024-05-01 10:00:00 High$/,
@@ -70,8 +72,8 @@ describe('TicketsScreen tiles', () => {
     await renderWithContainer(<TicketsScreen />);
     await screen.findByTestId('tickets.row.7');
     const title = colorOf('tickets.row.7.title').color;
-    if (closed) expect(title).not.toBe(theme.colors.primary);
-    else expect(title).toBe(theme.colors.primary);
+    if (closed) expect(title).not.toBe(colors.primary);
+    else expect(title).toBe(colors.primary);
     expect(screen.queryByTestId('tickets.row.7.closed') !== null).toBe(closed);
     expect(screen.queryByTestId('tickets.row.7.open') !== null).toBe(!closed);
   });
@@ -87,13 +89,13 @@ describe('TicketsScreen tiles', () => {
   });
 
   it.each([
-    ['URGENT', theme.colors.error],
-    ['high', theme.colors.error],
-    ['Medium', theme.colors.warning],
-    ['normal', theme.colors.primary],
-    ['low', theme.colors.primary],
-    ['', theme.colors.primary],
-    ['highest', theme.colors.primary],
+    ['URGENT', colors.error],
+    ['high', colors.error],
+    ['Medium', colors.warning],
+    ['normal', colors.primary],
+    ['low', colors.primary],
+    ['', colors.primary],
+    ['highest', colors.primary],
   ])('shows the priority %j as sent, tinted %s', async (priority, color) => {
     fetchTickets.mockResolvedValue([aTicket({ id: 9, priority })]);
     await renderWithContainer(<TicketsScreen />);

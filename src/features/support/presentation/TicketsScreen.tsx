@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
@@ -12,7 +12,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import { darken } from '@/core/theme/colors';
 import type { Ticket } from '@/shared/models/ticket';
 
@@ -21,23 +21,22 @@ import { IconButton } from '@/core/components/IconButton';
 import { PressableCard } from '@/core/components/PressableCard';
 import { TicketLogSheet } from './TicketLogSheet';
 
-// Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
-const CLOSED_TITLE = darken(theme.colors.success, 0.3);
-
 /** The colour of a priority, by its lower-cased word; the badge shows the server's own text. */
-export function priorityColor(priority: string): string {
+export function priorityColor(priority: string, colors: ThemeColors): string {
   switch (priority.toLowerCase()) {
     case 'high':
     case 'urgent':
-      return theme.colors.error;
+      return colors.error;
     case 'medium':
-      return theme.colors.warning;
+      return colors.warning;
     default:
-      return theme.colors.primary;
+      return colors.primary;
   }
 }
 
 function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   // Only a ticket the server says is closed looks closed; an unknown state looks open.
   const closed = ticket.isOpen === false;
@@ -99,7 +98,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
           <View style={styles.historySpace} />
           <StatusBadge
             label={ticket.priority}
-            color={priorityColor(ticket.priority)}
+            color={priorityColor(ticket.priority, theme.colors)}
             testID={`tickets.row.${ticket.id}.priority`}
           />
         </View>
@@ -122,6 +121,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
  * whose screen holds the main landmark; this page brings its level-1 heading.
  */
 export function TicketsScreen() {
+  const styles = useStyles();
   const tr = useTr();
   const client = useQueryClient();
   const [logTicketId, setLogTicketId] = useState<number | null>(null);
@@ -156,7 +156,7 @@ export function TicketsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   topBar: {
     flexDirection: 'row',
@@ -185,8 +185,9 @@ const styles = StyleSheet.create({
   unread: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.error },
   // Shrinks before the dot and the clip do, so only the name is cut.
   title: { ...theme.typography.title, color: theme.colors.primary, flexShrink: 1 },
-  closedTitle: { color: CLOSED_TITLE },
+  // Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
+  closedTitle: { color: darken(theme.colors.success, 0.3) },
   side: { alignItems: 'flex-end', gap: theme.spacing.xs },
   historySpace: { width: 44, height: 44 },
   history: { position: 'absolute', top: theme.spacing.lg, right: theme.spacing.lg },
-});
+}));

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 /** A white card whose rows stand a medium gap apart. */
 export function Card({ children, testID }: { children: ReactNode; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[theme.components.card, styles.card]} testID={testID}>
       {children}
@@ -12,6 +14,6 @@ export function Card({ children, testID }: { children: ReactNode; testID: string
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { gap: theme.spacing.md },
-});
+}));

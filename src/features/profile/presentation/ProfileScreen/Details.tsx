@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import {
   authControllerProvider,
   authRepositoryProvider,
@@ -21,6 +21,8 @@ function DetailRow(props: {
   value: string | undefined;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.detailRow}>
       <Icon name={props.icon} color={theme.colors.primary} size={20} />
@@ -34,6 +36,7 @@ function DetailRow(props: {
 
 /** The contact details as read: mobile, e-mail and address, "—" for an empty one. */
 export function Details({ profile }: { profile: Profile }) {
+  const theme = useTheme();
   const tr = useTr();
   return (
     <Card testID="profile.details">
@@ -58,6 +61,7 @@ export function Details({ profile }: { profile: Profile }) {
 
 /** The e-mail and address edit; a refusal keeps what was typed. */
 export function DetailsForm({ profile, onDone }: { profile: Profile; onDone: () => void }) {
+  const styles = useStyles();
   const tr = useTr();
   const [email, setEmail] = useState(profile.email ?? '');
   const [address, setAddress] = useState(profile.address ?? '');
@@ -113,9 +117,9 @@ export function DetailsForm({ profile, onDone }: { profile: Profile; onDone: () 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   grow: { flex: 1 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md, minHeight: 32 },
   detailValue: { ...theme.typography.body, flex: 1, textAlign: 'right', color: theme.colors.title },
   formButtons: { flexDirection: 'row', gap: theme.spacing.md },
-});
+}));

@@ -1,18 +1,19 @@
 import { type Href, router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Card } from './Card';
 
 interface MenuEntry {
   readonly icon: IconName;
-  readonly color: string;
+  /** Picked from the theme the menu is drawn in. */
+  readonly color: (colors: ThemeColors) => string;
   readonly title: TranslationKey;
   readonly route: Href;
   readonly id: string;
@@ -22,76 +23,78 @@ const MENU: readonly MenuEntry[] = [
   {
     id: 'packageBilling',
     icon: 'receipt',
-    color: theme.colors.accents.blue,
+    color: (colors) => colors.accents.blue,
     title: 'menu_package_billing',
     route: '/package-billing',
   },
   {
     id: 'liveBandwidth',
     icon: 'speed',
-    color: theme.colors.accents.green,
+    color: (colors) => colors.accents.green,
     title: 'menu_live_bandwidth',
     route: '/live-bandwidth',
   },
   {
     id: 'serviceStatus',
     icon: 'cell-tower',
-    color: theme.colors.primary,
+    color: (colors) => colors.primary,
     title: 'menu_service_status',
     route: '/service-status',
   },
   {
     id: 'internetUsage',
     icon: 'show-chart',
-    color: theme.colors.accents.teal,
+    color: (colors) => colors.accents.teal,
     title: 'menu_internet_usage',
     route: '/internet-usage',
   },
   {
     id: 'speedTest',
     icon: 'network-check',
-    color: theme.colors.accents.yellow,
+    color: (colors) => colors.accents.yellow,
     title: 'menu_speed_test',
     route: '/speed-test',
   },
   {
     id: 'paymentHistory',
     icon: 'history',
-    color: theme.colors.accents.purple,
+    color: (colors) => colors.accents.purple,
     title: 'menu_payment_history',
     route: '/payment-history',
   },
   {
     id: 'activityLog',
     icon: 'checklist',
-    color: theme.colors.accents.pink,
+    color: (colors) => colors.accents.pink,
     title: 'menu_activity_log',
     route: '/activity-log',
   },
   {
     id: 'referFriend',
     icon: 'card-giftcard',
-    color: theme.colors.accents.coral,
+    color: (colors) => colors.accents.coral,
     title: 'menu_refer_friend',
     route: '/refer-a-friend',
   },
   {
     id: 'changePassword',
     icon: 'lock-reset',
-    color: theme.colors.secondaryText,
+    color: (colors) => colors.secondaryText,
     title: 'menu_change_password',
     route: '/change-password',
   },
   {
     id: 'security',
     icon: 'shield',
-    color: theme.colors.accents.green,
+    color: (colors) => colors.accents.green,
     title: 'menu_security',
     route: '/security',
   },
 ];
 
 function MenuTile({ entry }: { entry: MenuEntry }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   return (
     <PressableCard
@@ -101,7 +104,7 @@ function MenuTile({ entry }: { entry: MenuEntry }) {
     >
       <IconChip
         icon={entry.icon}
-        color={entry.color}
+        color={entry.color(theme.colors)}
         size={40}
         iconSize={22}
         shape="roundedSquare"
@@ -114,6 +117,7 @@ function MenuTile({ entry }: { entry: MenuEntry }) {
 
 /** The way to every secondary screen, one row each. */
 export function Menu() {
+  const theme = useTheme();
   return (
     <Card testID="profile.menu">
       {MENU.map((entry, i) => (
@@ -126,7 +130,7 @@ export function Menu() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   grow: { flex: 1 },
   menuTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md, minHeight: 48 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
@@ -9,7 +9,7 @@ import { fillIn } from '@/core/localization/Translations';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { authRepositoryProvider } from '@/features/auth/providers/AuthController';
 
 const OTP_LENGTH = 6;
@@ -45,6 +45,8 @@ export function OtpDialog({
   onSent: (at: number) => void;
   onClose: (verified: boolean) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const errorText = useErrorText();
   const [code, setCode] = useState('');
@@ -124,7 +126,7 @@ export function OtpDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   // The countdown is long in Bengali: on a narrow phone its label wraps inside the button.
   row: {
     flexDirection: 'row',
@@ -134,4 +136,4 @@ const styles = StyleSheet.create({
   },
   resend: { flexShrink: 1 },
   counter: { ...theme.typography.small },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
 import { Button } from '@/core/components/Button';
@@ -16,7 +16,7 @@ import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
 import { useFetch } from '@/core/providers/fetch';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import {
   authControllerProvider,
@@ -36,6 +36,8 @@ import { OtpDialog, RESEND_AFTER_MS } from './OtpDialog';
  * profile held by the sign-in state.
  */
 export function ProfileScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const { profile } = useControllerState(authControllerProvider);
@@ -164,7 +166,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
   grow: { flex: 1 },
@@ -205,4 +207,4 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(theme.colors.warning, 0.08),
   },
   logout: { borderWidth: 1, borderColor: theme.colors.error },
-});
+}));

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Text, View } from 'react-native';
 
 import { IconButton } from '@/core/components/IconButton';
 import { useTr } from '@/core/localization/useTr';
 import { urlLauncherProvider } from '@/core/platform';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { Ticket } from '@/shared/models/ticket';
 
@@ -25,6 +25,8 @@ function initialOf(name: string): string {
 
 /** The field agent on the ticket: photo or initial, name, and a call button for a real number. */
 export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const launcher = useAtomValue(urlLauncherProvider);
   const name = ticket.fieldAgentName ?? '';
@@ -74,7 +76,7 @@ export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   staff: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -104,4 +106,4 @@ const styles = StyleSheet.create({
   },
   agentTexts: { flex: 1, gap: theme.spacing.xxs },
   agentName: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
-});
+}));

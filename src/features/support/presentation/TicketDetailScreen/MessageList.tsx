@@ -4,14 +4,13 @@ import {
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
 
@@ -28,6 +27,7 @@ function MessageBubble({
   mine: boolean;
   index: number;
 }) {
+  const styles = useStyles();
   const tr = useTr();
   const text = mine ? message.message : message.plainText;
   const hasText = text !== '';
@@ -67,6 +67,7 @@ export function MessageList({
   messages: readonly TicketMessage[];
   myId: number;
 }) {
+  const styles = useStyles();
   const tr = useTr();
   const list = useRef<FlatList<TicketMessage>>(null);
   const size = useRef({ content: 0, visible: 0 });
@@ -115,7 +116,7 @@ export function MessageList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   messages: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.sm },
   bubble: {
     maxWidth: '75%',
@@ -154,4 +155,4 @@ const styles = StyleSheet.create({
     color: theme.colors.secondaryText,
   },
   timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },
-});
+}));

@@ -5,7 +5,7 @@ import { Button } from '@/core/components/Button';
 import { Dialog } from '@/core/components/Dialog';
 import { IconButton } from '@/core/components/IconButton';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -19,6 +19,7 @@ export function ResolveDialog({
   onCancel: () => void;
   onSubmit: (rating: number) => void;
 }) {
+  const theme = useTheme();
   const tr = useTr();
   const [rating, setRating] = useState(5);
   const close = (then: () => void) => {

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyView } from '@/core/components/EmptyView';
@@ -17,7 +17,7 @@ import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import NotFoundScreen from '@/core/router/NotFoundScreen';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { authControllerProvider } from '@/features/auth/providers/AuthController';
 import type { TicketMessage } from '@/shared/models/ticket';
 
@@ -39,6 +39,8 @@ import { ResolveDialog } from './ResolveDialog';
  * the server has closed says so in place of the composer.
  */
 export function TicketDetailScreen({ id }: { id: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const tr = useTr();
   const showSnackBar = useSnackBar();
   const insets = useSafeAreaInsets();
@@ -236,7 +238,7 @@ export default function TicketDetailRoute() {
   return <TicketDetailScreen id={Number(id)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.background },
   keyboard: { flex: 1 },
   body: { flex: 1 },
@@ -264,4 +266,4 @@ const styles = StyleSheet.create({
   thumbnailRemove: { position: 'absolute', top: -12, right: -12 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing.xs },
   field: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import {
   COLOR_SCHEME_CHOICES,
   type ColorSchemeChoice,
@@ -30,6 +30,8 @@ const choiceIcon: Record<ColorSchemeChoice, IconName> = {
 };
 
 function ToggleButton({ variant, testID }: { variant: ToggleVariant; testID: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const controller = useAtomValue(colorSchemeProvider);
   const choice = useColorSchemeChoice();
   const tr = useTr();
@@ -96,7 +98,7 @@ export function ColorSchemeToggleLight() {
   return <ToggleButton variant="onColour" testID="appearance.toggle.light" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   pressed: { opacity: 0.7 },
   option: {
     flexDirection: 'row',
@@ -105,4 +107,4 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.sm,
   },
   optionText: { ...theme.typography.body, color: theme.colors.title, flexShrink: 1 },
-});
+}));

@@ -85,6 +85,8 @@ describe.each([
     ['upload line on surface', colors.monitoring.upload, colors.surface, 3],
     ['button label on primary', colors.onPrimary, colors.primary, 4.5],
     ['text on amber', colors.onSecondary, colors.secondary, 4.5],
+    // The speed-test promo's gradient runs from amber to the warning amber.
+    ['text on the promo, end', colors.onSecondary, colors.warning, 4.5],
     ['snack bar text', colors.onPrimary, colors.title, 4.5],
     ['lock screen text', colors.onPrimary, colors.primaryStrong, 4.5],
     ['avatar initial', colors.avatarInitial, colors.avatarBackground, 4.5],

@@ -83,7 +83,7 @@ export function PromoBanner() {
           <Text style={styles.promoTitle}>{tr('check_connection_speed')}</Text>
           <Text style={styles.promoText}>{tr('run_speed_test_anytime')}</Text>
         </View>
-        <Icon name="network-check" color={theme.colors.title} size={40} />
+        <Icon name="network-check" color={theme.colors.onSecondary} size={40} />
       </LinearGradient>
     </PressableCard>
   );
@@ -158,8 +158,8 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radii.lg,
     padding: theme.spacing.lg,
   },
-  promoTitle: { ...theme.typography.title },
-  promoText: { ...theme.typography.body, color: theme.colors.title },
+  promoTitle: { ...theme.typography.title, color: theme.colors.onSecondary },
+  promoText: { ...theme.typography.body, color: theme.colors.onSecondary },
   billTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   billAmount: {
     ...fontFaces.bold,

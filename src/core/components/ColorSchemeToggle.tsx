@@ -15,7 +15,7 @@ import {
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { Icon, type IconName } from './Icon';
-import { toggleDiscStyles, type ToggleVariant } from './LanguageToggle';
+import { useToggleDisc, type ToggleVariant } from './LanguageToggle';
 import { RadioGroup } from './RadioGroup';
 
 const choiceLabel: Record<ColorSchemeChoice, TranslationKey> = {
@@ -36,7 +36,7 @@ function ToggleButton({ variant, testID }: { variant: ToggleVariant; testID: str
   const choice = useColorSchemeChoice();
   const tr = useTr();
   const [open, setOpen] = useState(false);
-  const disc = toggleDiscStyles(variant);
+  const disc = useToggleDisc(variant);
 
   return (
     <>

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { languageProvider } from '@/core/localization/LanguageController';
 import type { AppLanguage } from '@/core/localization/Translations';
 import { useLanguage, useTr } from '@/core/localization/useTr';
-import { theme } from '@/core/theme/AppTheme';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { withOpacity } from '@/core/theme/colors';
 import { fontFaces } from '@/core/theme/fonts';
 
@@ -15,7 +15,9 @@ const languageName: Record<AppLanguage, string> = { en: 'English', bn: 'বা�
 export type ToggleVariant = 'onLight' | 'onColour';
 
 /** The disc of the header toggles (language, colour scheme) and the colour of what it shows. */
-export function toggleDiscStyles(variant: ToggleVariant) {
+export function useToggleDisc(variant: ToggleVariant) {
+  const theme = useTheme();
+  const styles = useStyles();
   const onColour = variant === 'onColour';
   return {
     circle: [styles.circle, onColour ? styles.circleOnColour : styles.circleOnLight],
@@ -24,10 +26,11 @@ export function toggleDiscStyles(variant: ToggleVariant) {
 }
 
 function ToggleButton({ variant, testID }: { variant: ToggleVariant; testID: string }) {
+  const styles = useStyles();
   const controller = useAtomValue(languageProvider);
   const language = useLanguage();
   const tr = useTr();
-  const disc = toggleDiscStyles(variant);
+  const disc = useToggleDisc(variant);
 
   return (
     <Pressable
@@ -52,7 +55,7 @@ export function LanguageToggleLight() {
   return <ToggleButton variant="onColour" testID="language.toggle.light" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   circle: {
     width: 44,
     height: 44,
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: { ...fontFaces.bold, fontSize: 12 },
-});
+}));

@@ -15,7 +15,7 @@ import { Platform, RefreshControl, type RefreshControlProps, View } from 'react-
 
 import { useTr } from '@/core/localization/useTr';
 import { useShown } from '@/core/providers/shown';
-import { theme } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 import { IconButton } from './IconButton';
 
@@ -88,6 +88,7 @@ function useRunning(run: RefreshRun | undefined): [boolean, () => void] {
 export function useRefreshControl(
   run: RefreshRun | undefined,
 ): ReactElement<RefreshControlProps> | undefined {
+  const theme = useTheme();
   const latest = useRef(run);
   useLayoutEffect(() => {
     latest.current = run;

@@ -180,13 +180,15 @@ describe('the work of a sign-in', () => {
         assert.deepEqual(response.json(), { error: 'Invalid username or password' }, name);
       }
     }
-    const median = (values: number[] = []): number =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    const baseline = median(times[0]);
+    // The fastest round of each: the work itself, with the least of what a loaded machine adds
+    // on top, which was seen to triple a median. A case that skipped the hash takes about a
+    // millisecond against the hash's tens, far under a quarter.
+    const fastest = (values: number[] = []): number => Math.min(...values);
+    const baseline = fastest(times[0]);
     for (const [i, [name]] of cases.entries()) {
-      const taken = median(times[i]);
+      const taken = fastest(times[i]);
       assert.ok(
-        taken > baseline / 2,
+        taken > baseline / 4,
         `${name}: ${taken.toFixed(1)} ms, wrong password ${baseline.toFixed(1)} ms`,
       );
     }

@@ -18,12 +18,22 @@ const browser = setUpBrowser();
 const LIGHT_PAGE = 'rgb(238, 242, 252)';
 const DARK_PAGE = 'rgb(12, 19, 31)';
 
-/** The page's own colours: its background and the scheme of its scroll bars and controls. */
+// The login screen's own colour (the theme's surface), light and dark.
+const LIGHT_SURFACE = 'rgb(255, 255, 255)';
+const DARK_SURFACE = 'rgb(23, 33, 48)';
+
+/**
+ * The page's own colours (its background and the scheme of its scroll bars and controls) and the
+ * colour the app draws the screen in.
+ */
 const pageColours = (page) =>
   page.evaluate(() => ({
     background: getComputedStyle(document.body).backgroundColor,
     scheme: getComputedStyle(document.documentElement).colorScheme,
+    screen: getComputedStyle(document.querySelector('[role="main"]')).backgroundColor,
   }));
+const light = { background: LIGHT_PAGE, scheme: 'light', screen: LIGHT_SURFACE };
+const dark = { background: DARK_PAGE, scheme: 'dark', screen: DARK_SURFACE };
 
 /** Opens the login screen and chooses `choice` in the appearance dialog. */
 async function choose(page, choice) {
@@ -38,10 +48,10 @@ async function choose(page, choice) {
 async function firstPaint(page) {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await openApp(page, '/login');
-  const colours = await pageColours(page);
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   const boot = await page.locator('#boot').evaluate((el) => getComputedStyle(el).backgroundColor);
   await page.unroute('**/_expo/static/js/**');
-  return { ...colours, boot };
+  return { background, boot };
 }
 
 describe('the colour scheme', () => {
@@ -49,20 +59,20 @@ describe('the colour scheme', () => {
     const page = await browser.newPage();
     await openApp(page, '/login');
     await page.getByTestId('login.submit').waitFor();
-    assert.deepEqual(await pageColours(page), { background: LIGHT_PAGE, scheme: 'light' });
+    assert.deepEqual(await pageColours(page), light);
 
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(() => document.documentElement.dataset.colorScheme === 'dark');
-    assert.deepEqual(await pageColours(page), { background: DARK_PAGE, scheme: 'dark' });
+    assert.deepEqual(await pageColours(page), dark);
 
     await choose(page, 'light');
-    assert.deepEqual(await pageColours(page), { background: LIGHT_PAGE, scheme: 'light' });
+    assert.deepEqual(await pageColours(page), light);
     await expectAccessible(page, 'the login screen chosen light on a dark system');
 
     await page.reload();
     await waitForPath(page, '/login');
     await page.getByTestId('login.submit').waitFor();
-    assert.deepEqual(await pageColours(page), { background: LIGHT_PAGE, scheme: 'light' });
+    assert.deepEqual(await pageColours(page), light);
     await page.getByTestId('appearance.toggle.light').click();
     assert.equal(await page.getByTestId('appearance.light').getAttribute('aria-checked'), 'true');
   });

@@ -82,6 +82,16 @@ const paletteBan = {
   message: 'Use the semantic colours of theme.colors (src/core/theme/AppTheme.ts).',
 };
 
+// Styles and colours are read at render time (useTheme, makeStyles of ThemeProvider), so a change
+// of colour scheme re-styles every screen; AppTheme only builds the themes ThemeProvider hands out.
+const staticThemeBan = {
+  // The alias and every relative form, from a feature or from elsewhere in core.
+  group: ['**/core/theme/AppTheme', '**/theme/AppTheme'],
+  allowTypeImports: true,
+  message:
+    'Read the theme at render time: useTheme() or makeStyles() of src/core/theme/ThemeProvider.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -177,6 +187,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // A rule of its own, so the per-folder lists of no-restricted-imports above stay as they are.
+    // Tests may build a theme to name the colours they expect.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [staticThemeBan] }],
     },
   },
   {

@@ -217,9 +217,6 @@ export const AppTheme = {
 };
 export type AppThemeValues = ReturnType<typeof build>;
 
-/** The app has one theme; components read it from here. */
-export const theme: AppThemeValues = AppTheme.light();
-
 const navigationFont = ({ fontFamily, fontWeight }: FontFace): Theme['fonts']['regular'] => ({
   fontFamily,
   fontWeight: fontWeight ?? 'normal',

@@ -119,6 +119,10 @@ export function BillsScreen() {
         rowHeight={rowHeight}
         empty={<EmptyView icon="receipt-long" message={tr('no_bills_yet')} />}
         refreshable
+        // Two windows' worth of rows past each edge rather than ten: the rows are placed by
+        // their fixed height, so a fling still lands at once, and showing the tab again lays
+        // out a few dozen rows, not a hundred, however long the list.
+        windowSize={5}
         contentContainerStyle={styles.content}
         testID="bills"
       />

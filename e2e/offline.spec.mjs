@@ -140,6 +140,8 @@ describe('the last known account', () => {
     await page.getByTestId('offlineBanner.retry').click();
     await page.getByTestId('offlineBanner').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('dashboard.plan.name').innerText(), planName);
+    // Each kept answer gives way as its fetch answers, which may land after the banner goes.
+    await page.getByTestId('keptAge').first().waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('keptAge').count(), 0);
   });
 

@@ -29,6 +29,13 @@ const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-e2e');
 const jsDir = join(distDir, '_expo/static/js/web');
 
+/**
+ * Spec files too long to run in one worker, each split in two by a test name: one worker runs
+ * the tests whose names hold it, another every other test of the file, so none is left out
+ * whatever the names become. They start before the other files.
+ */
+const SPLITS = { 'layout.spec.mjs': 'Bengali' };
+
 /** A failure of the run itself, reported as its one-line message. */
 class RunError extends Error {}
 
@@ -225,9 +232,9 @@ function countsOf(output) {
  * Runs one spec file against a worker's servers. Its output is held and printed whole when the
  * file ends, so the files running at once do not interleave their lines.
  */
-function runSpec(spec, worker, chromium) {
+function runSpec({ file: spec, filter }, worker, chromium) {
   const child = track(
-    spawn(process.execPath, ['--test', '--test-reporter=spec', spec], {
+    spawn(process.execPath, ['--test', '--test-reporter=spec', ...filter, spec], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
@@ -250,13 +257,24 @@ function runSpec(spec, worker, chromium) {
 }
 
 async function main() {
-  const specs = readdirSync(import.meta.dirname)
+  const files = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.spec.mjs'))
-    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
-    .map((f) => join(import.meta.dirname, f))
-    // The longest files start first, so no long one is left to run alone at the end.
-    .sort((a, b) => statSync(b).size - statSync(a).size);
-  if (specs.length === 0) throw new RunError(`No spec matches E2E_ONLY="${process.env.E2E_ONLY}".`);
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY));
+  if (files.length === 0) throw new RunError(`No spec matches E2E_ONLY="${process.env.E2E_ONLY}".`);
+  const whole = (f) => ({ file: join(import.meta.dirname, f), filter: [] });
+  const specs = [
+    ...files
+      .filter((f) => SPLITS[f] !== undefined)
+      .flatMap((f) => [
+        { ...whole(f), filter: [`--test-name-pattern=${SPLITS[f]}`], part: SPLITS[f] },
+        { ...whole(f), filter: [`--test-skip-pattern=${SPLITS[f]}`] },
+      ]),
+    ...files
+      .filter((f) => SPLITS[f] === undefined)
+      .map(whole)
+      // The longest files start first, so no long one is left to run alone at the end.
+      .sort((a, b) => statSync(b.file).size - statSync(a.file).size),
+  ];
   const workers = workerCount(specs.length);
 
   // Every port is checked before the long build, so a taken one fails at once.
@@ -287,7 +305,11 @@ async function main() {
         const result = await runSpec(spec, worker, chromium);
         process.stdout.write(result.output);
         if (!result.ok && result.failed === 0) {
-          console.error(`e2e: ${spec} ended with ${result.end} and no failed test named`);
+          console.error(`e2e: ${spec.file} ended with ${result.end} and no failed test named`);
+        }
+        if (spec.part !== undefined && result.passed + result.failed === 0) {
+          // Its tests then all ran in the other part: slower, nothing missed.
+          console.error(`e2e: no test of ${spec.file} is named with "${spec.part}" any more`);
         }
         results.push(result);
       }
@@ -295,7 +317,9 @@ async function main() {
   );
   const total = (key) => results.reduce((sum, result) => sum + result[key], 0);
   const seconds = ((Date.now() - startedAt) / 1000).toFixed(0);
-  console.log(`\ne2e: ${specs.length} spec files in ${workers} workers, ${seconds} s`);
+  console.log(
+    `\ne2e: ${files.length} spec files (${specs.length} parts) in ${workers} workers, ${seconds} s`,
+  );
   console.log(
     `e2e: ${total('passed')} passed, ${total('failed')} failed` +
       (total('skipped') > 0 ? `, ${total('skipped')} skipped` : ''),

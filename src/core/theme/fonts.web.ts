@@ -63,14 +63,10 @@ const rulesOf = (faces: FaceFile[], display: 'optional' | 'swap') =>
     )
     .join('\n');
 
-function addToHead(element: HTMLElement): void {
-  document.head.appendChild(element);
-}
-
 function addRules(text: string): void {
   const style = document.createElement('style');
   style.textContent = text;
-  addToHead(style);
+  document.head.appendChild(style);
 }
 
 const face = (fontWeight: '400' | '600' | '700'): FontFace => ({
@@ -88,24 +84,13 @@ let latinInstalled = false;
 let bengaliInstalled = false;
 
 /**
- * Adds the font faces to the page: the Latin ones at once, asked for ahead of the first layout
- * so they are there in time for `optional`, and the Bengali ones once Bengali is the language.
- * Nothing waits for them.
+ * Adds the font faces to the page: the Latin ones at once, the Bengali ones once Bengali is the
+ * language. Nothing waits for them. (A preload would add nothing: the faces are declared by the
+ * entry script, which runs just before the first layout asks for them.)
  */
 export function useAppFonts(language: AppLanguage): boolean {
   if (!latinInstalled) {
     latinInstalled = true;
-    // The regular, semi-bold and bold Latin faces are drawn by every first screen.
-    for (const [, , range, url] of LATIN_FACES) {
-      if (range !== LATIN) continue;
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = url;
-      addToHead(link);
-    }
     addRules(rulesOf(LATIN_FACES, 'optional'));
   }
   if (language === 'bn' && !bengaliInstalled) {

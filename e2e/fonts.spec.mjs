@@ -67,6 +67,12 @@ describe('fonts on the web', () => {
     await openApp(page, '/login');
     await page.getByTestId('login.submit').waitFor();
     await page.waitForLoadState('networkidle');
+    const firstVisit = [...fetched];
+    // Inter is `optional`: a first visit may keep the system's font if the faces come late, and
+    // a start with them in the cache draws them from its first frame.
+    await page.reload();
+    await page.getByTestId('login.submit').waitFor();
+    await page.waitForLoadState('networkidle');
 
     const english = await drawnFonts(page);
     assert.ok(english.length > 3, 'the login screen has texts');
@@ -76,10 +82,10 @@ describe('fonts on the web', () => {
         `"${text}" is drawn in Inter alone (${families.join(', ')})`,
       );
     }
-    assert.ok(fetched.length > 0);
+    assert.ok(firstVisit.length > 0);
     assert.ok(
-      fetched.every((path) => /\/inter-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(path)),
-      `an English page fetches only Inter's Latin subsets: ${fetched.join(', ')}`,
+      firstVisit.every((path) => /\/inter-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(path)),
+      `an English page fetches only Inter's Latin subsets: ${firstVisit.join(', ')}`,
     );
 
     fetched.length = 0;

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   accounts,
+  CUSTOMER_PATHS,
   expectAccessible,
   openApp,
   setUpBrowser,
@@ -102,26 +103,6 @@ describe('the colour scheme', () => {
 
 // Every screen of both roles, and the dialogs, in the dark theme.
 const CUSTOMER_TABS = [0, 1, 2, 3];
-const CUSTOMER_PATHS = [
-  '/bill/108',
-  '/payment-history',
-  '/package-billing',
-  '/package-change-request',
-  '/add-balance',
-  '/live-bandwidth',
-  '/service-status',
-  '/internet-usage',
-  '/speed-test',
-  '/ticket/503',
-  '/new-ticket',
-  '/notifications',
-  '/activity-log',
-  '/entertainment',
-  '/refer-a-friend',
-  '/security',
-  '/change-password',
-  '/app-lock-settings',
-];
 
 /** A page on a dark system in `language`, signed in as `account`. */
 async function darkPage(account, language) {

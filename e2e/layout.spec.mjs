@@ -15,6 +15,7 @@ import { focusCameRound, focusFindings, layoutFindings, scrollEndFindings } from
 import {
   accounts,
   clearFaults,
+  CUSTOMER_PATHS,
   openApp,
   resetData,
   setFault,
@@ -62,26 +63,7 @@ const CUSTOMER = [
   { name: 'sign-out', open: dialogOn(homeTab(3), 'profile.logout') },
   { name: 'verify-mobile', open: dialogOn(homeTab(3), 'profile.verify') },
   { name: 'ticket-log', open: dialogOn(homeTab(2), 'tickets.row.503.history') },
-  ...[
-    '/bill/108',
-    '/payment-history',
-    '/package-billing',
-    '/package-change-request',
-    '/add-balance',
-    '/live-bandwidth',
-    '/service-status',
-    '/internet-usage',
-    '/speed-test',
-    '/ticket/503',
-    '/new-ticket',
-    '/notifications',
-    '/activity-log',
-    '/entertainment',
-    '/refer-a-friend',
-    '/security',
-    '/change-password',
-    '/app-lock-settings',
-  ].map((path) => ({
+  ...CUSTOMER_PATHS.map((path) => ({
     name: path.slice(1).replace('/', '-'),
     open:
       path === '/live-bandwidth'

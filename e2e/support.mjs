@@ -43,6 +43,28 @@ export const accounts = {
   },
 };
 
+/** The customer's screens that open over the home, by their path. */
+export const CUSTOMER_PATHS = [
+  '/bill/108',
+  '/payment-history',
+  '/package-billing',
+  '/package-change-request',
+  '/add-balance',
+  '/live-bandwidth',
+  '/service-status',
+  '/internet-usage',
+  '/speed-test',
+  '/ticket/503',
+  '/new-ticket',
+  '/notifications',
+  '/activity-log',
+  '/entertainment',
+  '/refer-a-friend',
+  '/security',
+  '/change-password',
+  '/app-lock-settings',
+];
+
 /**
  * One browser for the test file; each test opens its own contexts (fresh storage), and every
  * context a test opened is closed when it ends, passed or failed.

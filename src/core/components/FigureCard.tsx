@@ -4,6 +4,7 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import type { IconName } from './Icon';
 import { IconChip } from './IconChip';
+import { textSize } from '@/core/theme/textSize';
 
 /** One figure of a row of cards: its icon chip, the value large, and what it measures. */
 export function FigureCard({
@@ -35,5 +36,5 @@ export function FigureCard({
 
 const useStyles = makeStyles((theme) => ({
   card: { flex: 1, gap: theme.spacing.xs },
-  value: { ...theme.typography.title, fontSize: 20, lineHeight: 26 },
+  value: { ...theme.typography.title, ...textSize(20, 26) },
 }));

@@ -6,6 +6,7 @@ import { useReducedMotion } from '@/core/platform/motion';
 import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { textSize } from '@/core/theme/textSize';
 
 export interface ChartSeries {
   readonly values: readonly number[];
@@ -357,5 +358,5 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: theme.spacing.xs,
     backgroundColor: theme.colors.title,
   },
-  tooltipLine: { ...fontFaces.bold, fontSize: 12, lineHeight: 16 },
+  tooltipLine: { ...fontFaces.bold, ...textSize(12, 16) },
 }));

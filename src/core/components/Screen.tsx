@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
 import { makeStyles } from '@/core/theme/ThemeProvider';
 
+import { snackBarClearanceProvider } from './navBarShown';
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshButton, RefreshSlotProvider, useRefreshSlot } from './Refresh';
 
@@ -29,6 +31,8 @@ export interface ScreenProps {
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
   const styles = useStyles();
   useDocumentTitle(title);
+  // While the snack bar shows, the content ends above it (the floating bar stays where it is).
+  const snackBar = useAtomValue(snackBarClearanceProvider);
   const slot = useRefreshSlot();
   const refresh = Platform.OS === 'web' ? slot.run : undefined;
   const options = useMemo(() => {
@@ -48,7 +52,7 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
       <Stack.Screen options={options} />
       <OfflineBanner />
       <RefreshSlotProvider slot={slot}>
-        <View style={styles.column}>{children}</View>
+        <View style={[styles.column, { paddingBottom: snackBar }]}>{children}</View>
       </RefreshSlotProvider>
     </View>
   );

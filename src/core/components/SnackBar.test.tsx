@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithContainer } from '@/testing/container';
 
+import { Screen } from './Screen';
 import { SNACK_BAR_DURATION_MS, SnackBarHost, useSnackBar } from './SnackBar';
 
 jest.mock(
@@ -75,5 +76,28 @@ describe('SnackBar', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(second);
     await advance(1);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it("ends the screen's content above the message while it shows, so nothing is under it", async () => {
+    await renderWithContainer(
+      <>
+        <Screen title="Bills">
+          <Trigger message="Saved" />
+        </Screen>
+        <SnackBarHost />
+      </>,
+    );
+    const column = () => screen.getByTestId('show.Saved').parent;
+    expect(column()).toHaveStyle({ paddingBottom: 0 });
+
+    await fireEvent.press(screen.getByTestId('show.Saved'));
+    await fireEvent(screen.getByTestId('snackbar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 52 } },
+    });
+    // Its bottom margin on a screen without the floating bar, its height and a gap.
+    expect(column()).toHaveStyle({ paddingBottom: 16 + 52 + 8 });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(column()).toHaveStyle({ paddingBottom: 0 });
   });
 });

@@ -7,7 +7,7 @@ import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon } from './Icon';
-import { NAV_BAR_HEIGHT, navBarShownProvider } from './navBarShown';
+import { NAV_BAR_HEIGHT, navBarShownProvider, snackBarClearanceProvider } from './navBarShown';
 
 /** Each message is its own object, so the same text shown twice restarts the timer. */
 export interface SnackBarMessage {
@@ -60,6 +60,11 @@ export function SnackBarHost() {
     : insets.bottom + theme.spacing.lg;
   const bottom = Math.max(floor, keyboard + theme.spacing.sm);
 
+  const setClearance = useSetAtom(snackBarClearanceProvider);
+  const [barHeight, setBarHeight] = useState(0);
+  const clearance = message === null || barHeight === 0 ? 0 : bottom + barHeight + theme.spacing.sm;
+  useEffect(() => setClearance(clearance), [clearance, setClearance]);
+
   useEffect(() => {
     if (message === null) return;
     const timer = setTimeout(
@@ -79,7 +84,11 @@ export function SnackBarHost() {
       testID="snackbar.region"
     >
       {message !== null && (
-        <View testID="snackbar" style={styles.bar}>
+        <View
+          testID="snackbar"
+          style={styles.bar}
+          onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+        >
           <Text style={styles.text}>{message.text}</Text>
           <Pressable
             onPress={() => setMessage(null)}

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { palette, withOpacity } from './colors';
 import { darkColors } from './darkColors';
 import { type FontFace, fontFaces } from './fonts';
+import { textSize } from './textSize';
 
 const lightColors = {
   primary: palette.brandTeal,
@@ -132,12 +133,15 @@ function build(colors: ColorSet, shadowStrength: number) {
     dial: 44,
   } as const;
 
+  // The height of one line of each typography style at the normal text size, for the height of
+  // a row laid out from its lines.
+  const lineHeights = { headline: 32, title: 24, body: 22, small: 18, label: 16 } as const;
   const typography = StyleSheet.create({
-    headline: { ...fontFaces.bold, fontSize: 24, lineHeight: 32, color: colors.title },
-    title: { ...fontFaces.semiBold, fontSize: 18, lineHeight: 24, color: colors.title },
-    body: { ...fontFaces.regular, fontSize: 15, lineHeight: 22, color: colors.body },
-    small: { ...fontFaces.regular, fontSize: 13, lineHeight: 18, color: colors.caption },
-    label: { ...fontFaces.bold, fontSize: 12, lineHeight: 16, color: colors.caption },
+    headline: { ...fontFaces.bold, ...textSize(24, lineHeights.headline), color: colors.title },
+    title: { ...fontFaces.semiBold, ...textSize(18, lineHeights.title), color: colors.title },
+    body: { ...fontFaces.regular, ...textSize(15, lineHeights.body), color: colors.body },
+    small: { ...fontFaces.regular, ...textSize(13, lineHeights.small), color: colors.caption },
+    label: { ...fontFaces.bold, ...textSize(12, lineHeights.label), color: colors.caption },
   });
 
   const button = {
@@ -203,6 +207,7 @@ function build(colors: ColorSet, shadowStrength: number) {
     shadows,
     fontSizes,
     typography,
+    lineHeights,
     fonts,
     components,
     focusRing,

@@ -28,9 +28,8 @@ const NARROW_WIDTH = 360;
  */
 const textsHeight = (theme: AppThemeValues, lines: number) =>
   Math.max(
-    lines * (theme.typography.title.lineHeight + theme.typography.small.lineHeight) +
-      theme.spacing.xxs,
-    theme.typography.body.lineHeight + theme.spacing.xs + statusBadgeHeight(theme),
+    lines * (theme.lineHeights.title + theme.lineHeights.small) + theme.spacing.xxs,
+    theme.lineHeights.body + theme.spacing.xs + statusBadgeHeight(theme),
   );
 
 /**
@@ -54,7 +53,7 @@ const BillTile = memo(function BillTile({
     <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
       testID={`bills.item.${bill.id}`}
-      style={[theme.components.card, styles.tile, { height }]}
+      style={[theme.components.card, styles.tile, { minHeight: height }]}
     >
       {bill.isPaid ? (
         <IconChip

@@ -16,9 +16,7 @@ const CHIP_SIZE = 44;
 const SUBTITLE_LINES = 2;
 /** The text column at the normal text size: the amount over the longest subtitle. */
 const textsHeight = (theme: AppThemeValues) =>
-  theme.typography.body.lineHeight +
-  theme.spacing.xxs +
-  SUBTITLE_LINES * theme.typography.small.lineHeight;
+  theme.lineHeights.body + theme.spacing.xxs + SUBTITLE_LINES * theme.lineHeights.small;
 
 function PaymentCard({
   payment,
@@ -42,7 +40,7 @@ function PaymentCard({
     .join(' • ');
   return (
     <View
-      style={[theme.components.card, styles.card, { height }]}
+      style={[theme.components.card, styles.card, { minHeight: height }]}
       testID={`paymentHistory.item.${index}`}
     >
       <IconChip

@@ -20,6 +20,7 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { ReferralInfo, ReferredCustomer } from '@/shared/models/referral_info';
 
 import { referralInfoProvider } from '../providers/security';
+import { textSize } from '@/core/theme/textSize';
 
 /** The bonus rate with up to two decimals and no trailing zeros: 12.5 reads "12.5", 10 "10". */
 export function rateText(rate: number): string {
@@ -206,8 +207,7 @@ const useStyles = makeStyles((theme) => ({
   onCardSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
   code: {
     ...theme.fonts.bold,
-    fontSize: theme.fontSizes.display,
-    lineHeight: 40,
+    ...textSize(theme.fontSizes.display, 40),
     letterSpacing: 2,
     color: theme.colors.onPrimary,
   },

@@ -71,7 +71,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
             )}
             <Text
               style={[styles.title, closed && styles.closedTitle]}
-              numberOfLines={1}
+              numberOfLines={2}
               testID={`tickets.row.${ticket.id}.title`}
             >
               {title}

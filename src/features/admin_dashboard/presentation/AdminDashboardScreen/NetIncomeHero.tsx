@@ -6,6 +6,7 @@ import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
+import { textSize } from '@/core/theme/textSize';
 
 function HeroFigure(props: { label: string; icon: IconName; amount: number | undefined }) {
   const theme = useTheme();
@@ -88,8 +89,7 @@ const useStyles = makeStyles((theme) => ({
   pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
   heroAmount: {
     ...theme.typography.headline,
-    fontSize: theme.fontSizes.display,
-    lineHeight: 40,
+    ...textSize(theme.fontSizes.display, 40),
     color: theme.colors.onPrimary,
   },
   heroFigures: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.lg },

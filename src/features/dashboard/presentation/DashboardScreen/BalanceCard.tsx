@@ -7,6 +7,7 @@ import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { textSize } from '@/core/theme/textSize';
 
 /** The wallet balance, "—" until it is known, with the way to top it up. */
 export function BalanceCard({ balance }: { balance: number | undefined }) {
@@ -50,8 +51,7 @@ const useStyles = makeStyles((theme) => ({
   texts: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   balance: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.figure,
-    lineHeight: 28,
+    ...textSize(theme.fontSizes.figure, 28),
     color: theme.colors.title,
   },
 }));

@@ -8,6 +8,7 @@ import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { textSize } from '@/core/theme/textSize';
 
 /** A warning that leads to the package page, from three days before the expiry on. */
 export function ExpiryBanner({ expireDate }: { expireDate: string | undefined }) {
@@ -52,8 +53,7 @@ const useStyles = makeStyles((theme) => ({
   bannerText: {
     ...fontFaces.semiBold,
     flex: 1,
-    fontSize: theme.fontSizes.base,
-    lineHeight: 20,
+    ...textSize(theme.fontSizes.base, 20),
     color: theme.colors.title,
   },
 }));

@@ -23,6 +23,7 @@ import type { Offer } from '@/shared/models/offer';
 import { PressableCard } from '@/core/components/PressableCard';
 
 import { OfferPicture } from './OfferPicture';
+import { textSize } from '@/core/theme/textSize';
 
 export const OFFER_SLIDE_PERIOD_MS = 4000;
 const PAGER_HEIGHT = 150;
@@ -239,14 +240,12 @@ const useStyles = makeStyles((theme) => ({
   texts: { paddingHorizontal: theme.spacing.lg, paddingBottom: 14, gap: theme.spacing.xxs },
   title: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.lg,
-    lineHeight: 22,
+    ...textSize(theme.fontSizes.lg, 22),
     color: theme.colors.onShade,
   },
   description: {
     ...fontFaces.regular,
-    fontSize: theme.fontSizes.sm,
-    lineHeight: 16,
+    ...textSize(theme.fontSizes.sm, 16),
     color: withOpacity(theme.colors.onShade, 0.85),
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing.xs + 2 },

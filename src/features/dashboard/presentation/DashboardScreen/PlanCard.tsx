@@ -11,6 +11,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { PackageInfo } from '@/shared/models/package_info';
+import { textSize } from '@/core/theme/textSize';
 
 const RING_SIZE = 88;
 const RING_STROKE = 8;
@@ -159,8 +160,7 @@ const useStyles = makeStyles((theme) => ({
   planTexts: { flex: 1, gap: theme.spacing.xs + theme.spacing.xxs },
   planName: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.figure,
-    lineHeight: 28,
+    ...textSize(theme.fontSizes.figure, 28),
     color: theme.colors.onPrimary,
   },
   onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
@@ -171,14 +171,12 @@ const useStyles = makeStyles((theme) => ({
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   ringCount: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.figure,
-    lineHeight: 26,
+    ...textSize(theme.fontSizes.figure, 26),
     color: theme.colors.onPrimary,
   },
   ringCaption: {
     ...fontFaces.regular,
-    fontSize: theme.fontSizes.xs,
-    lineHeight: 14,
+    ...textSize(theme.fontSizes.xs, 14),
     color: theme.colors.onPrimary,
   },
 }));

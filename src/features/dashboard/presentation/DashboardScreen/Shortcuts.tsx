@@ -8,6 +8,7 @@ import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { textSize } from '@/core/theme/textSize';
 
 interface Shortcut {
   readonly icon: IconName;
@@ -28,7 +29,7 @@ function QuickAction({ action }: { action: Shortcut }) {
       testID={`dashboard.quick.${action.id}`}
     >
       <IconChip icon={action.icon} color={action.color} size={48} shape="circle" />
-      <Text style={styles.shortcutLabel} numberOfLines={1}>
+      <Text style={styles.shortcutLabel} numberOfLines={2}>
         {tr(action.label)}
       </Text>
     </PressableCard>
@@ -47,7 +48,7 @@ function OperationTile({ action }: { action: Shortcut }) {
       testID={`dashboard.more.${action.id}`}
     >
       <IconChip icon={action.icon} color={action.color} size={40} shape="roundedSquare" />
-      <Text style={styles.shortcutLabel} numberOfLines={1}>
+      <Text style={styles.shortcutLabel} numberOfLines={2}>
         {tr(action.label)}
       </Text>
     </PressableCard>
@@ -149,16 +150,17 @@ export function Operations() {
 const useStyles = makeStyles((theme) => ({
   tiles: { flexDirection: 'row', gap: theme.spacing.sm },
   quickAction: { flex: 1, alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
+  // Narrow sides, so that a one-word label fits a quarter of a 320 px window.
   operationTile: {
     flex: 1,
     alignItems: 'center',
     gap: theme.spacing.sm,
-    padding: theme.spacing.md,
+    paddingVertical: theme.spacing.md,
+    paddingHorizontal: theme.spacing.xs,
   },
   shortcutLabel: {
     ...fontFaces.semiBold,
-    fontSize: theme.fontSizes.sm,
-    lineHeight: 16,
+    ...textSize(theme.fontSizes.sm, 16),
     color: theme.colors.title,
     textAlign: 'center',
   },

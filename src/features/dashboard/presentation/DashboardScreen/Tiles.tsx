@@ -12,6 +12,7 @@ import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvid
 import { fontFaces } from '@/core/theme/fonts';
 import type { Bill } from '@/shared/models/bill';
 import type { PackagePlan } from '@/shared/models/package_info';
+import { textSize } from '@/core/theme/textSize';
 
 /** One of the first two plans on offer; a tap leads to the package page. */
 export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: number }) {
@@ -135,8 +136,7 @@ const useStyles = makeStyles((theme) => ({
   planTile: { flex: 1, gap: theme.spacing.xs },
   planPrice: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.lg,
-    lineHeight: 22,
+    ...textSize(theme.fontSizes.lg, 22),
     color: theme.colors.primary,
   },
   entertainmentTile: {
@@ -147,8 +147,7 @@ const useStyles = makeStyles((theme) => ({
   },
   entertainmentSubtitle: {
     ...fontFaces.semiBold,
-    fontSize: theme.fontSizes.md,
-    lineHeight: 18,
+    ...textSize(theme.fontSizes.md, 18),
     color: theme.colors.body,
   },
   promo: {
@@ -163,8 +162,7 @@ const useStyles = makeStyles((theme) => ({
   billTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   billAmount: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.lg,
-    lineHeight: 22,
+    ...textSize(theme.fontSizes.lg, 22),
     color: theme.colors.title,
   },
   billDue: { color: theme.colors.error },

@@ -8,6 +8,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { type LiveState } from '../../providers';
+import { textSize } from '@/core/theme/textSize';
 
 export function StatusHero({ state }: { state: LiveState }) {
   const theme = useTheme();
@@ -85,8 +86,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
     paddingVertical: theme.spacing.xxs,
-    fontSize: theme.fontSizes.sm,
-    lineHeight: 16,
+    ...textSize(theme.fontSizes.sm, 16),
     letterSpacing: 0.6,
     // Dark text on the bright badge colours: white on bright green or red fails contrast.
     color: theme.colors.title,

@@ -28,6 +28,7 @@ import { packageInfoProvider } from '@/features/billing/providers';
 import { Details, DetailsForm } from './Details';
 import { Menu } from './Menu';
 import { OtpDialog, RESEND_AFTER_MS } from './OtpDialog';
+import { textSize } from '@/core/theme/textSize';
 
 /**
  * The subscriber's own page, the fourth tab of the home shell: photo, balance and contact
@@ -194,8 +195,7 @@ const useStyles = makeStyles((theme) => ({
   },
   balance: {
     ...fontFaces.bold,
-    fontSize: theme.fontSizes.hero,
-    lineHeight: 32,
+    ...textSize(theme.fontSizes.hero, 32),
     color: theme.colors.title,
   },
   warning: {

@@ -52,7 +52,7 @@ export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
       </View>
       <View style={styles.agentTexts}>
         <Text style={theme.typography.small}>{tr('field_agent')}</Text>
-        <Text style={styles.agentName} testID="ticket.agent.name">
+        <Text style={styles.agentName} numberOfLines={2} testID="ticket.agent.name">
           {name}
         </Text>
         {Platform.OS === 'web' && dial !== undefined && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -13,6 +13,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
+import { textSize } from '@/core/theme/textSize';
 
 // Within this distance of the end, the list still counts as showing the newest message.
 const AT_END = 48;
@@ -63,9 +64,12 @@ function MessageBubble({
 export function MessageList({
   messages,
   myId,
+  header,
 }: {
   messages: readonly TicketMessage[];
   myId: number;
+  /** Drawn above the first message, scrolling with them. */
+  header?: ReactElement;
 }) {
   const styles = useStyles();
   const tr = useTr();
@@ -93,6 +97,7 @@ export function MessageList({
     <FlatList
       ref={list}
       data={messages}
+      ListHeaderComponent={header}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <MessageBubble message={item} mine={item.senderId === myId} index={index} />
@@ -139,8 +144,7 @@ const useStyles = makeStyles((theme) => ({
   },
   sender: {
     ...fontFaces.semiBold,
-    fontSize: theme.fontSizes.xs,
-    lineHeight: 16,
+    ...textSize(theme.fontSizes.xs, 16),
     color: theme.colors.primary,
   },
   picture: { width: 140, height: 140, borderRadius: theme.radii.sm },
@@ -150,8 +154,7 @@ const useStyles = makeStyles((theme) => ({
   // Secondary grey and white at 85 %: the lighter tints would fail AA contrast at this size.
   time: {
     ...fontFaces.regular,
-    fontSize: theme.fontSizes.xxs,
-    lineHeight: 14,
+    ...textSize(theme.fontSizes.xxs, 14),
     color: theme.colors.secondaryText,
   },
   timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },

@@ -1,7 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyView } from '@/core/components/EmptyView';
@@ -115,6 +122,10 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const canResolve = ticket?.isOpen === true;
   // Only a ticket the server calls closed: one whose flag is absent still takes messages.
   const closed = ticket?.isOpen === false;
+  // In a short window (a phone on its side, a page zoomed in) the agent's card scrolls with the
+  // messages, so the conversation keeps its room between the app bar and the composer.
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const staff = ticket?.hasFieldAgent ? <AssignedStaffCard ticket={ticket} /> : undefined;
   return (
     <Screen
       title={title}
@@ -139,7 +150,7 @@ export function TicketDetailScreen({ id }: { id: number }) {
         style={styles.keyboard}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {ticket?.hasFieldAgent && <AssignedStaffCard ticket={ticket} />}
+        {!short && staff}
         <View style={styles.body}>
           <FetchView
             fetch={ticketMessagesProvider(id)}
@@ -147,7 +158,9 @@ export function TicketDetailScreen({ id }: { id: number }) {
             empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
             testID="ticket.messages"
           >
-            {(fetched) => <MessageList messages={fetched} myId={myId} />}
+            {(fetched) => (
+              <MessageList messages={fetched} myId={myId} header={short ? staff : undefined} />
+            )}
           </FetchView>
         </View>
         {closed ? (
@@ -230,6 +243,9 @@ export function TicketDetailScreen({ id }: { id: number }) {
     </Screen>
   );
 }
+
+/** Below this window height the agent's card scrolls with the messages. */
+const SHORT_WINDOW = 480;
 
 /** The route "/ticket/:id": the id is a decimal integer, or there is no such page. */
 export default function TicketDetailRoute() {

@@ -32,7 +32,8 @@ export type FetchListProps<T> = Omit<
   /**
    * Every row's height, when all rows are drawn at the same one: the list then places any row
    * without drawing those before it, so its length is known at once and a fling can reach the
-   * end of a long list. The rows must be drawn at exactly this height.
+   * end of a long list. Draw the rows at this height as their least (`minHeight`): a row only
+   * grows past it when the browser draws its text larger than asked (a minimum font size).
    */
   rowHeight?: number;
   /** The list is `${testID}.list`; its states are `${testID}.loading`, `.error` and `.empty`. */

@@ -78,6 +78,20 @@ describe('SnackBar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('stays while the pointer rests on it, and for its whole time after the pointer leaves', async () => {
+    await renderHost();
+    await fireEvent.press(screen.getByTestId('show.Saved'));
+    await fireEvent(screen.getByTestId('snackbar'), 'pointerEnter');
+    await advance(3 * SNACK_BAR_DURATION_MS);
+    expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+
+    await fireEvent(screen.getByTestId('snackbar'), 'pointerLeave');
+    await advance(SNACK_BAR_DURATION_MS - 1);
+    expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
   it("ends the screen's content above the message while it shows, so nothing is under it", async () => {
     await renderWithContainer(
       <>

@@ -65,14 +65,17 @@ export function SnackBarHost() {
   const clearance = message === null || barHeight === 0 ? 0 : bottom + barHeight + theme.spacing.sm;
   useEffect(() => setClearance(clearance), [clearance, setClearance]);
 
+  // While the pointer rests on the message it stays, and gets its whole time again when the
+  // pointer leaves: a slow reader can hold it.
+  const [held, setHeld] = useState(false);
   useEffect(() => {
-    if (message === null) return;
+    if (message === null || held) return;
     const timer = setTimeout(
       () => setMessage((current) => (current === message ? null : current)),
       SNACK_BAR_DURATION_MS,
     );
     return () => clearTimeout(timer);
-  }, [message, setMessage]);
+  }, [message, held, setMessage]);
 
   // The status region is always there, so a message that appears in it is announced.
   return (
@@ -88,6 +91,8 @@ export function SnackBarHost() {
           testID="snackbar"
           style={styles.bar}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
+          onPointerEnter={() => setHeld(true)}
+          onPointerLeave={() => setHeld(false)}
         >
           <Text style={styles.text}>{message.text}</Text>
           <Pressable

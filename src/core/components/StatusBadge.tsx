@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { blend, readableShade, withOpacity } from '@/core/theme/colors';
 import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { textSize } from '@/core/theme/textSize';
 
 export interface StatusBadgeProps {
   label: string;
@@ -63,7 +64,6 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm + theme.spacing.xxs,
     paddingVertical: paddingVertical(theme),
-    fontSize: 12,
-    lineHeight: LINE_HEIGHT,
+    ...textSize(12, LINE_HEIGHT),
   },
 }));

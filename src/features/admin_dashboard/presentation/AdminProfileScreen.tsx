@@ -5,6 +5,7 @@ import { Avatar } from '@/core/components/Avatar';
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
+import { ScreenHeading } from '@/core/components/ScreenHeading';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
 import { imagePickerProvider } from '@/core/platform';
@@ -73,9 +74,7 @@ export function AdminProfileScreen() {
   if (profile === undefined || profile === null) return null;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="adminProfile">
-      <Text style={theme.typography.headline} accessibilityRole="header" aria-level={1}>
-        {tr('admin_profile_title')}
-      </Text>
+      <ScreenHeading>{tr('admin_profile_title')}</ScreenHeading>
       <LinearGradient
         colors={theme.colors.business.profileHero}
         start={{ x: 0, y: 0 }}

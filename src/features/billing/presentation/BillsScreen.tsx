@@ -74,9 +74,7 @@ const BillTile = memo(function BillTile({
         <Text style={theme.typography.title} numberOfLines={lines}>
           {title}
         </Text>
-        <Text style={theme.typography.small} numberOfLines={lines}>
-          {bill.date ?? '—'}
-        </Text>
+        <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
       </View>
       <View style={styles.amounts}>
         <Text style={styles.amount} numberOfLines={1}>
@@ -139,8 +137,10 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: theme.spacing.md,
   },
   content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  texts: { flex: 1, gap: theme.spacing.xxs },
+  // When the browser draws the text larger than asked (a minimum font size), the amounts go
+  // under the texts rather than squeeze them to a sliver.
+  tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
+  texts: { flex: 1, minWidth: 80, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 }));

@@ -12,7 +12,7 @@ import type { Payment } from '@/shared/models/payment';
 import { paymentHistoryProvider } from '../providers';
 
 const CHIP_SIZE = 44;
-/** The subject, way and time of a payment take at most this many lines. */
+/** The subject, way and time of a payment take this many lines at the normal text size. */
 const SUBTITLE_LINES = 2;
 /** The text column at the normal text size: the amount over the longest subtitle. */
 const textsHeight = (theme: AppThemeValues) =>
@@ -53,11 +53,7 @@ function PaymentCard({
         <Text style={styles.amount} numberOfLines={1}>
           {formatMoney(payment.amount, 2)}
         </Text>
-        {subtitle !== '' && (
-          <Text style={theme.typography.small} numberOfLines={SUBTITLE_LINES}>
-            {subtitle}
-          </Text>
-        )}
+        {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
       </View>
     </View>
   );

@@ -21,7 +21,7 @@ function StatChip(props: {
       <Text style={styles.statValue}>
         {props.value === undefined ? UNKNOWN : String(props.value)}
       </Text>
-      <Text style={theme.typography.small} numberOfLines={1}>
+      <Text style={theme.typography.small} numberOfLines={2}>
         {props.label}
       </Text>
     </View>
@@ -73,6 +73,6 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.xl,
   },
-  statChip: { width: 132, height: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
+  statChip: { width: 132, minHeight: 108, gap: theme.spacing.xxs, padding: theme.spacing.md },
   statValue: { ...theme.typography.title, fontSize: theme.fontSizes.xxl },
 }));

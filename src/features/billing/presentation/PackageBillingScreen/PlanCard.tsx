@@ -32,7 +32,7 @@ export function PlanCard({ plan, isCurrent }: { plan: PackagePlan; isCurrent: bo
           </Text>
         )}
       </View>
-      <Text style={theme.typography.title} numberOfLines={1}>
+      <Text style={theme.typography.title} numberOfLines={2}>
         {plan.name}
       </Text>
       <Text style={styles.planPrice}>

@@ -104,7 +104,7 @@ export function BillHistoryChart({ bills }: { bills: readonly Bill[] }) {
           <Text
             key={bill.id}
             style={[theme.typography.small, styles.label]}
-            numberOfLines={1}
+            numberOfLines={2}
             testID={`dashboard.chart.label.${i}`}
           >
             {barLabel(bill.date)}

@@ -117,7 +117,10 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
         shape="roundedSquare"
       />
       <View style={styles.grow}>
-        <Text style={theme.typography.title}>{title}</Text>
+        {/* A bill number of any length takes two lines at the most. */}
+        <Text style={theme.typography.title} numberOfLines={2}>
+          {title}
+        </Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
       </View>
       <Text

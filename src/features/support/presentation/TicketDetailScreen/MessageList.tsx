@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -13,7 +13,6 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
-import { textSize } from '@/core/theme/textSize';
 
 // Within this distance of the end, the list still counts as showing the newest message.
 const AT_END = 48;
@@ -64,12 +63,9 @@ function MessageBubble({
 export function MessageList({
   messages,
   myId,
-  header,
 }: {
   messages: readonly TicketMessage[];
   myId: number;
-  /** Drawn above the first message, scrolling with them. */
-  header?: ReactElement;
 }) {
   const styles = useStyles();
   const tr = useTr();
@@ -97,7 +93,6 @@ export function MessageList({
     <FlatList
       ref={list}
       data={messages}
-      ListHeaderComponent={header}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <MessageBubble message={item} mine={item.senderId === myId} index={index} />
@@ -144,7 +139,8 @@ const useStyles = makeStyles((theme) => ({
   },
   sender: {
     ...fontFaces.semiBold,
-    ...textSize(theme.fontSizes.xs, 16),
+    fontSize: theme.fontSizes.xs,
+    lineHeight: 16,
     color: theme.colors.primary,
   },
   picture: { width: 140, height: 140, borderRadius: theme.radii.sm },
@@ -154,7 +150,8 @@ const useStyles = makeStyles((theme) => ({
   // Secondary grey and white at 85 %: the lighter tints would fail AA contrast at this size.
   time: {
     ...fontFaces.regular,
-    ...textSize(theme.fontSizes.xxs, 14),
+    fontSize: theme.fontSizes.xxs,
+    lineHeight: 14,
     color: theme.colors.secondaryText,
   },
   timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },

@@ -1,10 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
   Platform,
+  ScrollView,
   Text,
   useWindowDimensions,
   View,
@@ -122,10 +123,10 @@ export function TicketDetailScreen({ id }: { id: number }) {
   const canResolve = ticket?.isOpen === true;
   // Only a ticket the server calls closed: one whose flag is absent still takes messages.
   const closed = ticket?.isOpen === false;
-  // In a short window (a phone on its side, a page zoomed in) the agent's card scrolls with the
-  // messages, so the conversation keeps its room between the app bar and the composer.
+  // In a short window (a phone on its side, a page zoomed in) the card, the conversation and the
+  // composer scroll as one, so the conversation keeps a height of its own between them.
   const short = useWindowDimensions().height < SHORT_WINDOW;
-  const staff = ticket?.hasFieldAgent ? <AssignedStaffCard ticket={ticket} /> : undefined;
+  const Column = short ? ScrollView : Fragment;
   return (
     <Screen
       title={title}
@@ -150,85 +151,85 @@ export function TicketDetailScreen({ id }: { id: number }) {
         style={styles.keyboard}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {!short && staff}
-        <View style={styles.body}>
-          <FetchView
-            fetch={ticketMessagesProvider(id)}
-            isEmpty={(fetched) => fetched.length === 0}
-            empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
-            testID="ticket.messages"
-          >
-            {(fetched) => (
-              <MessageList messages={fetched} myId={myId} header={short ? staff : undefined} />
-            )}
-          </FetchView>
-        </View>
-        {closed ? (
-          <View
-            style={[styles.closed, { paddingBottom: theme.spacing.md + insets.bottom }]}
-            testID="ticket.closed"
-          >
-            <Icon name="lock" color={theme.colors.secondaryText} size={20} />
-            <Text style={styles.closedText} role="status">
-              {tr('ticket_closed_notice')}
-            </Text>
+        <Column>
+          {ticket?.hasFieldAgent && <AssignedStaffCard ticket={ticket} />}
+          <View style={short ? styles.shortBody : styles.body}>
+            <FetchView
+              fetch={ticketMessagesProvider(id)}
+              isEmpty={(fetched) => fetched.length === 0}
+              empty={<EmptyView icon="chat-bubble-outline" message={tr('no_messages_yet')} />}
+              testID="ticket.messages"
+            >
+              {(fetched) => <MessageList messages={fetched} myId={myId} />}
+            </FetchView>
           </View>
-        ) : (
-          <View
-            style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
-            testID="ticket.composer"
-          >
-            {photo !== undefined && (
-              <View style={styles.thumbnail}>
-                <Image
-                  source={{ uri: photo.previewUri }}
-                  style={styles.thumbnailImage}
-                  resizeMode="cover"
-                  accessibilityLabel={tr('attached_photo')}
-                  testID="ticket.composer.photo"
+          {closed ? (
+            <View
+              style={[styles.closed, { paddingBottom: theme.spacing.md + insets.bottom }]}
+              testID="ticket.closed"
+            >
+              <Icon name="lock" color={theme.colors.secondaryText} size={20} />
+              <Text style={styles.closedText} role="status">
+                {tr('ticket_closed_notice')}
+              </Text>
+            </View>
+          ) : (
+            <View
+              style={[styles.composer, { paddingBottom: theme.spacing.sm + insets.bottom }]}
+              testID="ticket.composer"
+            >
+              {photo !== undefined && (
+                <View style={styles.thumbnail}>
+                  <Image
+                    source={{ uri: photo.previewUri }}
+                    style={styles.thumbnailImage}
+                    resizeMode="cover"
+                    accessibilityLabel={tr('attached_photo')}
+                    testID="ticket.composer.photo"
+                  />
+                  <View style={styles.thumbnailRemove}>
+                    <RemovePhotoButton
+                      onPress={() => setPhoto(undefined)}
+                      testID="ticket.composer.photo.remove"
+                    />
+                  </View>
+                </View>
+              )}
+              <View style={styles.composerRow}>
+                <IconButton
+                  icon="attach-file"
+                  label={tr('attach_photo_optional')}
+                  color={theme.colors.secondaryText}
+                  disabled={send.busy}
+                  onPress={pickPhoto}
+                  testID="ticket.composer.attach"
                 />
-                <View style={styles.thumbnailRemove}>
-                  <RemovePhotoButton
-                    onPress={() => setPhoto(undefined)}
-                    testID="ticket.composer.photo.remove"
+                <View style={styles.field}>
+                  <TextField
+                    label={tr('type_a_message')}
+                    placeholder={`${tr('type_a_message')}…`}
+                    value={text}
+                    onChangeText={setText}
+                    multiline
+                    numberOfLines={1}
+                    onSubmitEditing={startSend}
+                    testID="ticket.composer.text"
                   />
                 </View>
-              </View>
-            )}
-            <View style={styles.composerRow}>
-              <IconButton
-                icon="attach-file"
-                label={tr('attach_photo_optional')}
-                color={theme.colors.secondaryText}
-                disabled={send.busy}
-                onPress={pickPhoto}
-                testID="ticket.composer.attach"
-              />
-              <View style={styles.field}>
-                <TextField
-                  label={tr('type_a_message')}
-                  placeholder={`${tr('type_a_message')}…`}
-                  value={text}
-                  onChangeText={setText}
-                  multiline
-                  numberOfLines={1}
-                  onSubmitEditing={startSend}
-                  testID="ticket.composer.text"
+                <IconButton
+                  icon="send"
+                  label={tr('send')}
+                  color={theme.colors.onPrimary}
+                  fill={theme.colors.primary}
+                  size={44}
+                  busy={send.busy}
+                  onPress={startSend}
+                  testID="ticket.composer.send"
                 />
               </View>
-              <IconButton
-                icon="send"
-                label={tr('send')}
-                color={theme.colors.onPrimary}
-                fill={theme.colors.primary}
-                size={44}
-                busy={send.busy}
-                onPress={startSend}
-                testID="ticket.composer.send"
-              />
             </View>
-          </View>
-        )}
+          )}
+        </Column>
         {ticket !== undefined && (
           <ResolveDialog
             visible={ratingOpen}
@@ -244,8 +245,9 @@ export function TicketDetailScreen({ id }: { id: number }) {
   );
 }
 
-/** Below this window height the agent's card scrolls with the messages. */
+/** Below this window height the whole screen scrolls, the conversation at a height of its own. */
 const SHORT_WINDOW = 480;
+const SHORT_CONVERSATION = 128;
 
 /** The route "/ticket/:id": the id is a decimal integer, or there is no such page. */
 export default function TicketDetailRoute() {
@@ -258,6 +260,7 @@ const useStyles = makeStyles((theme) => ({
   screen: { backgroundColor: theme.colors.background },
   keyboard: { flex: 1 },
   body: { flex: 1 },
+  shortBody: { height: SHORT_CONVERSATION },
   closed: {
     flexDirection: 'row',
     alignItems: 'center',

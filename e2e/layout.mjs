@@ -15,6 +15,9 @@ export function layoutFindings() {
   const FIGURE = /\d/;
   // Longer texts holding a number are sentences, which may be cut short by design.
   const FIGURE_LENGTH = 48;
+  // A label: a tab's, a shortcut's, a button's or a field's name. Short texts are shown whole;
+  // a long one from the server may be ellipsized.
+  const LABEL_LENGTH = 24;
   const isShown = (el) =>
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
     el.getClientRects().length > 0;
@@ -40,14 +43,15 @@ export function layoutFindings() {
 
   for (const el of texts) {
     const text = el.textContent.trim();
-    if (!FIGURE.test(text) || text.length > FIGURE_LENGTH) continue;
+    const figure = FIGURE.test(text) && text.length <= FIGURE_LENGTH;
+    if (!figure && text.length > LABEL_LENGTH) continue;
     const style = getComputedStyle(el);
     if (style.display === 'inline') continue;
     const cutWide = el.scrollWidth > el.clientWidth + 1;
     const cutHigh = el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'visible';
     if (cutWide || cutHigh || /(…|\.\.\.)$/.test(text)) {
       findings.push(
-        `figure cut: ${describe(el)} (${el.scrollWidth} x ${el.scrollHeight} in a ${el.clientWidth} x ${el.clientHeight} box)`,
+        `${figure ? 'figure' : 'label'} cut: ${describe(el)} (${el.scrollWidth} x ${el.scrollHeight} in a ${el.clientWidth} x ${el.clientHeight} box)`,
       );
     }
   }
@@ -79,34 +83,54 @@ export function layoutFindings() {
     findings.push(`the page scrolls sideways: ${scrolling.scrollWidth} wide in ${width}`);
   }
 
-  // Texts over texts: each line's glyph box across, its line box down.
+  // What of a text is drawn: the part inside its own box and every box around it that clips
+  // (an ellipsized line, a clamped text, a scrolling list).
+  const drawnArea = (el) => {
+    const area = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let p = el; p && p !== document.body; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      const box = p.getBoundingClientRect();
+      if (style.overflowX !== 'visible') {
+        area.left = Math.max(area.left, box.left);
+        area.right = Math.min(area.right, box.right);
+      }
+      if (style.overflowY !== 'visible') {
+        area.top = Math.max(area.top, box.top);
+        area.bottom = Math.min(area.bottom, box.bottom);
+      }
+    }
+    return area;
+  };
+  // Texts over texts: each line's glyph box across, its line box down, as far as it is drawn.
   const lines = texts.flatMap((el) => {
     const style = getComputedStyle(el);
     const lineHeight = parseFloat(style.lineHeight);
-    // Lines past a clamped text's box are not drawn.
-    const own = el.getBoundingClientRect();
-    const clamped = style.overflowY !== 'visible';
-    return Array.from(el.childNodes)
-      .filter((n) => n.nodeType === Node.TEXT_NODE && n.data.trim())
-      .flatMap((node) => {
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        return Array.from(range.getClientRects());
-      })
-      .filter((r) => r.width > 0 && r.height > 0)
-      .filter((r) => !clamped || r.top + r.height / 2 < own.bottom)
-      .map((r) => {
-        const height = Number.isNaN(lineHeight) ? r.height : Math.min(lineHeight, r.height);
-        const middle = r.top + r.height / 2;
-        return {
-          el,
-          layer: layerOf(el),
-          left: r.left,
-          right: r.right,
-          top: middle - height / 2,
-          bottom: middle + height / 2,
-        };
-      });
+    const area = drawnArea(el);
+    return (
+      Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE && n.data.trim())
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects());
+        })
+        .filter((r) => r.width > 0 && r.height > 0)
+        // A line whose middle is past a clipping box is not drawn.
+        .filter((r) => r.top + r.height / 2 > area.top && r.top + r.height / 2 < area.bottom)
+        .map((r) => {
+          const height = Number.isNaN(lineHeight) ? r.height : Math.min(lineHeight, r.height);
+          const middle = r.top + r.height / 2;
+          return {
+            el,
+            layer: layerOf(el),
+            left: Math.max(r.left, area.left),
+            right: Math.min(r.right, area.right),
+            top: middle - height / 2,
+            bottom: middle + height / 2,
+          };
+        })
+        .filter((r) => r.right > r.left)
+    );
   });
   const reported = new Set();
   for (let i = 0; i < lines.length; i++) {
@@ -227,38 +251,66 @@ export function focusCameRound() {
 }
 
 /**
- * Runs in the page: what stays under the floating navigation bar with every scrolling box at its
- * end, where the content must have scrolled clear of it.
+ * Runs in the page: what stays under the floating navigation bar or the snack bar with every
+ * scrolling box at its end, where the content must have scrolled clear of them.
  */
 export function scrollEndFindings() {
-  const bar = document.querySelector('[data-testid="navbar"]');
-  if (bar === null || bar.getClientRects().length === 0) return [];
   if (document.querySelector('[aria-modal="true"]') !== null) return [];
+  const bars = ['navbar', 'snackbar']
+    .map((id) => document.querySelector(`[data-testid="${id}"]`))
+    .filter((bar) => bar !== null && bar.getClientRects().length > 0);
+  if (bars.length === 0) return [];
   const scrollers = Array.from(document.querySelectorAll('*')).filter((el) => {
     const { overflowY } = getComputedStyle(el);
     return /auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight;
   });
   const before = scrollers.map((el) => el.scrollTop);
   for (const el of scrollers) el.scrollTop = el.scrollHeight;
-  const box = bar.getBoundingClientRect();
   const findings = [];
   const main = document.querySelector('main:not([aria-hidden="true"]), [role="main"]');
   for (const el of (main ?? document.body).querySelectorAll('div, span, a, button, h1, h2, p')) {
-    if (bar.contains(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+    if (bars.some((bar) => bar.contains(el))) continue;
+    if (!el.checkVisibility({ visibilityProperty: true })) continue;
     const ownText = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && n.data.trim(),
     );
     if (!ownText && el.getAttribute('tabindex') !== '0') continue;
     const r = el.getBoundingClientRect();
-    const down = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top);
-    const across = Math.min(r.right, box.right) - Math.max(r.left, box.left);
-    if (down > 0.5 && across > 0.5) {
-      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-      findings.push(
-        `under the navbar at the end of the scroll: ${JSON.stringify(el.textContent.trim().slice(0, 40))}${id ? ` in ${id}` : ''} (${Math.round(down)} px)`,
-      );
+    for (const bar of bars) {
+      const box = bar.getBoundingClientRect();
+      const down = Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top);
+      const across = Math.min(r.right, box.right) - Math.max(r.left, box.left);
+      if (down > 0.5 && across > 0.5) {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        findings.push(
+          `under the ${bar.dataset.testid} at the end of the scroll: ${JSON.stringify(el.textContent.trim().slice(0, 40))}${id ? ` in ${id}` : ''} (${Math.round(down)} px)`,
+        );
+      }
     }
   }
   scrollers.forEach((el, i) => (el.scrollTop = before[i]));
+  return findings;
+}
+
+/**
+ * Runs in the page: scrolling boxes of the screen squeezed to less than a line of their content,
+ * as a list between a fixed header and a fixed composer in a short window is.
+ */
+export function squeezedFindings() {
+  const LINE = 40;
+  const main = document.querySelector('main:not([aria-hidden="true"]), [role="main"]');
+  if (main === null) return [];
+  const findings = [];
+  for (const el of main.querySelectorAll('*')) {
+    if (!/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+    if (!el.checkVisibility({ visibilityProperty: true }) || el.textContent.trim() === '') continue;
+    const { height } = el.getBoundingClientRect();
+    if (height < LINE && el.scrollHeight > height + 1) {
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+      findings.push(
+        `scroll area squeezed: ${id ?? el.tagName.toLowerCase()} is ${Math.round(height)} px high for ${el.scrollHeight} px of content`,
+      );
+    }
+  }
   return findings;
 }

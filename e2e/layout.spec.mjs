@@ -4,14 +4,21 @@
 // With E2E_SHOTS set to a folder, it also saves a screenshot of every state it looks at there
 // (`npm run shots`).
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
-import { focusCameRound, focusFindings, layoutFindings, scrollEndFindings } from './layout.mjs';
+import {
+  focusCameRound,
+  focusFindings,
+  layoutFindings,
+  scrollEndFindings,
+  squeezedFindings,
+} from './layout.mjs';
 import {
   accounts,
   clearFaults,
@@ -19,6 +26,7 @@ import {
   openApp,
   resetData,
   setFault,
+  setLongTexts,
   signIn,
   visit,
   waitForPath,
@@ -60,9 +68,9 @@ const CUSTOMER = [
   { name: 'bills', open: homeTab(1), failed: true },
   { name: 'support', open: homeTab(2), failed: true },
   { name: 'profile', open: homeTab(3), failed: true },
-  { name: 'sign-out', open: dialogOn(homeTab(3), 'profile.logout') },
-  { name: 'verify-mobile', open: dialogOn(homeTab(3), 'profile.verify') },
-  { name: 'ticket-log', open: dialogOn(homeTab(2), 'tickets.row.503.history') },
+  { name: 'sign-out', dialog: true, open: dialogOn(homeTab(3), 'profile.logout') },
+  { name: 'verify-mobile', dialog: true, open: dialogOn(homeTab(3), 'profile.verify') },
+  { name: 'ticket-log', dialog: true, open: dialogOn(homeTab(2), 'tickets.row.503.history') },
   ...CUSTOMER_PATHS.map((path) => ({
     name: path.slice(1).replace('/', '-'),
     open:
@@ -81,31 +89,64 @@ const CUSTOMER = [
       path,
     ),
   })),
-  { name: 'resolve-ticket', open: dialogOn(pushed('/ticket/503'), 'ticket.resolveAction') },
-  { name: 'set-pin', open: dialogOn(pushed('/app-lock-settings'), 'appLockSettings.switch') },
+  {
+    name: 'resolve-ticket',
+    dialog: true,
+    open: dialogOn(pushed('/ticket/503'), 'ticket.resolveAction'),
+  },
+  {
+    name: 'set-pin',
+    dialog: true,
+    open: dialogOn(pushed('/app-lock-settings'), 'appLockSettings.switch'),
+  },
 ];
 
 const STAFF = [
   { name: 'admin-dashboard', open: homeTab(0), failed: true },
   { name: 'admin-profile', open: homeTab(1) },
-  { name: 'admin-sign-out', open: dialogOn(homeTab(1), 'adminProfile.logout') },
+  { name: 'admin-sign-out', dialog: true, open: dialogOn(homeTab(1), 'adminProfile.logout') },
 ];
+
+// A 1280 x 800 window at 400 % zoom.
+const ZOOMED = { width: 320, height: 200 };
+// The smallest text a person with low vision lets the browser draw (Chromium's setting).
+const MINIMUM_FONT_PX = 24;
+// A server text with no place to break: a bill number, a name, an address.
+const LONG_WORD = 'Longword'.repeat(50);
+
+const LAUNCH = { executablePath: findChromium(), args: ['--disable-gpu'] };
+const CONTEXT = { viewport: SIZES[1], reducedMotion: 'reduce', colorScheme: COLOR_SCHEME };
 
 let browser;
 before(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  browser = await chromium.launch(LAUNCH);
 });
 // Each test signs in afresh on fresh data: a code sent or a fault left over changes nothing.
 beforeEach(() => resetData());
 after(() => browser?.close());
 
-/** A signed-in page in `language`, reused for every screen and size of one role. */
-async function signedIn(account, language) {
-  const context = await browser.newContext({
-    viewport: SIZES[1],
-    reducedMotion: 'reduce',
-    colorScheme: COLOR_SCHEME,
-  });
+/**
+ * A browser of its own whose settings say that no text is drawn smaller than `px`, as a person
+ * sets it; its profile folder goes when the context closes.
+ */
+async function withMinimumFontSize(px) {
+  const profile = mkdtempSync(join(tmpdir(), 'layout-profile-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: px } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, { ...LAUNCH, ...CONTEXT });
+  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  return context;
+}
+
+/**
+ * A signed-in page in `language`, reused for every screen and size of one role; in `context`
+ * when given (a browser with a setting of its own), else in a fresh one.
+ */
+async function signedIn(account, language, context) {
+  context ??= await browser.newContext(CONTEXT);
   await context.addInitScript((lang) => {
     if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', lang);
   }, language);
@@ -167,14 +208,18 @@ async function tabWalk(page) {
   return [...findings];
 }
 
-/** Everything wrong with the state the page shows, each line named after `what`. */
-async function look(page, what) {
+/**
+ * Everything wrong with the state the page shows, each line named after `what`; without
+ * `focus`, what is drawn only, not where a Tab walk leads.
+ */
+async function look(page, what, { focus = true } = {}) {
   await settled(page, what);
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${what}.png`) });
   const findings = [
     ...(await page.evaluate(layoutFindings)),
+    ...(await page.evaluate(squeezedFindings)),
     ...(await page.evaluate(scrollEndFindings)),
-    ...(await tabWalk(page)),
+    ...(focus ? await tabWalk(page) : []),
   ];
   return findings.map((finding) => `${what}: ${finding}`);
 }
@@ -187,14 +232,14 @@ async function closeDialog(page) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function lookThrough(page, screens, prefix) {
+async function lookThrough(page, screens, prefix, sizes = SIZES, options = {}) {
   const findings = [];
-  for (const size of SIZES) {
+  for (const size of sizes) {
     await page.setViewportSize(size);
     for (const screen of screens) {
       await screen.open(page);
       const what = `${prefix}-${size.width}x${size.height}-${screen.name}`;
-      findings.push(...(await look(page, what)));
+      findings.push(...(await look(page, what, options)));
       if (screen.pushed) {
         const back = page.getByTestId('appBar.back').filter({ visible: true });
         if ((await back.count()) === 0) findings.push(`${what}: no back control`);
@@ -240,6 +285,65 @@ for (const [role, account, screens, prefix] of [
   });
 }
 
+const ROLES = [
+  ['customer', accounts.customer, CUSTOMER],
+  ['staff', accounts.reseller, STAFF],
+];
+const languageName = (language) => (language === 'en' ? 'English' : 'Bengali');
+
+describe(`at a ${MINIMUM_FONT_PX} px minimum font size`, () => {
+  for (const [role, account, screens] of ROLES) {
+    for (const language of LANGUAGES) {
+      it(`the ${role}'s screens reflow in ${languageName(language)}`, async () => {
+        const context = await withMinimumFontSize(MINIMUM_FONT_PX);
+        const page = await signedIn(account, language, context);
+        const findings = await lookThrough(page, screens, `${role}-${language}-font`);
+        await context.close();
+        assert.deepEqual(findings, []);
+      });
+    }
+  }
+});
+
+/** Shows a snack bar ("Code copied") and rests the pointer on it, which holds it there. */
+async function showSnackBar(page) {
+  await visit(page, '/refer-a-friend');
+  await page.getByTestId('referral.copy').click();
+  await page.getByTestId('snackbar').hover();
+}
+
+describe('with the snack bar showing', () => {
+  it("the customer's screens keep their content and the focus clear of it", async () => {
+    const page = await signedIn(accounts.customer, 'en');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const findings = [];
+    for (const size of [SIZES[0], SIZES[2]]) {
+      await page.setViewportSize(size);
+      for (const screen of CUSTOMER.filter((shown) => !shown.dialog)) {
+        await showSnackBar(page);
+        await screen.open(page);
+        // A tap on the bar moved the pointer away: it rests on the message again.
+        await page.getByTestId('snackbar').hover();
+        findings.push(...(await look(page, `customer-en-snackbar-${size.width}-${screen.name}`)));
+      }
+    }
+    await page.context().close();
+    assert.deepEqual(findings, []);
+  });
+});
+
+describe('with a 400-character word in every name and title from the server', () => {
+  for (const [role, account, screens] of ROLES) {
+    it(`the ${role}'s screens wrap or ellipsize it, with their figures whole`, async () => {
+      await setLongTexts(account.username, LONG_WORD);
+      const page = await signedIn(account, 'en');
+      const findings = await lookThrough(page, screens, `${role}-en-long`);
+      await page.context().close();
+      assert.deepEqual(findings, []);
+    });
+  }
+});
+
 describe('the login screen', () => {
   it('lays out whole at every size in both languages', async () => {
     const findings = [];
@@ -264,10 +368,24 @@ describe('the login screen', () => {
 });
 
 describe('at 400 % zoom', () => {
+  for (const [role, account, screens] of ROLES) {
+    for (const language of LANGUAGES) {
+      it(`the ${role}'s screens reflow in ${languageName(language)}`, async () => {
+        const page = await signedIn(account, language);
+        // What is drawn; the floating bar over a 200 px high window is a matter of its own.
+        const findings = await lookThrough(page, screens, `${role}-${language}-zoom`, [ZOOMED], {
+          focus: false,
+        });
+        await page.context().close();
+        assert.deepEqual(findings, []);
+      });
+    }
+  }
+
   it('keeps every part of a dialog within reach: it scrolls inside', async () => {
     // 1280 x 800 at 400 %.
     const page = await signedIn(accounts.customer, 'en');
-    await page.setViewportSize({ width: 320, height: 200 });
+    await page.setViewportSize(ZOOMED);
     for (const [open, id, last] of [
       [dialogOn(pushed('/app-lock-settings'), 'appLockSettings.switch'), 'setPin', 'setPin.save'],
       [

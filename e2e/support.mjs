@@ -338,3 +338,6 @@ export const nextAnswer = (page, path) =>
 /** Replaces the demo customer's bills and payments with `bills` and `payments` made-up ones. */
 export const setBillingRows = (bills, payments) =>
   control('POST', '__test__/billing_rows', { username: 'demo', bills, payments });
+/** Puts `text` in every name and title the server sends `username` (a reset brings back the seed). */
+export const setLongTexts = (username, text) =>
+  control('POST', '__test__/long_texts', { username, text });

@@ -11,6 +11,7 @@ import {
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
 import { makeStyles } from '@/core/theme/ThemeProvider';
+import { textSize } from '@/core/theme/textSize';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
 
@@ -139,8 +140,7 @@ const useStyles = makeStyles((theme) => ({
   },
   sender: {
     ...fontFaces.semiBold,
-    fontSize: theme.fontSizes.xs,
-    lineHeight: 16,
+    ...textSize(theme.fontSizes.xs, 16),
     color: theme.colors.primary,
   },
   picture: { width: 140, height: 140, borderRadius: theme.radii.sm },
@@ -150,8 +150,7 @@ const useStyles = makeStyles((theme) => ({
   // Secondary grey and white at 85 %: the lighter tints would fail AA contrast at this size.
   time: {
     ...fontFaces.regular,
-    fontSize: theme.fontSizes.xxs,
-    lineHeight: 14,
+    ...textSize(theme.fontSizes.xxs, 14),
     color: theme.colors.secondaryText,
   },
   timeMine: { color: withOpacity(theme.colors.onPrimary, 0.85) },

@@ -40,7 +40,7 @@ export function ProfileHeader({
           <ScreenHeading style={theme.typography.title} testID="header.title">
             {title}
           </ScreenHeading>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={2}>
             {subtitle}
           </Text>
         </View>

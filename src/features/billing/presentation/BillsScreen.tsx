@@ -71,7 +71,7 @@ const BillTile = memo(function BillTile({
         />
       )}
       <View style={styles.texts}>
-        <Text style={theme.typography.title} numberOfLines={lines}>
+        <Text style={theme.typography.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
@@ -140,7 +140,7 @@ const useStyles = makeStyles((theme) => ({
   // When the browser draws the text larger than asked (a minimum font size), the amounts go
   // under the texts rather than squeeze them to a sliver.
   tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
-  texts: { flex: 1, minWidth: 80, gap: theme.spacing.xxs },
+  texts: { flex: 1, minWidth: '35%', gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 }));

@@ -75,7 +75,7 @@ function OfferCard({
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {offer.title}
         </Text>
         {offer.description !== undefined && (

@@ -59,7 +59,7 @@ export function EntertainmentTile(props: {
         <View style={styles.grow} />
         <Icon name="chevron-right" color={props.color} size={20} />
       </View>
-      <Text style={theme.typography.title} numberOfLines={1}>
+      <Text style={theme.typography.title} numberOfLines={2}>
         {props.title}
       </Text>
       <Text style={styles.entertainmentSubtitle}>{props.subtitle}</Text>
@@ -116,7 +116,7 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
         size={44}
         shape="roundedSquare"
       />
-      <View style={styles.grow}>
+      <View style={styles.billTexts}>
         {/* A bill number of any length takes two lines at the most. */}
         <Text style={theme.typography.title} numberOfLines={2}>
           {title}
@@ -162,7 +162,9 @@ const useStyles = makeStyles((theme) => ({
   },
   promoTitle: { ...theme.typography.title, color: theme.colors.onSecondary },
   promoText: { ...theme.typography.body, color: theme.colors.onSecondary },
-  billTile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  // With the text drawn larger than asked, the amount goes under the texts.
+  billTile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
+  billTexts: { flex: 1, minWidth: '35%' },
   billAmount: {
     ...fontFaces.bold,
     ...textSize(theme.fontSizes.lg, 22),

@@ -326,7 +326,7 @@ describe('a ticket conversation', () => {
     await page.getByTestId('ticket.composer.send').click();
     await snackBar(page).getByText('Support is busy, try again').waitFor();
     assert.equal(await field.inputValue(), 'Any news?');
-    // The message lies over the composer until it goes by itself.
+    // The message stays until it goes by itself.
     await snackBarGone(page);
 
     await page.getByTestId('ticket.composer.send').click();

@@ -81,7 +81,7 @@ describe('SnackBar', () => {
   it('stays while the pointer rests on it, and for its whole time after the pointer leaves', async () => {
     await renderHost();
     await fireEvent.press(screen.getByTestId('show.Saved'));
-    await fireEvent(screen.getByTestId('snackbar'), 'pointerEnter');
+    await fireEvent(screen.getByTestId('snackbar'), 'pointerMove');
     await advance(3 * SNACK_BAR_DURATION_MS);
     expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
 

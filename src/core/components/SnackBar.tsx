@@ -91,7 +91,8 @@ export function SnackBarHost() {
           testID="snackbar"
           style={styles.bar}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
-          onPointerEnter={() => setHeld(true)}
+          // A pointer moved onto it: a message that appears under a resting pointer still goes.
+          onPointerMove={() => setHeld(true)}
           onPointerLeave={() => setHeld(false)}
         >
           <Text style={styles.text}>{message.text}</Text>

@@ -149,8 +149,15 @@ export function LineChart({
   // Grid lines and left labels sit at fixed fractions of the height; their texts follow the
   // ceiling.
   const gridValues = Array.from({ length: divisions + 1 }, (_, k) => (ceiling * k) / divisions);
-  const left =
-    yLabel === undefined ? RIGHT_ROOM : axisBandWidth(gridValues.map((value) => yLabel(value)));
+  // A tilted first day label reaches left of its point: the band holds it as well as the axis.
+  const firstDay = xLabel !== undefined && xLabelAngle !== 0 ? (xLabel(0) ?? '') : '';
+  const firstDayReach = Math.ceil(
+    firstDay.length * LABEL_SIZE * CHAR_WIDTH * Math.cos(xLabelAngle),
+  );
+  const left = Math.max(
+    yLabel === undefined ? RIGHT_ROOM : axisBandWidth(gridValues.map((value) => yLabel(value))),
+    firstDayReach,
+  );
   const bottom = xLabel === undefined ? BASELINE_ROOM : AXIS_BAND;
   const plotWidth = Math.max(0, width - left - RIGHT_ROOM);
   const plotHeight = Math.max(0, height - TOP_ROOM - bottom);

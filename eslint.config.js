@@ -39,6 +39,20 @@ const screenFolderZones = features.flatMap((feature) => {
   }));
 });
 
+// The size of a text is a step of the theme's type scale or a typography style.
+const fontSizeLiteral = {
+  selector: "Property[key.name='fontSize'][value.type='Literal']",
+  message: 'Take the size from theme.typography or a step of theme.fontSizes.',
+};
+
+// An event fired in a test runs in an asynchronous act(): one left running overlaps the next
+// act, and React then leaves later renders of the file uncommitted (an empty screen).
+const unawaitedEvent = {
+  selector:
+    "ExpressionStatement > CallExpression:matches([callee.name='fireEvent'], [callee.object.name='fireEvent'])",
+  message: 'Await the event (or return its promise): an act() left running overlaps the next one.',
+};
+
 /** The boundaries between features and from core to the features, for `import/no-restricted-paths`. */
 function boundaries(coreMayImport) {
   const featureZones = features.map((feature) => ({
@@ -148,15 +162,17 @@ module.exports = defineConfig([
           patterns: [...restrictedPatterns, paletteBan],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          // The size of a text is a step of the theme's type scale or a typography style.
-          selector: "Property[key.name='fontSize'][value.type='Literal']",
-          message: 'Take the size from theme.typography or a step of theme.fontSizes.',
-        },
-      ],
+      'no-restricted-syntax': ['error', fontSizeLiteral],
     },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', unawaitedEvent] },
+  },
+  {
+    // The features' rule again: a later block's list replaces the one before for these files.
+    files: ['src/features/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', fontSizeLiteral, unawaitedEvent] },
   },
   {
     // Repositories and records are plain TypeScript: no React, nothing drawn.

@@ -60,7 +60,7 @@ describe('kept answers on screen', () => {
   it('asks again from the banner, and shows the fresh answer without an age once it comes', async () => {
     const answers = await renderKept(ApiException.of('unreachable'));
     answers.push(async () => [aBill({ id: 9, billNo: 'B-9', due: 0 })]);
-    fireEvent.press(screen.getByTestId('offlineBanner.retry'));
+    await fireEvent.press(screen.getByTestId('offlineBanner.retry'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText('B-9 true')).toBeOnTheScreen();
     expect(screen.queryByTestId('keptAge')).toBeNull();

@@ -56,11 +56,30 @@ const BASELINE_ROOM = LABEL_SIZE / 2 + 2;
 // on a phone. Inter's digits, point and unit letters are at most 0.62 of the size wide.
 const CHAR_WIDTH = 0.62;
 const LABEL_GAP = 6;
+/** A bottom label's baseline below the chart's baseline. */
+const X_LABEL_DROP = 14;
+/** How far Inter's glyphs reach below their baseline (a quarter of the size, rounded up). */
+const LABEL_DESCENT = LABEL_SIZE * 0.25;
 
 /** The width of the left axis band that holds every label whole. */
 export function axisBandWidth(labels: readonly string[]): number {
   const longest = Math.max(0, ...labels.map((label) => label.length));
   return Math.ceil(longest * LABEL_SIZE * CHAR_WIDTH) + LABEL_GAP + 2;
+}
+
+/**
+ * How far a bottom label tilted by `angle` and anchored at its end reaches from its point: left
+ * (`across`, its text and the ascent of its glyphs, taken as the whole size) and down below its
+ * baseline (`down`, its text and the descent of its glyphs).
+ */
+export function tiltedReach(text: string, angle: number): { across: number; down: number } {
+  if (text === '' || angle === 0) return { across: 0, down: 0 };
+  const length = text.length * LABEL_SIZE * CHAR_WIDTH;
+  const turn = Math.abs(angle);
+  return {
+    across: length * Math.cos(turn) + LABEL_SIZE * Math.sin(turn),
+    down: length * Math.sin(turn) + LABEL_DESCENT * Math.cos(turn),
+  };
 }
 
 /**
@@ -149,16 +168,23 @@ export function LineChart({
   // Grid lines and left labels sit at fixed fractions of the height; their texts follow the
   // ceiling.
   const gridValues = Array.from({ length: divisions + 1 }, (_, k) => (ceiling * k) / divisions);
-  // A tilted first day label reaches left of its point: the band holds it as well as the axis.
-  const firstDay = xLabel !== undefined && xLabelAngle !== 0 ? (xLabel(0) ?? '') : '';
-  const firstDayReach = Math.ceil(
-    firstDay.length * LABEL_SIZE * CHAR_WIDTH * Math.cos(xLabelAngle),
-  );
+  // A tilted day label reaches left of its point and down from the baseline: the first one sets
+  // the left band (when it reaches past the axis), the longest one the bottom band.
+  const tilted = xLabel !== undefined && xLabelAngle !== 0;
+  const dayLabels = tilted ? Array.from({ length: count }, (_, i) => xLabel(i) ?? '') : [];
   const left = Math.max(
     yLabel === undefined ? RIGHT_ROOM : axisBandWidth(gridValues.map((value) => yLabel(value))),
-    firstDayReach,
+    Math.ceil(tiltedReach(dayLabels[0] ?? '', xLabelAngle).across) + 1,
   );
-  const bottom = xLabel === undefined ? BASELINE_ROOM : AXIS_BAND;
+  const bottom =
+    xLabel === undefined
+      ? BASELINE_ROOM
+      : Math.max(
+          AXIS_BAND,
+          ...dayLabels.map(
+            (text) => Math.ceil(X_LABEL_DROP + tiltedReach(text, xLabelAngle).down) + 1,
+          ),
+        );
   const plotWidth = Math.max(0, width - left - RIGHT_ROOM);
   const plotHeight = Math.max(0, height - TOP_ROOM - bottom);
   const baseline = TOP_ROOM + plotHeight;
@@ -240,7 +266,7 @@ export function LineChart({
               const text = xLabel(i);
               if (text === undefined) return null;
               const x = xAt(i);
-              const y = baseline + 14;
+              const y = baseline + X_LABEL_DROP;
               return (
                 <SvgText
                   key={`x.${i}`}

@@ -153,7 +153,53 @@ async function signedIn(account, language, context) {
   const page = await context.newPage();
   await signIn(page, account);
   await page.getByTestId('navbar').waitFor();
+  await drawInAppFaces(page);
   return page;
+}
+
+/**
+ * Whether the page's text is drawn in Inter, as the browser reports the face it used for the
+ * navigation bar's labels (a face that came late stays unused for the page's whole visit).
+ */
+async function drawnInInter(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-testid="navbar"] *',
+    });
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      if (fonts.some((font) => font.familyName.startsWith('Inter'))) return true;
+    }
+    return false;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Makes the page draw in the app's own faces, so that what is measured does not depend on how
+ * fast the faces arrived: every Inter face is fetched once into the context's cache, and the page
+ * is loaded again until the browser reports Inter in use.
+ */
+async function drawInAppFaces(page) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.evaluate(async () => {
+      const inter = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replaceAll(/["']/g, '').startsWith('Inter')) inter.push(face.load());
+      });
+      await Promise.all(inter);
+    });
+    if (await drawnInInter(page)) return;
+    await page.reload();
+    await page.getByTestId('navbar').waitFor();
+  }
+  throw new Error('The page is drawn in a fallback face, not Inter, after three loads');
 }
 
 /** Waits until the screen is drawn, its fetches have landed and its fonts are in. */
@@ -273,6 +319,7 @@ for (const [role, account, screens, prefix] of [
           // A reload starts every fetch afresh, against the failing server.
           await openApp(page, '/');
           await page.getByTestId('navbar').waitFor();
+          await drawInAppFaces(page);
           const failed = screens.filter((screen) => screen.failed);
           findings.push(...(await lookThrough(page, failed, `${role}-${language}-failed`)));
         } finally {

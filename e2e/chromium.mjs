@@ -17,3 +17,16 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+/**
+ * Flags for every headless Chromium the checks and the bench drive: no GPU, plain TCP, and none
+ * of the browser's own background traffic beside the app's requests.
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

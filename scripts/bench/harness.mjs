@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_FLAGS } from '../../e2e/chromium.mjs';
 import { gzip, serveStatic } from '../../e2e/static.mjs';
 
 export const DEMO_ACCOUNT = {
@@ -109,14 +110,7 @@ export async function serveBuild(dir, port) {
 export async function launchBrowser(executablePath) {
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CHROMIUM_FLAGS } from '../../e2e/chromium.mjs';
+
 const POLL_MS = 100;
 
 /** One DevTools connection over the pipe Chromium opens on its descriptors 3 and 4. */
@@ -109,12 +111,7 @@ export async function launchPlainChromium(executablePath) {
     [
       '--headless',
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
       'about:blank',

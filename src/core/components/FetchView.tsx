@@ -22,6 +22,19 @@ export type PolledState<T> =
   | { readonly status: 'error'; readonly error: unknown }
   | { readonly status: 'success'; readonly data: T };
 
+/**
+ * A polling controller's state as a section shows it: a failure counts only while nothing has
+ * come yet; once something has, a failed poll leaves it on show (marked stale by the screen).
+ */
+export function polledState<T extends { readonly loading: boolean; readonly error?: unknown }>(
+  state: T,
+  hasValue: boolean,
+): PolledState<T> {
+  if (state.loading) return { status: 'pending' };
+  if (state.error !== undefined && !hasValue) return { status: 'error', error: state.error };
+  return { status: 'success', data: state };
+}
+
 /** Where the section's value comes from: a fetch, or a controller's state with its own retry. */
 type FetchSource<T> =
   | { fetch: Fetch<T>; state?: undefined; onRetry?: undefined }

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { ScrollView, Text, View } from 'react-native';
 
-import { FetchView, type PolledState } from '@/core/components/FetchView';
+import { FetchView, polledState } from '@/core/components/FetchView';
 import { Icon } from '@/core/components/Icon';
 import { FigureCard } from '@/core/components/FigureCard';
 import { ChartLegend, LineChart } from '@/core/components/LineChart';
@@ -167,11 +167,7 @@ export default function InternetUsageScreen() {
   const state = useControllerState(usageControllerProvider);
   const refreshControl = useRefreshControl(() => controller.refresh());
 
-  let shown: PolledState<UsageState> = { status: 'success', data: state };
-  if (state.loading) shown = { status: 'pending' };
-  else if (state.error !== undefined && state.usage === undefined) {
-    shown = { status: 'error', error: state.error };
-  }
+  const shown = polledState(state, state.usage !== undefined);
   return (
     <Screen title={tr('internet_usage_title')}>
       <ScrollView

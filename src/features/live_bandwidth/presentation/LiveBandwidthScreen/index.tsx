@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
-import { FetchView, type PolledState } from '@/core/components/FetchView';
+import { FetchView, polledState } from '@/core/components/FetchView';
 import { FigureCard } from '@/core/components/FigureCard';
 import { useRefreshControl } from '@/core/components/Refresh';
 import { Screen } from '@/core/components/Screen';
@@ -107,12 +107,8 @@ export default function LiveBandwidthScreen() {
   const state = useControllerState(liveBandwidthControllerProvider);
   const refreshControl = useRefreshControl(() => controller.refreshNow());
 
-  // Failed with nothing to show yet; once the details have come, a failed poll marks them stale.
-  let shown: PolledState<LiveState> = { status: 'success', data: state };
-  if (state.loading) shown = { status: 'pending' };
-  else if (state.error !== undefined && state.info === undefined) {
-    shown = { status: 'error', error: state.error };
-  }
+  // Once the details have come, a failed poll marks them stale rather than failing the screen.
+  const shown = polledState(state, state.info !== undefined);
   return (
     <Screen title={tr('live_bandwidth_title')}>
       <ScrollView

@@ -384,14 +384,10 @@ describe('with the snack bar showing', () => {
   });
 });
 
-// Still open: the home header's greeting runs under the language toggle with a long name, and
-// the home's focus rings are clipped at 390 px. Reported as to do, with its findings.
-const LONG_STILL_OPEN = 'the home header with a long name, and its focus rings at 390 px';
-
 describe('with a 400-character word in every name and title from the server', () => {
   for (const [role, account, screens] of ROLES) {
     const name = `the ${role}'s screens wrap or ellipsize it, with their figures whole`;
-    it(name, { todo: LONG_STILL_OPEN }, async () => {
+    it(name, async () => {
       await setLongTexts(account.username, LONG_WORD);
       const page = await signedIn(account, 'en');
       const findings = await lookThrough(page, screens, `${role}-en-long`);

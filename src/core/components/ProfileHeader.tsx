@@ -36,8 +36,14 @@ export function ProfileHeader({
       <View style={styles.person}>
         <Avatar profile={profile} size={24} testID="header.avatar" />
         <View style={styles.texts}>
-          {/* The home screens have no app bar: the greeting is their level-1 heading. */}
-          <ScreenHeading style={theme.typography.title} testID="header.title">
+          {/* The home screens have no app bar: the greeting is their level-1 heading. It holds
+              a word of the account's name: every word may take a line of its own, and only a
+              word longer than the line (a long name) is ellipsized, never run under the buttons. */}
+          <ScreenHeading
+            style={theme.typography.title}
+            numberOfLines={title.trim().split(/\s+/).length}
+            testID="header.title"
+          >
             {title}
           </ScreenHeading>
           <Text style={styles.subtitle} numberOfLines={2}>

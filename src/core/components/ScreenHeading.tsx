@@ -8,6 +8,8 @@ import { RefreshButton, useOfferedRefresh } from './Refresh';
 export interface ScreenHeadingProps {
   readonly children: ReactNode;
   readonly style?: StyleProp<TextStyle>;
+  /** Ellipsizes after this many lines: for a heading that holds a server text (a name). */
+  readonly numberOfLines?: number;
   readonly testID?: string;
 }
 
@@ -16,7 +18,7 @@ export interface ScreenHeadingProps {
  * Headings of sections below it take `accessibilityRole="header"` with `aria-level={2}`. On the
  * web the screen's refresh button follows it, where an app bar would have had it.
  */
-export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
+export function ScreenHeading({ children, style, numberOfLines, testID }: ScreenHeadingProps) {
   const theme = useTheme();
   const styles = useStyles();
   const refresh = useOfferedRefresh();
@@ -25,6 +27,7 @@ export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
       accessibilityRole="header"
       aria-level={1}
       style={[theme.typography.headline, style, refresh !== undefined && styles.beside]}
+      numberOfLines={numberOfLines}
       testID={testID}
     >
       {children}
@@ -41,5 +44,7 @@ export function ScreenHeading({ children, style, testID }: ScreenHeadingProps) {
 
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
-  beside: { flexShrink: 1 },
+  // Beside the button a text may take less than its longest word, so it wraps, never pushes the
+  // button past the row's end.
+  beside: { flexShrink: 1, minWidth: 0 },
 }));

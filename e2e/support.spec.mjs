@@ -169,7 +169,7 @@ describe('a new ticket', () => {
       mimeType: 'image/png',
       buffer: png(2400, 1200),
     });
-    await page.getByTestId('newTicket.photo.preview').waitFor();
+    await page.getByTestId('newTicket.photo').waitFor();
     await expectAccessible(page, 'the new ticket form with a photo');
 
     const listed = page.waitForResponse(
@@ -209,7 +209,7 @@ describe('a new ticket', () => {
       await snackBar(page)
         .getByText('That file is not a picture. Choose a JPEG, PNG, GIF or WebP photo.')
         .waitFor();
-      assert.equal(await page.getByTestId('newTicket.photo.preview').count(), 0, name);
+      assert.equal(await page.getByTestId('newTicket.photo').count(), 0, name);
       await snackBarGone(page);
     }
     await expectAccessible(page, 'the new ticket form after a refused file');

@@ -104,7 +104,7 @@ describe('NewTicketScreen submission', () => {
     await fill({ contact: ' 017 ', address: '   ', description: '  No internet \n' });
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
     expect(picker.pickImage).toHaveBeenCalledWith({ maxWidth: 1600, quality: 85 });
-    expect(await screen.findByTestId('newTicket.photo.preview')).toBeOnTheScreen();
+    expect(await screen.findByTestId('newTicket.photo')).toBeOnTheScreen();
 
     await fireEvent.press(field('submit'));
     expect(createTicket).toHaveBeenCalledWith({
@@ -128,7 +128,7 @@ describe('NewTicketScreen submission', () => {
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
     await fireEvent.press(await screen.findByTestId('newTicket.photo.remove'));
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
-    expect(screen.queryByTestId('newTicket.photo.preview')).toBeNull();
+    expect(screen.queryByTestId('newTicket.photo')).toBeNull();
 
     await fireEvent.press(field('submit'));
     expect(createTicket).toHaveBeenCalledWith(expect.objectContaining({ photo: undefined }));
@@ -143,7 +143,7 @@ describe('NewTicketScreen submission', () => {
     await renderWithContainer(<NewTicketScreen />, store);
     await fill({ contact: '017', address: 'Mirpur', description: 'Slow' });
     await fireEvent.press(screen.getByTestId('newTicket.photo.pick'));
-    await screen.findByTestId('newTicket.photo.preview');
+    await screen.findByTestId('newTicket.photo');
 
     await fireEvent.press(field('submit'));
     expect(store.get(snackBarProvider)?.text).toBe(refusal);
@@ -151,7 +151,7 @@ describe('NewTicketScreen submission', () => {
     expect(
       [field('contact'), field('address'), field('description')].map((f) => f.props.value),
     ).toEqual(['017', 'Mirpur', 'Slow']);
-    expect(screen.getByTestId('newTicket.photo.preview')).toBeOnTheScreen();
+    expect(screen.getByTestId('newTicket.photo')).toBeOnTheScreen();
 
     await fireEvent.press(field('submit'));
     expect(createTicket).toHaveBeenCalledTimes(2);
@@ -275,6 +275,6 @@ describe('NewTicketScreen photo pick', () => {
         'That file is not a picture. Choose a JPEG, PNG, GIF or WebP photo.',
       ),
     );
-    expect(screen.queryByTestId('newTicket.photo.preview')).toBeNull();
+    expect(screen.queryByTestId('newTicket.photo')).toBeNull();
   });
 });

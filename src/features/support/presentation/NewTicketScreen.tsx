@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
 import { Icon, type IconName } from '@/core/components/Icon';
@@ -20,7 +20,7 @@ import type { Ticket } from '@/shared/models/ticket';
 
 import type { NewTicket } from '../data/SupportRepository';
 import { supportRepositoryProvider, ticketsProvider } from '../providers';
-import { RemovePhotoButton } from './RemovePhotoButton';
+import { PhotoPreview } from './PhotoPreview';
 import { usePhotoPicker } from './usePhotoPicker';
 
 /**
@@ -57,26 +57,6 @@ function SectionLabel({ icon, label }: { icon: IconName; label: string }) {
     <View style={styles.sectionLabel}>
       <Icon name={icon} color={theme.colors.primary} size={18} />
       <Text style={styles.sectionLabelText}>{label}</Text>
-    </View>
-  );
-}
-
-/** The picked photo, full width, with a round button on its corner that removes it. */
-function PhotoPreview({ photo, onRemove }: { photo: PickedImage; onRemove: () => void }) {
-  const styles = useStyles();
-  const tr = useTr();
-  return (
-    <View>
-      <Image
-        source={{ uri: photo.previewUri }}
-        style={styles.preview}
-        resizeMode="cover"
-        accessibilityLabel={tr('attached_photo')}
-        testID="newTicket.photo.preview"
-      />
-      <View style={styles.remove}>
-        <RemovePhotoButton onPress={onRemove} testID="newTicket.photo.remove" />
-      </View>
     </View>
   );
 }
@@ -188,7 +168,12 @@ export default function NewTicketScreen() {
               testID="newTicket.photo.pick"
             />
           ) : (
-            <PhotoPreview photo={photo} onRemove={() => setPhoto(undefined)} />
+            <PhotoPreview
+              photo={photo}
+              onRemove={() => setPhoto(undefined)}
+              size="wide"
+              testID="newTicket.photo"
+            />
           )}
         </SectionCard>
         <Button
@@ -220,7 +205,5 @@ const useStyles = makeStyles((theme) => ({
     ...fontFaces.semiBold,
     color: theme.colors.body,
   },
-  preview: { width: '100%', height: 160, borderRadius: theme.radii.md },
-  remove: { position: 'absolute', top: 0, right: 0 },
   submit: { minHeight: 52 },
 }));

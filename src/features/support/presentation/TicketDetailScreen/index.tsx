@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -35,7 +34,7 @@ import {
   ticketMessagesProvider,
   ticketsProvider,
 } from '../../providers';
-import { RemovePhotoButton } from '../RemovePhotoButton';
+import { PhotoPreview } from '../PhotoPreview';
 import { usePhotoPicker } from '../usePhotoPicker';
 import { AssignedStaffCard } from './AssignedStaffCard';
 import { MessageList } from './MessageList';
@@ -179,21 +178,13 @@ export function TicketDetailScreen({ id }: { id: number }) {
               testID="ticket.composer"
             >
               {photo !== undefined && (
-                <View style={styles.thumbnail}>
-                  <Image
-                    source={{ uri: photo.previewUri }}
-                    style={styles.thumbnailImage}
-                    resizeMode="cover"
-                    accessibilityLabel={tr('attached_photo')}
-                    testID="ticket.composer.photo"
-                  />
-                  <View style={styles.thumbnailRemove}>
-                    <RemovePhotoButton
-                      onPress={() => setPhoto(undefined)}
-                      testID="ticket.composer.photo.remove"
-                    />
-                  </View>
-                </View>
+                <PhotoPreview
+                  photo={photo}
+                  onRemove={() => setPhoto(undefined)}
+                  size="thumbnail"
+                  style={styles.thumbnail}
+                  testID="ticket.composer.photo"
+                />
               )}
               <View style={styles.composerRow}>
                 <IconButton
@@ -280,9 +271,7 @@ const useStyles = makeStyles((theme) => ({
     borderTopColor: theme.colors.divider,
     backgroundColor: theme.colors.surface,
   },
-  thumbnail: { width: 64, height: 64, marginLeft: theme.spacing.sm },
-  thumbnailImage: { width: 64, height: 64, borderRadius: theme.radii.sm },
-  thumbnailRemove: { position: 'absolute', top: -12, right: -12 },
+  thumbnail: { marginLeft: theme.spacing.sm },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing.xs },
   field: { flex: 1 },
 }));

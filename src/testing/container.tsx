@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '@/core/providers/AppProviders';
+import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
 import { offlineStoreProvider } from '@/core/providers/offline';
 import type { OfflineStore } from '@/core/storage/OfflineStore';
 import {
@@ -11,7 +11,12 @@ import {
   type Reminders,
   remindersProvider,
 } from '@/core/platform';
-import { baseUrlProvider, preferencesProvider, secureStoreProvider } from '@/core/providers';
+import {
+  accountCacheProvider,
+  baseUrlProvider,
+  preferencesProvider,
+  secureStoreProvider,
+} from '@/core/providers';
 import type { Preferences } from '@/core/storage/Preferences';
 import type { SecureStore } from '@/core/storage/SecureStore';
 
@@ -48,12 +53,21 @@ export const storedSession = (): TestContainerOptions => ({
   secureStore: new MemorySecureStore({ auth_token: 'stored-token' }),
 });
 
-/** Renders a screen inside the app's providers over the given container. */
+/**
+ * Renders a screen inside the app's providers over the given container, as a stack screen of a
+ * session is drawn: with the query library loaded.
+ */
 export async function renderWithContainer(
   ui: ReactElement,
   store: TestContainer = createTestContainer(),
   options?: RenderOptions,
 ) {
-  const screen = await render(<AppProviders store={store}>{ui}</AppProviders>, options);
+  await store.get(accountCacheProvider).load();
+  const screen = await render(
+    <AppProviders store={store}>
+      <AccountQueries>{ui}</AccountQueries>
+    </AppProviders>,
+    options,
+  );
   return { store, ...screen };
 }

@@ -54,7 +54,7 @@ async function renderItems(
     await act(() => {
       void rendered.store
         .get(accountCacheProvider)
-        .client.invalidateQueries({ queryKey: fetch.key });
+        .client?.invalidateQueries({ queryKey: fetch.key });
     });
     // The query client passes on its changes in a later task; let the screen draw them.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

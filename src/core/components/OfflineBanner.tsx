@@ -1,9 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Text, View } from 'react-native';
 
 import { formatClock } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
+import { accountCacheProvider } from '@/core/providers';
 import { offlineAnswersProvider, useOffline } from '@/core/providers/offline';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
@@ -21,7 +21,7 @@ export function OfflineBanner() {
   const tr = useTr();
   const offline = useOffline();
   const kept = useAtomValue(offlineAnswersProvider);
-  const client = useQueryClient();
+  const cache = useAtomValue(accountCacheProvider);
   if (!offline) return null;
   const at = kept.lastAnswerAt;
   return (
@@ -39,7 +39,7 @@ export function OfflineBanner() {
         label={tr('retry')}
         // Dark text on the amber banner: teal on amber is too faint to read.
         variant="accent"
-        onPress={() => void client.refetchQueries({ type: 'active' })}
+        onPress={() => void cache.client?.refetchQueries({ type: 'active' })}
         testID="offlineBanner.retry"
       />
     </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView, Text, View } from 'react-native';
 
-import { AppProviders } from '@/core/providers/AppProviders';
+import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
 import { fetchProvider } from '@/core/providers/fetch';
 import { ShownScope } from '@/core/providers/shown';
 import { deferred } from '@/testing/deferred';
@@ -131,7 +131,11 @@ describe('the refresh of a screen', () => {
       expect(load.mock.calls).toEqual([['a']]);
 
       await act(async () =>
-        screen.rerender(<AppProviders store={store}>{shell('b')}</AppProviders>),
+        screen.rerender(
+          <AppProviders store={store}>
+            <AccountQueries>{shell('b')}</AccountQueries>
+          </AppProviders>,
+        ),
       );
       expect(tabButtons('a')).toHaveLength(0);
       expect(tabButtons('b')).toHaveLength(1);

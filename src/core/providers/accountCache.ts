@@ -1,12 +1,15 @@
 import type { QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 
-import { createQueryClient } from './queryClient';
+import { type QueryLibrary, queryLibrary } from './queryLibrarySource';
 
 /**
  * What was read from the server belongs to one signed-in account: each account gets a query
  * client of its own, and the one before is cancelled and emptied when the account changes. A
  * fetch still in flight when one account signs out thus lands in a client that nobody reads,
  * never in the next account's screens, even on the same device.
+ *
+ * In the browser the query library comes with the first session (`load`): a start that shows
+ * the login has no client until someone signs in.
  */
 export class AccountCache {
   /**
@@ -14,7 +17,8 @@ export class AccountCache {
    * fetched meanwhile went with that token, so the first account named keeps the client.
    */
   private named: string | null | undefined = undefined;
-  private current = createQueryClient();
+  private loaded = queryLibrary.loaded();
+  private current = this.loaded?.createQueryClient();
   private readonly listeners = new Set<() => void>();
 
   /** The signed-in account's name, `null` while nobody is, `undefined` before the restore. */
@@ -22,25 +26,43 @@ export class AccountCache {
     return this.named;
   }
 
-  /** The query client of the signed-in account (or of the signed-out app). */
-  get client(): QueryClient {
+  /** The query client of the signed-in account (or of the signed-out app), once loaded. */
+  get client(): QueryClient | undefined {
     return this.current;
   }
 
-  /** Called on every change of the signed-in state; `null` while nobody is signed in. */
-  switchTo(account: string | null): void {
-    if (account === this.named) return;
-    if (this.named === undefined) {
-      this.named = account;
-      // The same client: its watchers learn only whose it is.
+  /** The query library, once loaded. */
+  get library(): QueryLibrary | undefined {
+    return this.loaded;
+  }
+
+  /** Loads the query library (once) and answers the current account's client. */
+  async load(): Promise<QueryClient> {
+    const library = await queryLibrary.load();
+    if (this.current === undefined) {
+      this.loaded = library;
+      this.current = library.createQueryClient();
       this.listeners.forEach((listener) => listener());
-      return;
     }
+    return this.current;
+  }
+
+  /**
+   * Called on every change of the signed-in state; `null` while nobody is signed in. A signed-in
+   * account loads the query library (a failed load is tried again by the gate, which waits for it).
+   */
+  switchTo(account: string | null): void {
+    if (account !== null) this.load().catch(() => undefined);
+    if (account === this.named) return;
     const previous = this.current;
+    const keep = this.named === undefined;
     this.named = account;
-    this.current = createQueryClient();
-    void previous.cancelQueries();
-    previous.clear();
+    // The first account named keeps the client: its watchers learn only whose it is.
+    if (!keep && previous !== undefined && this.loaded !== undefined) {
+      this.current = this.loaded.createQueryClient();
+      void previous.cancelQueries();
+      previous.clear();
+    }
     this.listeners.forEach((listener) => listener());
   }
 
@@ -51,14 +73,16 @@ export class AccountCache {
 
   /** Hears every query event of the signed-in account's client, moving to the next at a switch. */
   watchQueries(listener: (event: QueryCacheNotifyEvent) => void): () => void {
-    let watched = this.current;
-    let stop = watched.getQueryCache().subscribe(listener);
-    const unsubscribe = this.subscribe(() => {
+    let watched: QueryClient | undefined;
+    let stop = () => {};
+    const follow = () => {
       if (this.current === watched) return;
       stop();
       watched = this.current;
-      stop = watched.getQueryCache().subscribe(listener);
-    });
+      stop = watched?.getQueryCache().subscribe(listener) ?? (() => {});
+    };
+    follow();
+    const unsubscribe = this.subscribe(follow);
     return () => {
       unsubscribe();
       stop();

@@ -11,6 +11,9 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
 import { offlineAnswersProvider } from './offline';
+// The library's own set-up goes with the screens that read through it: in the browser a
+// signed-in start then finds it in the home's files rather than fetching one file more.
+import './queryLibrary';
 import { useShown } from './shown';
 
 export type Getter = <V>(atom: Atom<V>) => V;
@@ -162,32 +165,6 @@ function useKeptAnswer<T, S>(
 /** When the value a fetch shows was given, if it is a kept answer rather than a fresh one. */
 export function keptAtOf(query: object): number | undefined {
   return 'keptAt' in query && typeof query.keptAt === 'number' ? query.keptAt : undefined;
-}
-
-/**
- * How long an answer started ahead of its screen waits for that screen's watcher; one nobody
- * came to watch is then dropped like any other.
- */
-export const STARTED_AHEAD_MS = 30_000;
-
-/**
- * Starts fetches before the screen that watches them is drawn (the home while the session
- * restore runs and its code arrives): the screen's watchers then find the answers there, or in
- * flight, instead of asking only once they are mounted.
- */
-export function startAhead(
-  client: QueryClient,
-  get: Getter,
-  fetches: readonly Fetch<unknown>[],
-): void {
-  for (const fetch of fetches) {
-    void client.prefetchQuery({
-      queryKey: fetch.key,
-      queryFn: () => fetch.run(get),
-      meta: { keep: fetch.keep !== undefined },
-      gcTime: STARTED_AHEAD_MS,
-    });
-  }
 }
 
 /**

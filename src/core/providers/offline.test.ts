@@ -18,10 +18,10 @@ function setup(stored: string | null = null) {
   const cache = new AccountCache();
   const offline = new OfflineAnswers(store, cache);
   // An answer as a watched fetch leaves it: marked to be kept, or not.
-  const answer = (key: readonly unknown[], data: unknown, keep = true) =>
-    cache.client.fetchQuery({ queryKey: key, queryFn: async () => data, meta: { keep } });
-  const fail = (key: readonly unknown[], error: Error) =>
-    cache.client
+  const answer = async (key: readonly unknown[], data: unknown, keep = true) =>
+    (await cache.load()).fetchQuery({ queryKey: key, queryFn: async () => data, meta: { keep } });
+  const fail = async (key: readonly unknown[], error: Error) =>
+    (await cache.load())
       .fetchQuery({ queryKey: key, queryFn: () => Promise.reject(error), meta: { keep: true } })
       .catch(() => undefined);
   const written = () => JSON.parse(store.text ?? 'null');

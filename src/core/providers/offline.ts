@@ -1,4 +1,4 @@
-import { onlineManager, type QueryCacheNotifyEvent, type QueryKey } from '@tanstack/react-query';
+import type { QueryCacheNotifyEvent, QueryKey } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 
@@ -138,9 +138,12 @@ export class OfflineAnswers {
     return times.length === 0 ? undefined : Math.max(...times);
   }
 
-  /** True while the network is gone or the last fetch got no answer from the server. */
+  /**
+   * True while the network is gone or the last fetch got no answer from the server. The network's
+   * state is the query library's, so it counts once a session has loaded it.
+   */
   get offline(): boolean {
-    return this.unreachable || !onlineManager.isOnline();
+    return this.unreachable || this.cache.library?.onlineManager.isOnline() === false;
   }
 
   /** Bumped on every change, for `useSyncExternalStore`. */
@@ -150,10 +153,16 @@ export class OfflineAnswers {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    const stopOnline = onlineManager.subscribe(() => this.changed());
+    let stopOnline: (() => void) | undefined;
+    const followOnline = () => {
+      stopOnline ??= this.cache.library?.onlineManager.subscribe(() => this.changed());
+    };
+    followOnline();
+    const stopLoad = this.cache.subscribe(followOnline);
     return () => {
       this.listeners.delete(listener);
-      stopOnline();
+      stopLoad();
+      stopOnline?.();
     };
   };
 

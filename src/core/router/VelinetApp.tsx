@@ -28,7 +28,7 @@ import {
   setDocumentLanguage,
 } from '@/core/platform/document';
 import { accountCacheProvider, tokenStorageProvider } from '@/core/providers';
-import { AppProviders } from '@/core/providers/AppProviders';
+import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
 import { useAppColorScheme } from '@/core/theme/colorScheme';
 import { ThemeProvider, useNavigationTheme, useTheme } from '@/core/theme/ThemeProvider';
@@ -45,9 +45,13 @@ import { preloadStartRoute, routeCodeReady } from './startupRoutes';
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
 const ENTRY_SCREEN_OPTIONS = { headerShown: false };
 
-/** A screen of the stack counts as shown only while it is on top. */
-function ShownWhileFocused({ children }: { children: ReactNode }) {
-  return <ShownScope shown={useIsFocused()}>{children}</ShownScope>;
+/** A screen of the stack counts as shown only while it is on top, and reads its account's queries. */
+function StackScreen({ children }: { children: ReactNode }) {
+  return (
+    <ShownScope shown={useIsFocused()}>
+      <AccountQueries>{children}</AccountQueries>
+    </ShownScope>
+  );
 }
 
 /** The root of the screen tree: the container, the theme and the gated route stack. */
@@ -137,7 +141,7 @@ function GatedStack() {
     // It is kept until the move is made, which waits for the target's code.
     dismissPending.current ||= stateChanged;
     let current = true;
-    void routeCodeReady(target).then(() => {
+    void routeCodeReady(target, cache).then(() => {
       if (!current) return;
       if (dismissPending.current && router.canDismiss()) router.dismissAll();
       dismissPending.current = false;
@@ -148,12 +152,12 @@ function GatedStack() {
     return () => {
       current = false;
     };
-  }, [ready, version, redirect, appRouter]);
+  }, [ready, version, redirect, appRouter, cache]);
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
     ({ children }: { children: ReactNode }) =>
-      redirect === null ? <ShownWhileFocused>{children}</ShownWhileFocused> : <SplashScreen />,
+      redirect === null ? <StackScreen>{children}</StackScreen> : <SplashScreen />,
     [redirect],
   );
 

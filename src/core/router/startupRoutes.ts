@@ -6,7 +6,8 @@
 import '@/app/login';
 import '@/app/splash';
 import type { AccountCache } from '@/core/providers/accountCache';
-import { type Fetch, type Getter, startAhead } from '@/core/providers/fetch';
+import type { Fetch, Getter } from '@/core/providers/fetch';
+import { startAhead } from '@/core/providers/startAhead';
 import type { TokenStorage } from '@/core/storage/TokenStorage';
 import { roleFromId } from '@/shared/models/profile';
 
@@ -39,18 +40,26 @@ export function preloadStartRoute(tokens: TokenStorage, cache: AccountCache, get
   expectedHome(tokens)
     .then(async (home) => {
       if (home === null) return;
-      const route = await homeCode[home]();
-      if (cache.account !== null) startAhead(cache.client, get, route.startupFetches ?? []);
+      // The home's code and the query library its answers go into, side by side.
+      const [route, client] = await Promise.all([homeCode[home](), cache.load()]);
+      if (cache.account !== null) startAhead(client, get, route.startupFetches ?? []);
     })
     .catch(() => undefined);
 }
 
+/** The screens drawn before anyone is signed in, which read nothing through the query library. */
+const SIGNED_OUT_PATHS = ['/login', '/splash'];
+
 /**
- * Resolves when the code of the route the gate sends the user to is loaded (at once for any but
- * the homes), so the gate moves only to a screen that can draw at once; the splash stays until
- * then. A failed fetch resolves too: the router then fetches the chunk itself.
+ * Resolves when the code of the route the gate sends the user to is loaded (the homes' chunks,
+ * and for any screen but the login and the splash the query library), so the gate moves only to
+ * a screen that can draw at once; the splash stays until then. A failed fetch of a home resolves
+ * too: the router then fetches the chunk itself.
  */
-export async function routeCodeReady(path: string): Promise<void> {
+export async function routeCodeReady(path: string, cache: AccountCache): Promise<void> {
   const load = homeCode[path as keyof typeof homeCode];
-  if (load !== undefined) await load().catch(() => undefined);
+  await Promise.all([
+    load?.().catch(() => undefined),
+    SIGNED_OUT_PATHS.includes(path) ? undefined : cache.load(),
+  ]);
 }

@@ -78,7 +78,8 @@ describe('RemindersController', () => {
     const preferences = new MemoryPreferences(stored);
     const cache = new AccountCache();
     cache.switchTo('customer:1');
-    const answer: Answer = (fetch, data) => cache.client.setQueryData(fetch.key, data);
+    await cache.load();
+    const answer: Answer = (fetch, data) => cache.client?.setQueryData(fetch.key, data);
     before(answer);
     const language = new LanguageController(preferences);
     const controller = new RemindersController(reminders, preferences, cache, language, now);

@@ -112,8 +112,8 @@ export class RemindersController extends StateController<RemindersState> {
     super(new RemindersState(reminders.supported, false));
     if (!reminders.supported) return;
     // Answers that came before this controller (read while the session was restored) count too.
-    this.packageInfo = cache.client.getQueryData<PackageInfo>(packageInfoProvider.key);
-    this.bills = cache.client.getQueryData<Bill[]>(billsProvider.key);
+    this.packageInfo = cache.client?.getQueryData<PackageInfo>(packageInfoProvider.key);
+    this.bills = cache.client?.getQueryData<Bill[]>(billsProvider.key);
     cache.watchQueries((event) => this.onQueryEvent(event));
     let account = cache.account;
     cache.subscribe(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accountCacheProvider } from '@/core/providers';
-import { startAhead } from '@/core/providers/fetch';
+import { startAhead } from '@/core/providers/startAhead';
 import { aBill, aLiveInfo, aPackageInfo, aProfile, aTicket } from '@/testing/builders';
 import {
   createTestContainer,
@@ -77,14 +77,14 @@ describe('HomeShell', () => {
   it('draws from the answers started ahead of it, and its first draw asks the server for nothing else', async () => {
     const store = createTestContainer(storedSession());
     const fetches = answering(store);
-    const cache = store.get(accountCacheProvider);
-    startAhead(cache.client, store.get, startupFetches);
+    const client = await store.get(accountCacheProvider).load();
+    startAhead(client, store.get, startupFetches);
     // All answered a while before the shell is drawn: they wait for it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await renderShell(store);
     expect(Object.values(fetches).map((fetch) => fetch.mock.calls.length)).toEqual([1, 1, 1, 1]);
     expect(screen.getByTestId('dashboard.plan')).toBeOnTheScreen();
-    const watched = cache.client
+    const watched = client
       .getQueryCache()
       .getAll()
       .map((query) => query.queryKey[0]);
@@ -93,7 +93,7 @@ describe('HomeShell', () => {
       new Set([...startupFetches.map((fetch) => fetch.key[0]), 'notifications.lastSeenId']),
     );
     // Their removal timers go with them.
-    cache.client.clear();
+    client.clear();
   });
 
   it('opens on the tab last chosen, which outlives the shell', async () => {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
 import { accountCacheProvider } from '@/core/providers';
-import { AppProviders } from '@/core/providers/AppProviders';
+import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
 import type { Ticket, TicketLogEntry } from '@/shared/models/ticket';
@@ -204,8 +204,11 @@ describe('TicketLogSheet', () => {
 describe('useHasUnreadTickets', () => {
   async function watch() {
     const store = createTestContainer();
+    await store.get(accountCacheProvider).load();
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppProviders store={store}>{children}</AppProviders>
+      <AppProviders store={store}>
+        <AccountQueries>{children}</AccountQueries>
+      </AppProviders>
     );
     return { store, ...(await renderHook(() => useHasUnreadTickets(), { wrapper })) };
   }
@@ -222,7 +225,7 @@ describe('useHasUnreadTickets', () => {
     await act(async () => {
       void store
         .get(accountCacheProvider)
-        .client.invalidateQueries({ queryKey: ticketsProvider.key });
+        .client?.invalidateQueries({ queryKey: ticketsProvider.key });
     });
     expect(result.current).toBe(true);
     await act(async () => again.resolve([aTicket({ id: 2 })]));

@@ -26,7 +26,7 @@ export function PhotoPreview({ photo, onRemove, size, testID, style }: PhotoPrev
   const styles = useStyles();
   const tr = useTr();
   return (
-    <View style={[styles[size], style]}>
+    <View style={[styles[`${size}Box`], style]}>
       <Image
         source={{ uri: photo.previewUri }}
         style={styles[size]}
@@ -34,7 +34,7 @@ export function PhotoPreview({ photo, onRemove, size, testID, style }: PhotoPrev
         accessibilityLabel={tr('attached_photo')}
         testID={testID}
       />
-      <View style={size === 'wide' ? styles.wideRemove : styles.thumbnailRemove}>
+      <View style={styles.remove}>
         <IconButton
           icon="close"
           label={tr('remove_photo')}
@@ -51,11 +51,15 @@ export function PhotoPreview({ photo, onRemove, size, testID, style }: PhotoPrev
 }
 
 const THUMBNAIL = 64;
+// How far the cross's 44 px target reaches past a thumbnail's corner, which is too small to hold
+// it: the thumbnail's box leaves that room, so the target and its focus ring stay in the box
+// rather than over what is above (the conversation, in the composer).
+const OVERHANG = 12;
 
 const useStyles = makeStyles((theme) => ({
   wide: { width: '100%', height: 160, borderRadius: theme.radii.md },
+  wideBox: {},
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: theme.radii.sm },
-  // The cross's 44 px target sits on the corner: inside a wide picture, half outside a small one.
-  wideRemove: { position: 'absolute', top: 0, right: 0 },
-  thumbnailRemove: { position: 'absolute', top: -12, right: -12 },
+  thumbnailBox: { alignSelf: 'flex-start', paddingTop: OVERHANG, paddingRight: OVERHANG },
+  remove: { position: 'absolute', top: 0, right: 0 },
 }));

@@ -188,12 +188,27 @@ export function focusFindings() {
   const findings = [];
   const inDialog = el.closest('[role="dialog"], [aria-modal="true"]') !== null;
   if (!inDialog) {
+    // Only what is drawn of it can be covered: a control taller than its scrolling box (a card
+    // in a low window) is cut by that box, not hidden under a bar beyond it.
+    const drawn = { ...rect.toJSON() };
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const overflow = getComputedStyle(p);
+      const box = p.getBoundingClientRect();
+      if (overflow.overflowX !== 'visible') {
+        drawn.left = Math.max(drawn.left, box.left);
+        drawn.right = Math.min(drawn.right, box.right);
+      }
+      if (overflow.overflowY !== 'visible') {
+        drawn.top = Math.max(drawn.top, box.top);
+        drawn.bottom = Math.min(drawn.bottom, box.bottom);
+      }
+    }
     for (const id of ['navbar', 'snackbar']) {
       const cover = document.querySelector(`[data-testid="${id}"]`);
       if (cover === null || cover.contains(el) || cover.getClientRects().length === 0) continue;
       const box = cover.getBoundingClientRect();
-      const across = Math.min(rect.right, box.right) - Math.max(rect.left, box.left);
-      const down = Math.min(rect.bottom, box.bottom) - Math.max(rect.top, box.top);
+      const across = Math.min(drawn.right, box.right) - Math.max(drawn.left, box.left);
+      const down = Math.min(drawn.bottom, box.bottom) - Math.max(drawn.top, box.top);
       if (across > 0.5 && down > 0.5) {
         findings.push(
           `focus under the ${id}: ${name} (${Math.round(down)} of ${Math.round(rect.height)} px high covered)`,

@@ -254,18 +254,15 @@ async function tabWalk(page) {
   return [...findings];
 }
 
-/**
- * Everything wrong with the state the page shows, each line named after `what`; without
- * `focus`, what is drawn only, not where a Tab walk leads.
- */
-async function look(page, what, { focus = true } = {}) {
+/** Everything wrong with the state the page shows, each line named after `what`. */
+async function look(page, what) {
   await settled(page, what);
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${what}.png`) });
   const findings = [
     ...(await page.evaluate(layoutFindings)),
     ...(await page.evaluate(squeezedFindings)),
     ...(await page.evaluate(scrollEndFindings)),
-    ...(focus ? await tabWalk(page) : []),
+    ...(await tabWalk(page)),
   ];
   return findings.map((finding) => `${what}: ${finding}`);
 }
@@ -278,14 +275,14 @@ async function closeDialog(page) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function lookThrough(page, screens, prefix, sizes = SIZES, options = {}) {
+async function lookThrough(page, screens, prefix, sizes = SIZES) {
   const findings = [];
   for (const size of sizes) {
     await page.setViewportSize(size);
     for (const screen of screens) {
       await screen.open(page);
       const what = `${prefix}-${size.width}x${size.height}-${screen.name}`;
-      findings.push(...(await look(page, what, options)));
+      findings.push(...(await look(page, what)));
       if (screen.pushed) {
         const back = page.getByTestId('appBar.back').filter({ visible: true });
         if ((await back.count()) === 0) findings.push(`${what}: no back control`);
@@ -425,10 +422,7 @@ describe('at 400 % zoom', () => {
     for (const language of LANGUAGES) {
       it(`the ${role}'s screens reflow in ${languageName(language)}`, async () => {
         const page = await signedIn(account, language);
-        // What is drawn; the floating bar over a 200 px high window is a matter of its own.
-        const findings = await lookThrough(page, screens, `${role}-${language}-zoom`, [ZOOMED], {
-          focus: false,
-        });
+        const findings = await lookThrough(page, screens, `${role}-${language}-zoom`, [ZOOMED]);
         await page.context().close();
         assert.deepEqual(findings, []);
       });

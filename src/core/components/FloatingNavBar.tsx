@@ -19,10 +19,19 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
-import { NAV_BAR_HEIGHT, navBarShownProvider } from './navBarShown';
+import { NAV_BAR_HEIGHT, navBarShownProvider, useNavBarDocked } from './navBarShown';
 
 /** The room a tab's content leaves at its bottom, so its end scrolls clear of the floating bar. */
 export const NAV_BAR_CLEARANCE = 120;
+
+/**
+ * The room at the bottom of a tab's content in the window shown: the floating bar's clearance,
+ * or a card's margin where the bar is docked under the content and covers none of it.
+ */
+export function useNavBarClearance(): number {
+  const theme = useTheme();
+  return useNavBarDocked() ? theme.spacing.lg : NAV_BAR_CLEARANCE;
+}
 
 export interface NavBarItem {
   /** Shown while the item is inactive. */
@@ -56,7 +65,8 @@ function tabAfterKey(key: string, index: number, count: number): number | undefi
 }
 
 /**
- * The home shells' tab bar, floating over the bottom of the content. It is a tab list: each item
+ * The home shells' tab bar, floating over the bottom of the content; in a window too low for that
+ * (`useNavBarDocked`) it is docked under the content, the shell's last row. It is a tab list: each item
  * says whether it is the selected tab, and on the web the selected tab is the one stop in the
  * focus order, with the arrow keys (and Home, End) moving the selection along the bar.
  */
@@ -64,6 +74,7 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
   const theme = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const docked = useNavBarDocked();
   const tabs = useRef<(HostInstance | null)[]>([]);
   const focusStop = currentIndex >= 0 && currentIndex < items.length ? currentIndex : 0;
   const setShown = useSetAtom(navBarShownProvider);
@@ -90,10 +101,17 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
   };
 
   return (
-    <View style={[styles.bar, { bottom: insets.bottom + theme.spacing.md }]} testID="navbar">
-      <BlurView intensity={40} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <View style={styles.items} role="tablist">
+    <View
+      style={
+        docked
+          ? [styles.docked, { paddingBottom: insets.bottom }]
+          : [styles.bar, { bottom: insets.bottom + theme.spacing.md }]
+      }
+      testID="navbar"
+    >
+      {!docked && <BlurView intensity={40} style={StyleSheet.absoluteFill} />}
+      {!docked && <View style={[StyleSheet.absoluteFill, styles.veil]} />}
+      <View style={[styles.items, docked && styles.dockedItems]} role="tablist">
         {items.map((item, index) => (
           <NavBarButton
             key={index}
@@ -201,6 +219,12 @@ const useStyles = makeStyles((theme) => ({
     overflow: 'hidden',
     ...theme.shadows.raised,
   },
+  // Nothing is under it, so it needs no blur, shadow or rounding; a line parts it from the content.
+  docked: {
+    backgroundColor: theme.colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.divider,
+  },
   veil: { backgroundColor: withOpacity(theme.colors.surface, 0.85) },
   items: {
     flexDirection: 'row',
@@ -209,6 +233,8 @@ const useStyles = makeStyles((theme) => ({
     height: NAV_BAR_HEIGHT,
     paddingHorizontal: theme.spacing.sm,
   },
+  // Compact: the items' height and room for their focus ring, no more.
+  dockedItems: { height: 44 + 2 * (theme.focusRing.width + theme.focusRing.offset) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

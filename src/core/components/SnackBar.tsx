@@ -7,7 +7,12 @@ import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon } from './Icon';
-import { NAV_BAR_HEIGHT, navBarShownProvider, snackBarClearanceProvider } from './navBarShown';
+import {
+  NAV_BAR_HEIGHT,
+  navBarShownProvider,
+  snackBarClearanceProvider,
+  useNavBarDocked,
+} from './navBarShown';
 
 /** Each message is its own object, so the same text shown twice restarts the timer. */
 export interface SnackBarMessage {
@@ -53,7 +58,10 @@ export function SnackBarHost() {
   const tr = useTr();
   const [message, setMessage] = useAtom(snackBarProvider);
   const insets = useSafeAreaInsets();
-  const overBar = useAtomValue(navBarShownProvider);
+  // A docked bar is part of the screen, which ends above the message (`Screen`): the message
+  // then sits under it rather than over it.
+  const docked = useNavBarDocked();
+  const overBar = useAtomValue(navBarShownProvider) && !docked;
   const keyboard = useKeyboardHeight();
   const floor = overBar
     ? insets.bottom + theme.spacing.md + NAV_BAR_HEIGHT + theme.spacing.sm

@@ -1,9 +1,22 @@
 import { atom } from 'jotai';
+import { useWindowDimensions } from 'react-native';
 
 // Apart from the bar itself, so that the snack bar reads them without the router.
 
 /** The floating navigation bar's height: its items and the padding around them. */
 export const NAV_BAR_HEIGHT = 60;
+
+/**
+ * A window lower than this (a 1280 x 800 screen at 400 % zoom, a phone on its side) has the bar
+ * docked in the flow under the tabs instead of floating over them: over so little height a
+ * floating bar would cover much of what is left, and the control focused behind it.
+ */
+export const DOCKED_BELOW_HEIGHT = 480;
+
+/** Whether the bar sits under the content, in the window shown, rather than floating over it. */
+export function useNavBarDocked(): boolean {
+  return useWindowDimensions().height < DOCKED_BELOW_HEIGHT;
+}
 
 /** Whether the screen shown has the floating bar: the snack bar then sits above it. */
 export const navBarShownProvider = atom(false);

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { DOCKED_BELOW_HEIGHT } from '@/core/components/navBarShown';
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
 import { en } from '@/core/localization/en';
@@ -55,15 +56,17 @@ function pageRules({ focusRing: ring }: AppThemeValues): string {
 :where(input:focus-visible, textarea:focus-visible, [tabindex="-1"]:focus-visible) {
   outline: none;
 }
-:has(> [data-testid="navbar"]) * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }
+@media (min-height: ${DOCKED_BELOW_HEIGHT}px) {
+  :has(> [data-testid="navbar"]) * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }
+}
 `;
 }
 
 /**
  * The focus ring: a keyboard focus draws the theme's ring around the control, while a pointer or
  * a script (a heading focused after a navigation) draws none. A text field rings its own box.
- * Under a floating navigation bar, a focused control scrolls clear of the bar. Installed again
- * with each theme the app is drawn in.
+ * Under a floating navigation bar, a focused control scrolls clear of the bar (a docked one, in a
+ * low window, covers nothing). Installed again with each theme the app is drawn in.
  */
 export function installPageStyles(theme: AppThemeValues): void {
   let style = document.getElementById('app-page-styles');

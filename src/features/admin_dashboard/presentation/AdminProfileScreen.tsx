@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
@@ -53,6 +53,7 @@ function InfoRow(props: {
 
 /** Who is signed in to the staff face and in which role; the photo and the sign-out. */
 export function AdminProfileScreen() {
+  const clearance = useNavBarClearance();
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
@@ -73,7 +74,11 @@ export function AdminProfileScreen() {
   const { profile, role } = auth;
   if (profile === undefined || profile === null) return null;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="adminProfile">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+      testID="adminProfile"
+    >
       <ScreenHeading>{tr('admin_profile_title')}</ScreenHeading>
       <LinearGradient
         colors={theme.colors.business.profileHero}
@@ -126,7 +131,7 @@ export function AdminProfileScreen() {
 
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   hero: {
     alignItems: 'center',
     gap: theme.spacing.sm,

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
 import { IconButton } from '@/core/components/IconButton';
@@ -92,6 +92,7 @@ const BillTile = memo(function BillTile({
 
 /** All bills, newest first as the server sends them; the second tab of the home shell. */
 export function BillsScreen() {
+  const clearance = useNavBarClearance();
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
@@ -120,7 +121,7 @@ export function BillsScreen() {
         // their fixed height, so a fling still lands at once, and showing the tab again lays
         // out a few dozen rows, not a hundred, however long the list.
         windowSize={5}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         testID="bills"
       />
     </View>
@@ -136,7 +137,7 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: theme.spacing.lg,
     paddingVertical: theme.spacing.md,
   },
-  content: { paddingHorizontal: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  content: { paddingHorizontal: theme.spacing.lg },
   // When the browser draws the text larger than asked (a minimum font size), the amounts go
   // under the texts rather than squeeze them to a sliver.
   tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },

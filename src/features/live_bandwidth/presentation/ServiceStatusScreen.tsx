@@ -112,6 +112,7 @@ function AreaCard({ area }: { area: AreaStatus }) {
 
 /** Whether the subscriber's line is up, and how the rest of the area is doing. */
 export default function ServiceStatusScreen() {
+  const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
@@ -121,6 +122,7 @@ export default function ServiceStatusScreen() {
   return (
     <Screen title={tr('service_status_title')}>
       <ScrollView
+        style={theme.components.scrollRegion}
         contentContainerStyle={styles.content}
         // Each card keeps its content until its new answer arrives.
         refreshControl={refreshControl}

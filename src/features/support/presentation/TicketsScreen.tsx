@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { Button } from '@/core/components/Button';
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList } from '@/core/components/FetchList';
@@ -121,6 +121,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
  * whose screen holds the main landmark; this page brings its level-1 heading.
  */
 export function TicketsScreen() {
+  const clearance = useNavBarClearance();
   const styles = useStyles();
   const tr = useTr();
   const client = useQueryClient();
@@ -148,7 +149,7 @@ export function TicketsScreen() {
         keyExtractor={(ticket) => String(ticket.id)}
         renderItem={({ item }) => <TicketTile ticket={item} onHistory={() => openLog(item.id)} />}
         empty={<EmptyView icon="support-agent" message={tr('no_tickets_yet')} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         testID="tickets"
       />
       <TicketLogSheet ticketId={logTicketId} onClose={() => setLogTicketId(null)} />
@@ -170,7 +171,6 @@ const useStyles = makeStyles((theme) => ({
     flexGrow: 1,
     gap: theme.spacing.md,
     paddingHorizontal: theme.spacing.lg,
-    paddingBottom: NAV_BAR_CLEARANCE,
   },
   card: { padding: 0 },
   tile: {

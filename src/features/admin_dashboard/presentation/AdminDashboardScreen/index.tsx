@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { FetchView } from '@/core/components/FetchView';
 import { LoadingView } from '@/core/components/LoadingView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
@@ -19,6 +19,7 @@ import { QuickStatsRow } from './QuickStatsRow';
 
 /** The month's business at a glance, for administrators and resellers. */
 export function AdminDashboardScreen() {
+  const clearance = useNavBarClearance();
   const styles = useStyles();
   const tr = useTr();
   const auth = useControllerState(authControllerProvider);
@@ -29,7 +30,7 @@ export function AdminDashboardScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
       refreshControl={refreshControl}
       testID="adminDashboard"
     >
@@ -62,7 +63,7 @@ export function AdminDashboardScreen() {
 
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   hero: {
     minHeight: 220,
     borderRadius: theme.radii.lg,

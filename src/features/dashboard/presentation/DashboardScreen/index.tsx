@@ -4,7 +4,7 @@ import { useSetAtom } from 'jotai';
 import { useDeferredValue } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { FetchView } from '@/core/components/FetchView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
 import { useRefreshControl } from '@/core/components/Refresh';
@@ -94,6 +94,7 @@ function Offers() {
  * worked out again at each draw.
  */
 export function DashboardScreen() {
+  const clearance = useNavBarClearance();
   const styles = useStyles();
   const tr = useTr();
   const invalidate = useInvalidate();
@@ -122,7 +123,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.screen} testID="dashboard">
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         refreshControl={refreshControl}
         testID="dashboard.scroll"
       >
@@ -146,6 +147,5 @@ const useStyles = makeStyles((theme) => ({
   content: {
     padding: theme.spacing.lg,
     gap: theme.spacing.lg,
-    paddingBottom: NAV_BAR_CLEARANCE,
   },
 }));

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
 import { Button } from '@/core/components/Button';
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
+import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { Icon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
@@ -37,6 +37,7 @@ import { textSize } from '@/core/theme/textSize';
  * profile held by the sign-in state.
  */
 export function ProfileScreen() {
+  const clearance = useNavBarClearance();
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
@@ -89,7 +90,10 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen} testID="profile">
-      <ScrollView contentContainerStyle={styles.content} testID="profile.scroll">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+        testID="profile.scroll"
+      >
         <View style={styles.appBar}>
           <ScreenHeading style={styles.grow}>{tr('profile_title')}</ScreenHeading>
           {!editing && (
@@ -169,7 +173,7 @@ export function ProfileScreen() {
 
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: NAV_BAR_CLEARANCE },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   grow: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   hero: {

@@ -10,7 +10,7 @@ import {
 
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
-import { makeStyles } from '@/core/theme/ThemeProvider';
+import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { textSize } from '@/core/theme/textSize';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
@@ -68,6 +68,7 @@ export function MessageList({
   messages: readonly TicketMessage[];
   myId: number;
 }) {
+  const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
   const list = useRef<FlatList<TicketMessage>>(null);
@@ -108,6 +109,7 @@ export function MessageList({
       }}
       onScroll={onScroll}
       scrollEventThrottle={100}
+      style={theme.components.scrollRegion}
       contentContainerStyle={styles.messages}
       // The bubbles hold no control, so the list itself takes the keyboard focus to scroll.
       tabIndex={0}

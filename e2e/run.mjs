@@ -7,7 +7,7 @@
 //                                picks free ones, as it always does for the other workers
 //   E2E_ONLY=billing             only the specs whose file name holds the text
 //   E2E_SKIP_BUILD=1             reuse dist-e2e (built for the same E2E_API_PORT)
-//   E2E_WORKERS=3                how many spec files run at once (default: half the cores)
+//   E2E_WORKERS=3                how many spec parts run at once (default: one per core)
 //
 // The build holds one server address, the first worker's; each other worker's web server hands
 // out the same files with its own server's address in their place.
@@ -17,24 +17,18 @@
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { countsOf, specParts } from './parts.mjs';
 import { serveStatic } from './static.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist-e2e');
 const jsDir = join(distDir, '_expo/static/js/web');
-
-/**
- * Spec files too long to run in one worker, each split in two by a test name: one worker runs
- * the tests whose names hold it, another every other test of the file, so none is left out
- * whatever the names become. They start before the other files.
- */
-const SPLITS = { 'layout.spec.mjs': 'Bengali' };
 
 /** A failure of the run itself, reported as its one-line message. */
 class RunError extends Error {}
@@ -94,7 +88,10 @@ async function freeApiPorts(count) {
   }
 }
 
-/** How many spec files run at once: the setting, else half the cores; never more than files. */
+/**
+ * How many spec parts run at once: the setting, else one per core (a worker mostly waits for its
+ * browser, about a quarter of a core each); never more than parts.
+ */
 function workerCount(specCount) {
   const asked = wholeSetting('E2E_WORKERS', 1, 64);
   if (Number.isNaN(asked)) {
@@ -102,7 +99,7 @@ function workerCount(specCount) {
       `E2E_WORKERS must be a whole number from 1 to 64, not "${settings.E2E_WORKERS}".`,
     );
   }
-  return Math.min(specCount, asked ?? Math.max(1, Math.floor(availableParallelism() / 2)));
+  return Math.min(specCount, asked ?? availableParallelism());
 }
 
 /** The export runs the release command itself, so the address it bakes in is checked too. */
@@ -218,16 +215,6 @@ async function startWorker(apiPort, buildApiUrl, webPort) {
   return { apiUrl, webUrl: `http://127.0.0.1:${web.address().port}/` };
 }
 
-/** The closing counts of node's spec reporter, "ℹ pass 3" and the like. */
-function countsOf(output) {
-  const count = (name) => Number(output.match(new RegExp(`^ℹ ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
-  return {
-    passed: count('pass'),
-    failed: count('fail') + count('cancelled'),
-    skipped: count('skipped'),
-  };
-}
-
 /**
  * Runs one spec file against a worker's servers. Its output is held and printed whole when the
  * file ends, so the files running at once do not interleave their lines.
@@ -251,7 +238,12 @@ function runSpec({ file: spec, filter }, worker, chromium) {
   return new Promise((resolve) =>
     child.once('close', (code, signal) => {
       const output = Buffer.concat(chunks).toString('utf8');
-      resolve({ ok: code === 0, output, ...countsOf(output), end: signal ?? `exit code ${code}` });
+      resolve({
+        ok: code === 0,
+        output,
+        ...countsOf(output, spec),
+        end: signal ?? `exit code ${code}`,
+      });
     }),
   );
 }
@@ -261,20 +253,7 @@ async function main() {
     .filter((f) => f.endsWith('.spec.mjs'))
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY));
   if (files.length === 0) throw new RunError(`No spec matches E2E_ONLY="${process.env.E2E_ONLY}".`);
-  const whole = (f) => ({ file: join(import.meta.dirname, f), filter: [] });
-  const specs = [
-    ...files
-      .filter((f) => SPLITS[f] !== undefined)
-      .flatMap((f) => [
-        { ...whole(f), filter: [`--test-name-pattern=${SPLITS[f]}`], part: SPLITS[f] },
-        { ...whole(f), filter: [`--test-skip-pattern=${SPLITS[f]}`] },
-      ]),
-    ...files
-      .filter((f) => SPLITS[f] === undefined)
-      .map(whole)
-      // The longest files start first, so no long one is left to run alone at the end.
-      .sort((a, b) => statSync(b.file).size - statSync(a.file).size),
-  ];
+  const specs = specParts(import.meta.dirname, files);
   const workers = workerCount(specs.length);
 
   // Every port is checked before the long build, so a taken one fails at once.
@@ -299,30 +278,37 @@ async function main() {
   );
   const queue = [...specs];
   const results = [];
+  const seconds = (ms) => (ms / 1000).toFixed(0);
   await Promise.all(
-    servers.map(async (worker) => {
+    servers.map(async (worker, index) => {
       for (let spec = queue.shift(); spec !== undefined; spec = queue.shift()) {
+        const begun = Date.now();
         const result = await runSpec(spec, worker, chromium);
         process.stdout.write(result.output);
         if (!result.ok && result.failed === 0) {
-          console.error(`e2e: ${spec.file} ended with ${result.end} and no failed test named`);
+          console.error(`e2e: ${spec.name} ended with ${result.end} and no failed test named`);
         }
-        if (spec.part !== undefined && result.passed + result.failed === 0) {
-          // Its tests then all ran in the other part: slower, nothing missed.
-          console.error(`e2e: no test of ${spec.file} is named with "${spec.part}" any more`);
+        if (spec.pattern !== undefined && result.ran === 0) {
+          // Its tests then all ran in the rest of the file: slower, nothing missed.
+          console.error(`e2e: no test of ${spec.file} is named with "${spec.pattern}" any more`);
         }
-        results.push(result);
+        const took = Date.now() - begun;
+        results.push({ ...result, spec, worker: index + 1, from: begun - startedAt, took });
       }
     }),
   );
+  // Where the time went, for balancing the parts: each part's worker, start and length.
+  for (const { spec, worker, from, took } of [...results].sort((a, b) => a.from - b.from)) {
+    console.log(`e2e: worker ${worker} at ${seconds(from)} s, ${seconds(took)} s: ${spec.name}`);
+  }
   const total = (key) => results.reduce((sum, result) => sum + result[key], 0);
-  const seconds = ((Date.now() - startedAt) / 1000).toFixed(0);
   console.log(
-    `\ne2e: ${files.length} spec files (${specs.length} parts) in ${workers} workers, ${seconds} s`,
+    `\ne2e: ${files.length} spec files (${specs.length} parts) in ${workers} workers, ${seconds(Date.now() - startedAt)} s`,
   );
   console.log(
     `e2e: ${total('passed')} passed, ${total('failed')} failed` +
-      (total('skipped') > 0 ? `, ${total('skipped')} skipped` : ''),
+      (total('skipped') > 0 ? `, ${total('skipped')} skipped` : '') +
+      (total('todo') > 0 ? `, ${total('todo')} to do` : ''),
   );
   return results.every((result) => result.ok) ? 0 : 1;
 }

@@ -1,7 +1,11 @@
-// Adds Material icons to the glyph table that `Icon` draws from (src/core/components/iconGlyphs.ts).
+// Adds Material icons to the glyph tables that `Icon` draws from: the start table
+// (src/core/components/startGlyphs.ts), the icons of the screens drawn before a session (the
+// login, the splash and the kit they use), which ship with the first page, and the table of the
+// rest (src/core/components/iconGlyphs.ts), which the browser loads with the session.
 //   npm run icons -- receipt-long wifi-off   adds these names (the Material icon font's names)
-//   npm run icons                            rebuilds every glyph already in the table
-// Only the glyphs in the table reach the app, each as one SVG path on Material's 24 x 24 grid.
+//   npm run icons -- --start visibility      adds (or moves) these to the start table
+//   npm run icons                            rebuilds every glyph already in the tables
+// Only the glyphs in the tables reach the app, each as one SVG path on Material's 24 x 24 grid.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +14,7 @@ import prettier from 'prettier';
 
 const root = resolve(import.meta.dirname, '..');
 const tableFile = join(root, 'src/core/components/iconGlyphs.ts');
+const startFile = join(root, 'src/core/components/startGlyphs.ts');
 const require = createRequire(import.meta.url);
 const svgDir = dirname(require.resolve('@material-design-icons/svg/package.json'));
 
@@ -53,20 +58,48 @@ function readGlyph(name) {
   }
 }
 
-const current = [...readFileSync(tableFile, 'utf8').matchAll(/^\s*'?([a-z0-9-]+)'?:/gm)].map(
-  (m) => m[1],
+const namesIn = (file) =>
+  [...readFileSync(file, 'utf8').matchAll(/^\s*'?([a-z0-9-]+)'?:/gm)].map((m) => m[1]);
+const args = process.argv.slice(2);
+const toStart = args.includes('--start');
+const added = args.filter((arg) => arg !== '--start');
+const start = new Set([...namesIn(startFile), ...(toStart ? added : [])]);
+const rest = [...new Set([...namesIn(tableFile), ...(toStart ? [] : added)])].filter(
+  (name) => !start.has(name),
 );
-const names = [...new Set([...current, ...process.argv.slice(2)])].sort();
-const entries = names.map((name) => `  '${name}': '${readGlyph(name)}',`).join('\n');
-const source = `// Made by \`npm run icons\` (scripts/icons.mjs) from @material-design-icons/svg (Apache-2.0):
-// every Material icon the app draws, as one SVG path on the 24 x 24 grid. Add a name with
-// \`npm run icons -- <name>\`, never by hand.
-export const glyphs = {
+
+/** One table's source: its names' glyphs under `constName`. */
+function tableSource(names, constName, what) {
+  const entries = [...names]
+    .sort()
+    .map((name) => `  '${name}': '${readGlyph(name)}',`)
+    .join('\n');
+  return `// Made by \`npm run icons\` (scripts/icons.mjs) from @material-design-icons/svg (Apache-2.0),
+// one SVG path each on the 24 x 24 grid:
+// ${what}.
+// Add a name with \`npm run icons -- <name>\` (to the start table: \`-- --start <name>\`), never
+// by hand.
+export const ${constName} = {
 ${entries}
 } as const;
-
-export type IconName = keyof typeof glyphs;
 `;
-const options = { ...(await prettier.resolveConfig(tableFile)), filepath: tableFile };
-writeFileSync(tableFile, await prettier.format(source, options));
-console.log(`${names.length} icons in ${tableFile}`);
+}
+
+for (const [file, names, constName, what] of [
+  [
+    startFile,
+    start,
+    'startGlyphs',
+    'the Material icons drawn before a session (login, splash and their kit)',
+  ],
+  [
+    tableFile,
+    rest,
+    'glyphs',
+    'every other Material icon the app draws (the browser loads it with the session)',
+  ],
+]) {
+  const options = { ...(await prettier.resolveConfig(file)), filepath: file };
+  writeFileSync(file, await prettier.format(tableSource(names, constName, what), options));
+  console.log(`${names.size ?? names.length} icons in ${file}`);
+}

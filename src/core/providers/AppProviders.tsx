@@ -13,15 +13,15 @@ export function AppProviders({ store, children }: { store?: Store; children: Rea
 
 /**
  * The signed-in account's query client for the screen under it: each screen of the stack is
- * wrapped in one. Whether the query library is there is read once, as the screen mounts: a
- * signed-in screen is drawn only after the gate has waited for it, while the login, which reads
- * nothing through it, stays as it was drawn when the library arrives with a sign-in.
+ * wrapped in one. Whether the query library (the session's code) is there is read once, as the
+ * screen mounts: a signed-in screen is drawn only after the gate has waited for it, while the
+ * login, which reads nothing through it, stays as it was drawn when it arrives with a sign-in.
  */
 export function AccountQueries({ children }: { children: ReactNode }) {
   const cache = useAtomValue(accountCacheProvider);
   // The account's own client: the screens of the account before have gone with it.
   const client = useSyncExternalStore(cache.subscribe, () => cache.client);
-  const [library] = useState(() => cache.library);
-  if (library === undefined || client === undefined) return children;
-  return <library.QueryClientProvider client={client}>{children}</library.QueryClientProvider>;
+  const [code] = useState(() => cache.code);
+  if (code === undefined || client === undefined) return children;
+  return <code.QueryClientProvider client={client}>{children}</code.QueryClientProvider>;
 }

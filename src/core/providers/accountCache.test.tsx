@@ -7,20 +7,20 @@ import { Text } from 'react-native';
 import { AccountCache } from './accountCache';
 import { AccountQueries, AppProviders } from './AppProviders';
 import { accountCacheProvider } from './index';
-import type { QueryLibrary } from './queryLibrarySource';
+import type { SessionCode } from './sessionCodeSource';
 
-// As in the browser: the library arrives when the test lets it, after someone asked for it.
-let mockLoaded: QueryLibrary | undefined;
+// As in the browser: the session's code arrives when the test lets it, after someone asked for it.
+let mockLoaded: SessionCode | undefined;
 let mockArrive: () => void = () => undefined;
 let mockAsked = 0;
-jest.mock('./queryLibrarySource', () => ({
-  queryLibrary: {
+jest.mock('./sessionCodeSource', () => ({
+  sessionCode: {
     loaded: () => mockLoaded,
     load: () => {
       mockAsked += 1;
       return new Promise((resolve) => {
         mockArrive = () => {
-          mockLoaded = jest.requireActual<QueryLibrary>('./queryLibrary');
+          mockLoaded = jest.requireActual<SessionCode>('./sessionCode');
           resolve(mockLoaded);
         };
       });
@@ -33,7 +33,7 @@ beforeEach(() => {
   mockAsked = 0;
 });
 
-describe('AccountCache, with the query library loaded late', () => {
+describe("AccountCache, with the session's code loaded late", () => {
   it('has no client while signed out, loads one with a session, and its watchers follow every client', async () => {
     const cache = new AccountCache();
     const heard: unknown[] = [];
@@ -69,7 +69,7 @@ describe('AccountQueries', () => {
     return <Text>{useQueryClient() === undefined ? 'none' : 'client'}</Text>;
   }
 
-  it('keeps a screen drawn before the library as it is, and gives the next screen its client', async () => {
+  it("keeps a screen drawn before the session's code as it is, and gives the next screen its client", async () => {
     const store = createStore();
     const mounts = jest.fn();
     const view = await render(

@@ -1,6 +1,6 @@
 import type { QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 
-import { type QueryLibrary, queryLibrary } from './queryLibrarySource';
+import { type SessionCode, sessionCode } from './sessionCodeSource';
 
 /**
  * What was read from the server belongs to one signed-in account: each account gets a query
@@ -8,7 +8,7 @@ import { type QueryLibrary, queryLibrary } from './queryLibrarySource';
  * fetch still in flight when one account signs out thus lands in a client that nobody reads,
  * never in the next account's screens, even on the same device.
  *
- * In the browser the query library comes with the first session (`load`): a start that shows
+ * In the browser the query library comes with the session's code (`load`): a start that shows
  * the login has no client until someone signs in.
  */
 export class AccountCache {
@@ -17,7 +17,7 @@ export class AccountCache {
    * fetched meanwhile went with that token, so the first account named keeps the client.
    */
   private named: string | null | undefined = undefined;
-  private loaded = queryLibrary.loaded();
+  private loaded = sessionCode.loaded();
   private current = this.loaded?.createQueryClient();
   private readonly listeners = new Set<() => void>();
 
@@ -31,17 +31,17 @@ export class AccountCache {
     return this.current;
   }
 
-  /** The query library, once loaded. */
-  get library(): QueryLibrary | undefined {
+  /** The session's code (the query library among it), once loaded. */
+  get code(): SessionCode | undefined {
     return this.loaded;
   }
 
-  /** Loads the query library (once) and answers the current account's client. */
+  /** Loads the session's code (once) and answers the current account's client. */
   async load(): Promise<QueryClient> {
-    const library = await queryLibrary.load();
+    const code = await sessionCode.load();
     if (this.current === undefined) {
-      this.loaded = library;
-      this.current = library.createQueryClient();
+      this.loaded = code;
+      this.current = code.createQueryClient();
       this.listeners.forEach((listener) => listener());
     }
     return this.current;
@@ -49,7 +49,7 @@ export class AccountCache {
 
   /**
    * Called on every change of the signed-in state; `null` while nobody is signed in. A signed-in
-   * account loads the query library (a failed load is tried again by the gate, which waits for it).
+   * account loads the session's code (a failed load is tried again by the gate, which waits for it).
    */
   switchTo(account: string | null): void {
     if (account !== null) this.load().catch(() => undefined);

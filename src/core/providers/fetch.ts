@@ -11,9 +11,9 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { isNoAnswer, reportedFailure } from '@/core/network/ApiException';
 
 import { offlineAnswersProvider } from './offline';
-// The library's own set-up goes with the screens that read through it: in the browser a
-// signed-in start then finds it in the home's files rather than fetching one file more.
-import './queryLibrary';
+// The session's code goes with the screens that read through it: in the browser a signed-in
+// start then finds it in the home's files rather than fetching one file more.
+import './sessionCode';
 import { useShown } from './shown';
 
 export type Getter = <V>(atom: Atom<V>) => V;

@@ -140,10 +140,10 @@ export class OfflineAnswers {
 
   /**
    * True while the network is gone or the last fetch got no answer from the server. The network's
-   * state is the query library's, so it counts once a session has loaded it.
+   * state is the query library's, so it counts once a session has loaded that.
    */
   get offline(): boolean {
-    return this.unreachable || this.cache.library?.onlineManager.isOnline() === false;
+    return this.unreachable || this.cache.code?.onlineManager.isOnline() === false;
   }
 
   /** Bumped on every change, for `useSyncExternalStore`. */
@@ -155,7 +155,7 @@ export class OfflineAnswers {
     this.listeners.add(listener);
     let stopOnline: (() => void) | undefined;
     const followOnline = () => {
-      stopOnline ??= this.cache.library?.onlineManager.subscribe(() => this.changed());
+      stopOnline ??= this.cache.code?.onlineManager.subscribe(() => this.changed());
     };
     followOnline();
     const stopLoad = this.cache.subscribe(followOnline);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 
 import { Icon, type IconName } from './Icon';
 
@@ -22,6 +23,12 @@ export interface SectionHeadingProps {
 }
 
 /**
+ * The least width of the heading's texts, in sizes of the title as drawn: where the control at
+ * its end leaves less, the control goes under the heading rather than squeeze it.
+ */
+const TEXTS_WIDTH_EMS = 5;
+
+/**
  * The heading of a section below the screen's level-1 heading: a level-2 header for assistive
  * technology, in the title style, with an optional subtitle and a control at its end.
  */
@@ -37,10 +44,11 @@ export function SectionHeading({
 }: SectionHeadingProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.title.fontSize);
   return (
     <View style={[styles.row, trailing !== undefined && styles.withTrailing, style]}>
       {icon !== undefined && <Icon name={icon} color={theme.colors.primary} size={20} />}
-      <View style={styles.texts}>
+      <View style={[styles.texts, { minWidth: textsWidth }]}>
         <Text
           nativeID={nativeID}
           style={[theme.typography.title, centred && styles.centred]}
@@ -60,9 +68,9 @@ export function SectionHeading({
 }
 
 const useStyles = makeStyles((theme) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
   // Room for the control's 44-high target, so headings with and without one line up alike.
   withTrailing: { minHeight: 44 },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexBasis: 0 },
   centred: { textAlign: 'center' },
 }));

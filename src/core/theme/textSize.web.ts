@@ -11,3 +11,25 @@ export type { TextSize } from './textSize';
 export function textSize(fontSize: number, lineHeight: number): TextSize {
   return { fontSize, lineHeight: (lineHeight / fontSize).toFixed(4) as unknown as number };
 }
+
+const drawn = new Map<number, number>();
+
+/**
+ * The size a text asked at `fontSize` is drawn at: larger than asked under a person's minimum
+ * font size, which the page learns only from the size the browser computes for an element. The
+ * setting holds for the page's visit, so each size is asked once.
+ */
+export function useDrawnFontSize(fontSize: number): number {
+  let size = drawn.get(fontSize);
+  if (size === undefined) {
+    const probe = document.createElement('span');
+    probe.style.fontSize = `${fontSize}px`;
+    probe.style.position = 'absolute';
+    probe.style.visibility = 'hidden';
+    document.body.append(probe);
+    size = parseFloat(getComputedStyle(probe).fontSize) || fontSize;
+    probe.remove();
+    drawn.set(fontSize, size);
+  }
+  return size;
+}

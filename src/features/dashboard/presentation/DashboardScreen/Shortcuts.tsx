@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
@@ -8,7 +9,7 @@ import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
 interface Shortcut {
   readonly icon: IconName;
@@ -18,14 +19,50 @@ interface Shortcut {
   readonly onPress: () => void;
 }
 
+/**
+ * The least width of a tile, in sizes of its label as drawn: room for a word such as "Speed" or
+ * "পরিশোধ", so a label drawn large moves the tiles into fewer columns rather than breaking it.
+ */
+const TILE_WIDTH_EMS = 4.5;
+
+function useTileWidth(): number {
+  const theme = useTheme();
+  return TILE_WIDTH_EMS * useDrawnFontSize(theme.fontSizes.sm);
+}
+
+/**
+ * Four tiles in a row; where four of their least width do not fit, two rows of two, and where
+ * two do not, one column. The tiles of a row share its width.
+ */
+function TileGrid({
+  children,
+  style,
+  testID,
+}: {
+  children: readonly ReactElement[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const pair = { flexBasis: 2 * useTileWidth() + theme.spacing.sm };
+  return (
+    <View style={[styles.tiles, style]} testID={testID}>
+      <View style={[styles.pair, pair]}>{children.slice(0, 2)}</View>
+      <View style={[styles.pair, pair]}>{children.slice(2)}</View>
+    </View>
+  );
+}
+
 /** One of the four round shortcuts in the quick-action card. */
 function QuickAction({ action }: { action: Shortcut }) {
   const styles = useStyles();
   const tr = useTr();
+  const width = useTileWidth();
   return (
     <PressableCard
       onPress={action.onPress}
-      style={styles.quickAction}
+      style={[styles.quickAction, { flexBasis: width }]}
       testID={`dashboard.quick.${action.id}`}
     >
       <IconChip icon={action.icon} color={action.color} size={48} shape="circle" />
@@ -41,10 +78,11 @@ function OperationTile({ action }: { action: Shortcut }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const width = useTileWidth();
   return (
     <PressableCard
       onPress={action.onPress}
-      style={[theme.components.card, styles.operationTile]}
+      style={[theme.components.card, styles.operationTile, { flexBasis: width }]}
       testID={`dashboard.more.${action.id}`}
     >
       <IconChip icon={action.icon} color={action.color} size={40} shape="roundedSquare" />
@@ -64,7 +102,6 @@ export function QuickActions({
   onBills: () => void;
 }) {
   const theme = useTheme();
-  const styles = useStyles();
   const actions: Shortcut[] = [
     {
       id: 'payBill',
@@ -96,18 +133,17 @@ export function QuickActions({
     },
   ];
   return (
-    <View style={[theme.components.card, styles.tiles]} testID="dashboard.quick">
+    <TileGrid style={theme.components.card} testID="dashboard.quick">
       {actions.map((action) => (
         <QuickAction key={action.id} action={action} />
       ))}
-    </View>
+    </TileGrid>
   );
 }
 
 /** The "More for you" row: usage, package, live speed and the activity log. */
 export function Operations() {
   const theme = useTheme();
-  const styles = useStyles();
   const operations: readonly Shortcut[] = [
     {
       id: 'usage',
@@ -139,20 +175,21 @@ export function Operations() {
     },
   ];
   return (
-    <View style={styles.tiles}>
+    <TileGrid>
       {operations.map((action) => (
         <OperationTile key={action.id} action={action} />
       ))}
-    </View>
+    </TileGrid>
   );
 }
 
 const useStyles = makeStyles((theme) => ({
-  tiles: { flexDirection: 'row', gap: theme.spacing.sm },
-  quickAction: { flex: 1, alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  pair: { flexGrow: 1, flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  quickAction: { flexGrow: 1, alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   // Narrow sides, so that a one-word label fits a quarter of a 320 px window.
   operationTile: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     gap: theme.spacing.sm,
     paddingVertical: theme.spacing.md,

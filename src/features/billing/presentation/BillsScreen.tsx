@@ -13,11 +13,18 @@ import { StatusBadge, statusBadgeHeight } from '@/core/components/StatusBadge';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { Bill } from '@/shared/models/bill';
 
 import { billsProvider } from '../providers';
 
 const CHIP_SIZE = 44;
+/**
+ * The least width of a tile's texts, in sizes of its small text as drawn: a day such as
+ * "2026-07-27" on a line, and the bill number on two. Where the amounts leave less (the text
+ * drawn large), they go under the texts.
+ */
+const TEXTS_WIDTH_EMS = 6;
 /** Below this window width a bill's title and date may each take two lines. */
 const NARROW_WIDTH = 360;
 
@@ -49,6 +56,7 @@ const BillTile = memo(function BillTile({
   const styles = useStyles();
   const tr = useTr();
   const title = `${tr('bill_no')} #${bill.billNo}`;
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
     <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
@@ -70,7 +78,7 @@ const BillTile = memo(function BillTile({
           shape="roundedSquare"
         />
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, { minWidth: textsWidth }]}>
         <Text style={theme.typography.title} numberOfLines={2}>
           {title}
         </Text>
@@ -138,10 +146,9 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: theme.spacing.md,
   },
   content: { paddingHorizontal: theme.spacing.lg },
-  // When the browser draws the text larger than asked (a minimum font size), the amounts go
-  // under the texts rather than squeeze them to a sliver.
+  // Where the texts would get less than their least width, the amounts go under them.
   tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
-  texts: { flex: 1, minWidth: '35%', gap: theme.spacing.xxs },
+  texts: { flexGrow: 1, flexBasis: 0, gap: theme.spacing.xxs },
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 }));

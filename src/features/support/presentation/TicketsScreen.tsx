@@ -14,6 +14,7 @@ import { StatusBadge } from '@/core/components/StatusBadge';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import { darken } from '@/core/theme/colors';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { Ticket } from '@/shared/models/ticket';
 
 import { ticketLogProvider, ticketsProvider } from '../providers';
@@ -34,10 +35,18 @@ export function priorityColor(priority: string, colors: ThemeColors): string {
   }
 }
 
+/**
+ * How much larger than asked the title may be drawn before the texts take the tile's whole
+ * width, under the icon, with the priority beside the icon.
+ */
+const STACKED_SCALE = 1.25;
+
 function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const titleSize = theme.typography.title.fontSize;
+  const stacked = useDrawnFontSize(titleSize) > STACKED_SCALE * titleSize;
   // Only a ticket the server says is closed looks closed; an unknown state looks open.
   const closed = ticket.isOpen === false;
   const title = ticket.categoryName ?? tr('general_issue');
@@ -50,7 +59,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
         onPress={() => router.push(`/ticket/${ticket.id}`)}
         // Named by what it shows, the unread mark included, so the name holds the visible text.
         testID={`tickets.row.${ticket.id}`}
-        style={styles.tile}
+        style={[styles.tile, stacked && styles.stackedTile]}
       >
         <View testID={`tickets.row.${ticket.id}.${closed ? 'closed' : 'open'}`}>
           {closed ? (
@@ -59,7 +68,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
             <IconChip icon="support-agent" color={theme.colors.primary} size={44} shape="circle" />
           )}
         </View>
-        <View style={styles.texts}>
+        <View style={[styles.texts, stacked && styles.stackedTexts]}>
           <View style={styles.titleRow}>
             {ticket.hasUnread && (
               <View
@@ -93,7 +102,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
           )}
           <Text style={theme.typography.small}>{meta}</Text>
         </View>
-        <View style={styles.side}>
+        <View style={[styles.side, stacked && styles.stackedSide]}>
           {/* Room for the history button laid over this corner. */}
           <View style={styles.historySpace} />
           <StatusBadge
@@ -188,6 +197,16 @@ const useStyles = makeStyles((theme) => ({
   // Success green is too light for title-sized text on white; its darker shade keeps AA contrast.
   closedTitle: { color: darken(theme.colors.success, 0.3) },
   side: { alignItems: 'flex-end', gap: theme.spacing.xs },
+  stackedTile: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedTexts: { flexBasis: 'auto' },
+  // Beside the icon, the priority at the left of the history button's room.
+  stackedSide: {
+    position: 'absolute',
+    top: theme.spacing.lg,
+    right: theme.spacing.lg,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
   historySpace: { width: 44, height: 44 },
   history: { position: 'absolute', top: theme.spacing.lg, right: theme.spacing.lg },
 }));

@@ -11,46 +11,54 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 import type { PackageInfo } from '@/shared/models/package_info';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
 const RING_SIZE = 88;
 const RING_STROKE = 8;
 const RING_DAYS = 30;
+/** The ring is at least this many sizes of its caption as drawn across, so "days left" fits in. */
+const RING_CAPTION_EMS = 5.5;
+/**
+ * The least width of the plan's texts, in sizes of the body text as drawn: the price on a line.
+ * Where the ring leaves less (the text drawn large), the ring goes under the texts.
+ */
+const TEXTS_WIDTH_EMS = 9.5;
 
 /** The ring fills to the days left out of 30; an expired plan shows a full red ring. */
 function DaysLeftRing({ days }: { days: number | undefined }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const size = Math.max(RING_SIZE, RING_CAPTION_EMS * useDrawnFontSize(theme.fontSizes.xs));
   const expired = days !== undefined && days < 0;
   const fraction = expired
     ? 1
     : days === undefined
       ? 0
       : Math.min(Math.max(days, 0), RING_DAYS) / RING_DAYS;
-  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const radius = (size - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const count = days === undefined ? '—' : expired ? '0' : String(days);
   const caption = expired ? tr('expired') : tr('days_left');
   return (
     <View
-      style={styles.ring}
+      style={[styles.ring, { width: size, height: size }]}
       accessible
       aria-label={`${count} ${caption}`}
       testID="dashboard.plan.ring"
     >
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
+          cx={size / 2}
+          cy={size / 2}
           r={radius}
           stroke={withOpacity(theme.colors.onPrimary, 0.25)}
           strokeWidth={RING_STROKE}
           fill="none"
         />
         <Circle
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
+          cx={size / 2}
+          cy={size / 2}
           r={radius}
           stroke={expired ? theme.colors.error : theme.colors.onPrimary}
           strokeWidth={RING_STROKE}
@@ -58,7 +66,7 @@ function DaysLeftRing({ days }: { days: number | undefined }) {
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - fraction)}
           // Starts at the top and runs clockwise.
-          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
           fill="none"
           testID="dashboard.plan.ring.fill"
         />
@@ -79,6 +87,7 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
   const styles = useStyles();
   const tr = useTr();
   const pkg = info.package;
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
   return (
     <LinearGradient
       colors={[theme.colors.primary, theme.colors.primaryStrong]}
@@ -87,7 +96,7 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
       style={styles.planCard}
       testID="dashboard.plan"
     >
-      <View style={styles.planTexts}>
+      <View style={[styles.planTexts, { minWidth: textsWidth }]}>
         <View style={styles.row}>
           <Icon
             name={online ? 'wifi' : 'wifi-off'}
@@ -152,12 +161,13 @@ const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs + theme.spacing.xxs },
   planCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.md,
     borderRadius: theme.radii.lg,
     padding: theme.spacing.lg,
   },
-  planTexts: { flex: 1, gap: theme.spacing.xs + theme.spacing.xxs },
+  planTexts: { flexGrow: 1, flexBasis: 0, gap: theme.spacing.xs + theme.spacing.xxs },
   planName: {
     ...fontFaces.bold,
     ...textSize(theme.fontSizes.figure, 28),

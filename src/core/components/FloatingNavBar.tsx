@@ -7,9 +7,11 @@ import {
   Easing,
   type HostInstance,
   type KeyDownEvent,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,6 +50,8 @@ export interface FloatingNavBarProps {
   onTap: (index: number) => void;
 }
 
+const ICON_SIZE = 22;
+
 /** The tab that the arrow, Home and End keys lead to from `index`, or none for another key. */
 function tabAfterKey(key: string, index: number, count: number): number | undefined {
   switch (key) {
@@ -77,6 +81,16 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
   const docked = useNavBarDocked();
   const tabs = useRef<(HostInstance | null)[]>([]);
   const focusStop = currentIndex >= 0 && currentIndex < items.length ? currentIndex : 0;
+  // The selected tab's label goes where the bar has room for it beside the other tabs' pills; a
+  // label drawn large in a narrow window leaves the selected pill with its icon alone, the
+  // screen's heading naming the tab, rather than push the last tab out of the bar.
+  const [barWidth, setBarWidth] = useState(Infinity);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const pill = 2 * theme.spacing.md + ICON_SIZE;
+  const labelled =
+    labelWidth + pill + theme.spacing.xs + theme.spacing.xxs + (items.length - 1) * pill <=
+    barWidth - 2 * theme.spacing.sm;
+  const activeLabel = items[currentIndex]?.label;
   const setShown = useSetAtom(navBarShownProvider);
   useFocusEffect(
     useCallback(() => {
@@ -107,10 +121,21 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
           ? [styles.docked, { paddingBottom: insets.bottom }]
           : [styles.bar, { bottom: insets.bottom + theme.spacing.md }]
       }
+      onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
       testID="navbar"
     >
       {!docked && <BlurView intensity={40} style={StyleSheet.absoluteFill} />}
       {!docked && <View style={[StyleSheet.absoluteFill, styles.veil]} />}
+      {activeLabel !== undefined && (
+        <Text
+          style={[styles.label, styles.measured]}
+          onLayout={(event: LayoutChangeEvent) => setLabelWidth(event.nativeEvent.layout.width)}
+          aria-hidden
+          numberOfLines={1}
+        >
+          {activeLabel.toUpperCase()}
+        </Text>
+      )}
       <View style={[styles.items, docked && styles.dockedItems]} role="tablist">
         {items.map((item, index) => (
           <NavBarButton
@@ -120,6 +145,7 @@ export function FloatingNavBar({ items, currentIndex, onTap }: FloatingNavBarPro
             }}
             item={item}
             active={index === currentIndex}
+            labelled={labelled}
             focusStop={index === focusStop}
             onPress={() => onTap(index)}
             onKeyDown={Platform.OS === 'web' ? onKeyDown(index) : undefined}
@@ -135,6 +161,7 @@ function NavBarButton({
   ref,
   item,
   active,
+  labelled,
   focusStop,
   onPress,
   onKeyDown,
@@ -143,6 +170,7 @@ function NavBarButton({
   ref: Ref<HostInstance>;
   item: NavBarItem;
   active: boolean;
+  labelled: boolean;
   focusStop: boolean;
   onPress: () => void;
   onKeyDown: ((event: KeyDownEvent) => void) | undefined;
@@ -188,7 +216,7 @@ function NavBarButton({
           <Icon
             name={active ? item.activeIcon : item.icon}
             color={active ? theme.colors.onPrimary : theme.colors.secondaryText}
-            size={22}
+            size={ICON_SIZE}
           />
           {item.showDot && (
             <View
@@ -200,7 +228,7 @@ function NavBarButton({
             />
           )}
         </View>
-        {active && (
+        {active && labelled && (
           <Animated.Text style={[styles.label, { opacity: progress }]} numberOfLines={1}>
             {item.label.toUpperCase()}
           </Animated.Text>
@@ -246,6 +274,8 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radii.pill,
   },
   label: { ...fontFaces.bold, fontSize: 12, letterSpacing: 0.4, color: theme.colors.onPrimary },
+  // Drawn unseen, at the size it takes, to tell whether the bar has room for it.
+  measured: { position: 'absolute', opacity: 0 },
   dot: {
     position: 'absolute',
     top: -1,

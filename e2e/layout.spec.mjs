@@ -335,15 +335,11 @@ const ROLES = [
 ];
 const languageName = (language) => (language === 'en' ? 'English' : 'Bengali');
 
-// Still open at 320 px: four shortcuts side by side cannot hold a 24 px word each, the live
-// chart's rotated axis name and the profile tab's ring. Reported as to do, with its findings.
-const FONT_STILL_OPEN = { customer: 'shortcut rows and the live chart at 320 px' };
-
 describe(`at a ${MINIMUM_FONT_PX} px minimum font size`, () => {
   for (const [role, account, screens] of ROLES) {
     for (const language of LANGUAGES) {
       const name = `the ${role}'s screens reflow in ${languageName(language)}`;
-      it(name, { todo: FONT_STILL_OPEN[role] }, async () => {
+      it(name, async () => {
         const context = await withMinimumFontSize(MINIMUM_FONT_PX);
         const page = await signedIn(account, language, context);
         const findings = await lookThrough(page, screens, `${role}-${language}-font`);

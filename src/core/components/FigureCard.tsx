@@ -4,9 +4,19 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import type { IconName } from './Icon';
 import { IconChip } from './IconChip';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
-/** One figure of a row of cards: its icon chip, the value large, and what it measures. */
+/**
+ * The least width of a card, in sizes of its label as drawn: room for a word such as
+ * "Download" beside the card's padding, so a row that wraps (`flexWrap`) puts the cards under
+ * each other rather than break the word when the text is drawn large.
+ */
+const CARD_WIDTH_EMS = 8;
+
+/**
+ * One figure of a row of cards: its icon chip, the value large, and what it measures. The cards
+ * of a row share its width; give the row `flexWrap: 'wrap'`.
+ */
 export function FigureCard({
   icon,
   color,
@@ -23,8 +33,9 @@ export function FigureCard({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const width = CARD_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
-    <View style={[theme.components.card, styles.card]} testID={testID}>
+    <View style={[theme.components.card, styles.card, { flexBasis: width }]} testID={testID}>
       <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
       <Text style={styles.value} testID={`${testID}.value`}>
         {value}
@@ -35,6 +46,6 @@ export function FigureCard({
 }
 
 const useStyles = makeStyles((theme) => ({
-  card: { flex: 1, gap: theme.spacing.xs },
+  card: { flexGrow: 1, gap: theme.spacing.xs },
   value: { ...theme.typography.title, ...textSize(20, 26) },
 }));

@@ -187,7 +187,7 @@ export default function InternetUsageScreen() {
 
 const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
-  row: { flexDirection: 'row', gap: theme.spacing.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

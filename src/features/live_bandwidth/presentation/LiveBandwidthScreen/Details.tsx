@@ -5,12 +5,20 @@ import { IconChip } from '@/core/components/IconChip';
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { LiveInfo, PingReply } from '@/shared/models/live_info';
+
+/**
+ * The least width of a detail's name, in sizes of the body text as drawn. Where its value leaves
+ * less (the text drawn large), the value goes under the name.
+ */
+const NAME_WIDTH_EMS = 3.5;
 
 export function InfoGrid({ info }: { info: LiveInfo | undefined }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const nameWidth = NAME_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
   const rows: [IconName, string, string | undefined, string][] = [
     ['badge', tr('pppoe_id'), info?.pppoeId, 'pppoe'],
     ['dns', tr('mac_address'), info?.mac, 'mac'],
@@ -28,7 +36,7 @@ export function InfoGrid({ info }: { info: LiveInfo | undefined }) {
             iconSize={20}
             shape="circle"
           />
-          <Text style={[theme.typography.body, styles.grow]}>{label}</Text>
+          <Text style={[theme.typography.body, styles.name, { minWidth: nameWidth }]}>{label}</Text>
           <Text style={styles.infoValue}>{value ?? tr('na')}</Text>
         </View>
       ))}
@@ -72,9 +80,9 @@ export function PingResultsCard({ replies }: { replies: readonly PingReply[] }) 
 }
 
 const useStyles = makeStyles((theme) => ({
-  grow: { flex: 1 },
+  name: { flexGrow: 1, flexBasis: 0 },
   infoGrid: { gap: theme.spacing.md },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
   infoValue: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   pingCard: { gap: theme.spacing.sm },
   pingLine: { ...theme.typography.body },

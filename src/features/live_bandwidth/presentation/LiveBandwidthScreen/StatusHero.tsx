@@ -8,12 +8,19 @@ import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
 import { type LiveState } from '../../providers';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
+
+/**
+ * The least width of the hero's texts, in sizes of its title as drawn: "Connected" on a line.
+ * Where the badge leaves less (the text drawn large), the badge goes under the texts.
+ */
+const TEXTS_WIDTH_EMS = 5.5;
 
 export function StatusHero({ state }: { state: LiveState }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.title.fontSize);
   const { info } = state;
   const { live } = state.polls;
   const online = info?.online === true;
@@ -28,7 +35,7 @@ export function StatusHero({ state }: { state: LiveState }) {
       <View style={styles.heroBadge}>
         <Icon name={online ? 'wifi' : 'wifi-off'} color={theme.colors.onPrimary} size={28} />
       </View>
-      <View style={styles.grow}>
+      <View style={[styles.texts, { minWidth: textsWidth }]}>
         <Text style={styles.heroTitle}>{tr(online ? 'connected_status' : 'not_connected')}</Text>
         {info?.uptime !== undefined && (
           <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
@@ -62,9 +69,10 @@ export function StatusHero({ state }: { state: LiveState }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  grow: { flex: 1 },
+  texts: { flexGrow: 1, flexBasis: 0 },
   hero: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.md,
     borderRadius: theme.radii.lg,

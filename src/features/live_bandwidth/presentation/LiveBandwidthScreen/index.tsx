@@ -130,6 +130,6 @@ export default function LiveBandwidthScreen() {
 
 const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.md, paddingBottom: 48 },
-  row: { flexDirection: 'row', gap: theme.spacing.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
   pingFailure: { ...theme.typography.body, color: theme.colors.errorText },
 }));

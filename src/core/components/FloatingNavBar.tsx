@@ -21,10 +21,12 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
-import { NAV_BAR_HEIGHT, navBarShownProvider, useNavBarDocked } from './navBarShown';
-
-/** The room a tab's content leaves at its bottom, so its end scrolls clear of the floating bar. */
-export const NAV_BAR_CLEARANCE = 120;
+import {
+  NAV_BAR_CLEARANCE,
+  NAV_BAR_HEIGHT,
+  navBarShownProvider,
+  useNavBarDocked,
+} from './navBarShown';
 
 /**
  * The room at the bottom of a tab's content in the window shown: the floating bar's clearance,

@@ -1,10 +1,14 @@
 import { atom } from 'jotai';
 import { useWindowDimensions } from 'react-native';
 
-// Apart from the bar itself, so that the snack bar reads them without the router.
+// Apart from the bar itself, so that the snack bar and the page's own rules read them without the
+// router (and the first page's script carries no bar).
 
 /** The floating navigation bar's height: its items and the padding around them. */
 export const NAV_BAR_HEIGHT = 60;
+
+/** The room a tab's content leaves at its bottom, so its end scrolls clear of the floating bar. */
+export const NAV_BAR_CLEARANCE = 120;
 
 /**
  * A window lower than this (a 1280 x 800 screen at 400 % zoom, a phone on its side) has the bar

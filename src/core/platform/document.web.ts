@@ -1,8 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { NAV_BAR_CLEARANCE } from '@/core/components/FloatingNavBar';
-import { DOCKED_BELOW_HEIGHT } from '@/core/components/navBarShown';
+import { DOCKED_BELOW_HEIGHT, NAV_BAR_CLEARANCE } from '@/core/components/navBarShown';
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
 import { en } from '@/core/localization/en';

@@ -27,6 +27,7 @@ export type LoopbackHandler = (req: IncomingMessage, res: ServerResponse) => voi
 export function setUpLoopbackServer() {
   const state = {
     api: undefined as unknown as ApiClient,
+    baseUrl: '',
     secureStore: new MemorySecureStore(),
     seen: [] as SeenRequest[],
     answer: { status: 200, body: {} as unknown },
@@ -54,8 +55,8 @@ export function setUpLoopbackServer() {
 
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    state.api = new ApiClient(baseUrl, new TokenStorage(state.secureStore));
+    state.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    state.api = new ApiClient(state.baseUrl, new TokenStorage(state.secureStore));
   });
   afterAll(
     () =>
@@ -77,6 +78,10 @@ export function setUpLoopbackServer() {
     /** The app's client, pointed at this server with a stored token. */
     get api() {
       return state.api;
+    },
+    /** The server's root, for a container of the app's own (`createTestContainer`). */
+    get baseUrl() {
+      return state.baseUrl;
     },
     /** The secure store the client reads its token from, holding "t0k" at each test's start. */
     get secureStore() {

@@ -280,6 +280,111 @@ describe('ApiClient requests', () => {
   });
 });
 
+describe('ApiClient calls sent ahead', () => {
+  // The client's timers on a fake clock (the sockets stay real), so that a request sent ahead
+  // and never taken is dropped at the end of each test instead of 15 s later.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(async () => {
+    await jest.advanceTimersByTimeAsync(15_000);
+    jest.useRealTimers();
+  });
+
+  /** Resolves once the server has seen `count` requests, and the client has had its turn. */
+  async function seenCount(count: number) {
+    while (seen.length < count) await new Promise((r) => setImmediate(r));
+    for (let turn = 0; turn < 10; turn += 1) await new Promise((r) => setImmediate(r));
+  }
+
+  it.each(['in flight', 'answered'])(
+    'hands the next GET of each path the request sent ahead, %s, and sends the one after',
+    async (when) => {
+      const held: (() => void)[] = [];
+      handler = (req, res) => {
+        const answer = () => json(200, { data: { path: req.url } })(req, res);
+        if (when === 'in flight' && seen.length <= 2) held.push(answer);
+        else answer();
+      };
+      const api = client('t0k');
+      await api.sendAhead(['apimobile/package', 'apimobile/offers']);
+      await seenCount(2);
+      const calls = [api.get('apimobile/package'), api.get('apimobile/offers')];
+      held.forEach((answer) => answer());
+      expect(await Promise.all(calls)).toEqual([
+        { data: { path: '/apimobile/package' } },
+        { data: { path: '/apimobile/offers' } },
+      ]);
+      expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer t0k', 'Bearer t0k']);
+      await api.get('apimobile/package');
+      expect(seen).toHaveLength(3);
+    },
+  );
+
+  it('sends nothing ahead for a path whose GET is already on its way', async () => {
+    const held: (() => void)[] = [];
+    handler = (req, res) => held.push(() => json(200, { data: {} })(req, res));
+    const api = client('t0k');
+    const call = api.get('apimobile/profile');
+    await seenCount(1);
+    await api.sendAhead(['apimobile/profile', 'apimobile/package']);
+    await seenCount(2);
+    expect(seen.map((s) => s.url)).toEqual(['/apimobile/profile', '/apimobile/package']);
+    held.forEach((answer) => answer());
+    await call;
+  });
+
+  it('lets a call with another token, or a POST, send its own', async () => {
+    const store = new MemorySecureStore({ auth_token: 't1' });
+    const api = new ApiClient(baseUrl, new TokenStorage(store));
+    await api.sendAhead(['apimobile/package', 'apimobile/add_balance']);
+    await seenCount(2);
+    await store.setItem('auth_token', 't2');
+    await api.get('apimobile/package');
+    await api.postForm('apimobile/add_balance');
+    expect(seen.slice(2).map((s) => [s.method, s.url, s.headers.authorization])).toEqual([
+      ['GET', '/apimobile/package', 'Bearer t2'],
+      ['POST', '/apimobile/add_balance', 'Bearer t2'],
+    ]);
+  });
+
+  it('gives the call an error answer as its own (a 401 tells the listener), and sends again after no answer', async () => {
+    handler = (req, res) => {
+      if (req.url === '/apimobile/gone') req.socket.destroy();
+      else json(401, { error: 'Session expired' })(req, res);
+    };
+    const api = client('t0k');
+    const refused = jest.fn();
+    api.onSessionRefused(refused);
+    await api.sendAhead(['apimobile/package', 'apimobile/gone']);
+    await seenCount(2);
+    expect((await failure(api.get('apimobile/package'))).kind).toBe('unauthorized');
+    expect(refused).toHaveBeenCalledWith('t0k', expect.any(ApiException));
+    handler = json(200, { data: { ok: true } });
+    await expect(api.get('apimobile/gone')).resolves.toEqual({ data: { ok: true } });
+    expect(seen.map((s) => s.url)).toEqual([
+      '/apimobile/package',
+      '/apimobile/gone',
+      '/apimobile/gone',
+    ]);
+  });
+
+  it('drops an answer nobody has taken after 15 s', async () => {
+    const api = client('t0k');
+    await api.sendAhead(['apimobile/package']);
+    await seenCount(1);
+    await jest.advanceTimersByTimeAsync(14_999);
+    // Still held: sending the path ahead again sends nothing.
+    await api.sendAhead(['apimobile/package']);
+    await seenCount(1);
+    expect(seen).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    // Gone at 15 s: the call sends its own.
+    await api.get('apimobile/package');
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('ApiClient transport failures', () => {
   it('reports an unreachable server', async () => {
     const closed = createServer();

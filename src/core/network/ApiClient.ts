@@ -59,10 +59,20 @@ function declaresJson(response: Response): boolean {
   return /[/+]json\b/i.test(response.headers.get('content-type') ?? '');
 }
 
+/** A GET sent ahead of the call that will ask for it, with the token it carried. */
+interface SentAhead {
+  readonly token: string | null;
+  readonly transfer: Transfer;
+  readonly response: Promise<Response>;
+}
+
 /** The one HTTP client of the app: base URL, time-outs, bearer token, envelope and errors. */
 export class ApiClient {
   private readonly baseUrl: string;
   private readonly refusedListeners = new Set<(token: string, error: ApiException) => void>();
+  private readonly ahead = new Map<string, SentAhead>();
+  /** How many GETs of each path are on their way: one more sent ahead would be sent twice. */
+  private readonly gets = new Map<string, number>();
 
   constructor(
     baseUrl: string,
@@ -73,6 +83,41 @@ export class ApiClient {
 
   get(path: string): Promise<JsonObject> {
     return this.request(path, { method: 'GET' });
+  }
+
+  /**
+   * Sends the GETs of `paths` now with the stored token, for calls that will ask for them in a
+   * moment (a home's first answers, while its code is still on the way): the next `get` of each
+   * path takes over its request, in flight or answered, if the token is still the same. An
+   * answer nobody takes is dropped when its 15 seconds are up, a failure at once. A path whose
+   * GET is already on its way is not sent again. Never fails itself: what cannot be sent ahead
+   * is sent by its call.
+   */
+  async sendAhead(paths: readonly string[]): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.tokens.readToken();
+    } catch {
+      return;
+    }
+    for (const path of paths) {
+      if (this.ahead.has(path) || this.gets.has(path)) continue;
+      const transfer = new Transfer(IDLE_MS);
+      const sent: SentAhead = {
+        token,
+        transfer,
+        response: this.send(path, { method: 'GET' }, transfer, token),
+      };
+      this.ahead.set(path, sent);
+      const drop = () => {
+        if (this.ahead.get(path) === sent) this.ahead.delete(path);
+      };
+      transfer.signal.addEventListener('abort', drop);
+      sent.response.catch(() => {
+        drop();
+        transfer.end();
+      });
+    }
   }
 
   postForm(path: string, fields?: FormFields): Promise<JsonObject> {
@@ -170,10 +215,13 @@ export class ApiClient {
    * the answer's body may take as long as it keeps coming, with no 15-second pause.
    */
   private async request(path: string, init: Init, sendingMs = IDLE_MS): Promise<JsonObject> {
-    const transfer = new Transfer(sendingMs);
     const token = await this.tokens.readToken();
+    const get = init.method === 'GET';
+    const ahead = get ? this.takeAhead(path, token) : undefined;
+    const transfer = ahead?.transfer ?? new Transfer(sendingMs);
+    if (get) this.gets.set(path, (this.gets.get(path) ?? 0) + 1);
     try {
-      const response = await this.send(path, init, transfer, token);
+      const response = await (ahead?.response ?? this.send(path, init, transfer, token));
       transfer.restart(IDLE_MS);
       const text = await readText(response, transfer);
       return unwrap(path, response.status, declaresJson(response) ? parseJson(text) : text);
@@ -184,7 +232,24 @@ export class ApiClient {
       throw error;
     } finally {
       transfer.end();
+      if (get) this.doneWith(path);
     }
+  }
+
+  private doneWith(path: string): void {
+    const left = (this.gets.get(path) ?? 1) - 1;
+    if (left === 0) this.gets.delete(path);
+    else this.gets.set(path, left);
+  }
+
+  /** The request sent ahead for `path` with `token`, now this call's; else none. */
+  private takeAhead(path: string, token: string | null): SentAhead | undefined {
+    const sent = this.ahead.get(path);
+    if (sent === undefined) return undefined;
+    this.ahead.delete(path);
+    if (sent.token === token && !sent.transfer.signal.aborted) return sent;
+    sent.transfer.end();
+    return undefined;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { useDeferredValue } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useNavBarClearance } from '@/core/components/FloatingNavBar';
@@ -89,6 +89,15 @@ function Offers() {
 }
 
 /**
+ * Draws its content in a second pass, once the screen around it has been drawn and painted: the
+ * plan card and the first offer picture wait for none of the sections under them. Only this box
+ * is drawn again for it, not the sections above.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : null;
+}
+
+/**
  * The subscriber's overview, the first tab of the home shell. It owns no data: every section
  * watches the fetches it draws, so an answer redraws its own section only, and days left is
  * worked out again at each draw.
@@ -101,9 +110,6 @@ export function DashboardScreen() {
   const client = useQueryClient();
   const setTab = useSetAtom(homeTabIndexProvider);
   const { profile } = useControllerState(authControllerProvider);
-  // The first screenful is drawn and painted first; the sections under it follow in a second
-  // pass, so the plan card and the first offer picture wait for none of them.
-  const drawLower = useDeferredValue(true, false);
 
   const goToUnpaidBill = useAction((get) => readFetch(client, get, billsProvider), {
     // The newest unpaid bill comes first, as the server lists bills newest first.
@@ -136,7 +142,9 @@ export function DashboardScreen() {
 
         <Offers />
 
-        {drawLower && <LowerSections onBills={() => setTab(BILLS_TAB)} />}
+        <AfterFirstPaint>
+          <LowerSections onBills={() => setTab(BILLS_TAB)} />
+        </AfterFirstPaint>
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { PackageInfo } from '@/shared/models/package_info';
 
 function DaysChip({ days }: { days: number }) {
@@ -22,10 +23,17 @@ function DaysChip({ days }: { days: number }) {
   );
 }
 
+/**
+ * The least width of a row's texts, in sizes of the small text as drawn: the expiry's day on a
+ * line. Where the pill at the row's end leaves less (the text drawn large), it goes under them.
+ */
+const TEXTS_WIDTH_EMS = 8;
+
 export function CurrentPackageCard({ info }: { info: PackageInfo }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const texts = { minWidth: TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize) };
   const pkg = info.package;
   const days = daysLeft(info.expireDate);
   return (
@@ -38,7 +46,7 @@ export function CurrentPackageCard({ info }: { info: PackageInfo }) {
     >
       <View style={styles.row}>
         <Icon name="inventory-2" color={theme.colors.onPrimary} size={28} />
-        <View style={styles.grow}>
+        <View style={[styles.grow, texts]}>
           <Text style={styles.onTealSmall}>{tr('current_package')}</Text>
           <Text style={styles.packageName} testID="packageBilling.package.name">
             {pkg?.name ?? tr('no_active_package')}
@@ -57,7 +65,10 @@ export function CurrentPackageCard({ info }: { info: PackageInfo }) {
       <View style={styles.tealDivider} />
       <View style={styles.row}>
         <Icon name="calendar-today" color={theme.colors.onPrimary} size={18} />
-        <Text style={[styles.onTealSmall, styles.grow]} testID="packageBilling.package.expiry">
+        <Text
+          style={[styles.onTealSmall, styles.grow, texts]}
+          testID="packageBilling.package.expiry"
+        >
           {info.expireDate === undefined
             ? tr('no_expiry_on_record')
             : `${tr('expires')} ${info.expireDate}`}
@@ -69,8 +80,8 @@ export function CurrentPackageCard({ info }: { info: PackageInfo }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  grow: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
+  grow: { flexGrow: 1, flexBasis: 0 },
   packageCard: { borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.md },
   onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
   onTealSmall: { ...theme.typography.small, color: theme.colors.onPrimary },

@@ -13,6 +13,7 @@ import { SectionHeading } from '@/core/components/SectionHeading';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 
 import {
   availablePackagesProvider,
@@ -25,6 +26,13 @@ import { CurrentPackageCard } from './CurrentPackageCard';
 import { PackageHistory } from './PackageHistory';
 import { PlanCard } from './PlanCard';
 
+/**
+ * The least width of a shortcut card, in sizes of its label as drawn: its icon and a word such
+ * as "Package" beside it. Where two do not fit side by side (the text drawn large), the second
+ * goes under the first.
+ */
+const SHORTCUT_WIDTH_EMS = 8.5;
+
 function ShortcutCard(props: {
   icon: IconName;
   label: string;
@@ -34,11 +42,12 @@ function ShortcutCard(props: {
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const width = SHORTCUT_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
   return (
     <PressableCard
       onPress={props.onPress}
       testID={props.testID}
-      style={[theme.components.card, styles.shortcut]}
+      style={[theme.components.card, styles.shortcut, { flexBasis: width }]}
     >
       <IconChip icon={props.icon} color={props.color} size={40} shape="roundedSquare" />
       <Text style={styles.shortcutLabel}>{props.label}</Text>
@@ -141,10 +150,10 @@ export default function PackageBillingScreen() {
 
 const useStyles = makeStyles((theme) => ({
   content: { flexGrow: 1, padding: theme.spacing.lg, gap: theme.spacing.lg, paddingBottom: 48 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
   cardBlock: { height: 180 },
   plansBlock: { height: 260 },
-  shortcut: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  shortcut: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   shortcutLabel: {
     ...theme.typography.body,
     color: theme.colors.title,

@@ -6,6 +6,7 @@ import { useTr } from '@/core/localization/useTr';
 import { urlLauncherProvider } from '@/core/platform';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { Ticket } from '@/shared/models/ticket';
 
 // A phone number as people write it: digits, a leading plus, spaces, dashes and brackets.
@@ -18,6 +19,12 @@ const PHONE_NUMBER = /^\+?[\d\s()-]{3,20}$/;
 export function dialAddress(number: string): string | undefined {
   return PHONE_NUMBER.test(number.trim()) ? `tel:${number.replace(/[^\d+]/g, '')}` : undefined;
 }
+
+/**
+ * The least width of the agent's texts, in sizes of the small text as drawn: the number on a
+ * line. Where the call button leaves less (the text drawn large), it goes under the texts.
+ */
+const TEXTS_WIDTH_EMS = 7;
 
 function initialOf(name: string): string {
   return (Array.from(name.trim())[0] ?? '').toUpperCase();
@@ -33,6 +40,7 @@ export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
   const photoUrl = ticket.fieldAgentPhotoUrl;
   const mobile = ticket.fieldAgentMobile ?? '';
   const dial = dialAddress(mobile);
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
     <View style={styles.staff} testID="ticket.agent">
       {/* A photo that fails to load leaves the plain mint circle. */}
@@ -50,7 +58,7 @@ export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
           </Text>
         )}
       </View>
-      <View style={styles.agentTexts}>
+      <View style={[styles.agentTexts, { minWidth: textsWidth }]}>
         <Text style={theme.typography.small}>{tr('field_agent')}</Text>
         <Text style={styles.agentName} numberOfLines={2} testID="ticket.agent.name">
           {name}
@@ -79,6 +87,7 @@ export function AssignedStaffCard({ ticket }: { ticket: Ticket }) {
 const useStyles = makeStyles((theme) => ({
   staff: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.md,
     marginHorizontal: theme.spacing.lg,
@@ -104,6 +113,6 @@ const useStyles = makeStyles((theme) => ({
     fontSize: theme.fontSizes.xl,
     color: theme.colors.avatarInitial,
   },
-  agentTexts: { flex: 1, gap: theme.spacing.xxs },
+  agentTexts: { flexGrow: 1, flexBasis: 0, gap: theme.spacing.xxs },
   agentName: { ...theme.typography.body, ...fontFaces.bold, color: theme.colors.title },
 }));

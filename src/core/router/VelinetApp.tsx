@@ -16,6 +16,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { StatusBar } from 'react-native';
@@ -106,7 +107,10 @@ function GatedStack() {
   const tokens = useAtomValue(tokenStorageProvider);
   const cache = useAtomValue(accountCacheProvider);
   const { get } = useStore();
-  useEffect(() => preloadStartRoute(tokens, cache, get), [tokens, cache, get]);
+  // Started while the first frame is drawn, beside the restore that reading the router began,
+  // not in an effect after that frame has been painted (about 100 ms later on a slow phone).
+  // Once per root: a second call would find everything it starts already on its way.
+  useState(() => preloadStartRoute(tokens, cache, get));
   const pathname = usePathname();
   const navigationState = useRootNavigationState();
   const ready = navigationState?.key !== undefined;

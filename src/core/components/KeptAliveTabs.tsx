@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { ShownScope } from '@/core/providers/shown';
 
+import { UNDER_NAV_BAR_ID } from './navBarShown';
+
 /**
  * The tabs of a home shell. A tab is built the first time it is chosen and then kept mounted:
  * only the selected one shows, so each keeps its scroll position and its data, and choosing a
  * tab again fetches nothing. Opening the shell draws only the selected tab, and choosing a tab
  * redraws none of their contents, only the two boxes whose visibility changes (and what reads
  * whether it is shown). Only the selected tab counts as shown: the others neither poll nor
- * refetch on the app's return.
+ * refetch on the app's return. The shell's floating bar is drawn over their box
+ * (`UNDER_NAV_BAR_ID`).
  */
 export function KeptAliveTabs({
   tabs,
@@ -24,19 +27,23 @@ export function KeptAliveTabs({
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   // Recorded during the render, so a newly chosen tab draws in the same frame as the bar.
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
-  return tabs.map((Tab, tab) =>
-    visited.has(tab) ? (
-      <View
-        key={tab}
-        style={[styles.tab, tab !== index && styles.hidden]}
-        aria-hidden={tab !== index}
-        testID={`${testID}.tab.${tab}`}
-      >
-        <ShownScope shown={tab === index}>
-          <TabContent tab={Tab} />
-        </ShownScope>
-      </View>
-    ) : null,
+  return (
+    <View style={styles.tabs} id={UNDER_NAV_BAR_ID}>
+      {tabs.map((Tab, tab) =>
+        visited.has(tab) ? (
+          <View
+            key={tab}
+            style={[styles.tab, tab !== index && styles.hidden]}
+            aria-hidden={tab !== index}
+            testID={`${testID}.tab.${tab}`}
+          >
+            <ShownScope shown={tab === index}>
+              <TabContent tab={Tab} />
+            </ShownScope>
+          </View>
+        ) : null,
+      )}
+    </View>
   );
 }
 
@@ -46,6 +53,7 @@ const TabContent = memo(function TabContent({ tab: Tab }: { tab: ComponentType }
 });
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
 });

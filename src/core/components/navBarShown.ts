@@ -11,6 +11,12 @@ export const NAV_BAR_HEIGHT = 60;
 export const NAV_BAR_CLEARANCE = 120;
 
 /**
+ * The id of the box the floating bar is drawn over (a home shell's tabs): on the web every
+ * scroller inside it scrolls a focused control clear of the bar.
+ */
+export const UNDER_NAV_BAR_ID = 'under-nav-bar';
+
+/**
  * A window lower than this (a 1280 x 800 screen at 400 % zoom, a phone on its side) has the bar
  * docked in the flow under the tabs instead of floating over them: over so little height a
  * floating bar would cover much of what is left, and the control focused behind it.

@@ -1,7 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { DOCKED_BELOW_HEIGHT, NAV_BAR_CLEARANCE } from '@/core/components/navBarShown';
+import {
+  DOCKED_BELOW_HEIGHT,
+  NAV_BAR_CLEARANCE,
+  UNDER_NAV_BAR_ID,
+} from '@/core/components/navBarShown';
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
 import { en } from '@/core/localization/en';
@@ -45,7 +49,9 @@ export function setDocumentColorScheme(scheme: ColorScheme): void {
 /** The page-wide rules that react-native-web styles cannot say: pseudo-classes. */
 function pageRules({ focusRing: ring }: AppThemeValues): string {
   // No weight of their own (:where), so a component's own ring styles (a ring drawn inside a
-  // card that fills a clipping box) win over these.
+  // card that fills a clipping box) win over these. The bar's clearance hangs on an id, not on a
+  // :has() of the bar: under a :has() subject the browser restyled the whole page on every change
+  // to it (each tab switch, each row a list drew).
   return `
 :where(:focus) { outline: none; }
 :where(:focus-visible) {
@@ -56,7 +62,7 @@ function pageRules({ focusRing: ring }: AppThemeValues): string {
   outline: none;
 }
 @media (min-height: ${DOCKED_BELOW_HEIGHT}px) {
-  :has(> [data-testid="navbar"]) * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }
+  #${UNDER_NAV_BAR_ID} * { scroll-padding-bottom: ${NAV_BAR_CLEARANCE}px; }
 }
 `;
 }

@@ -124,7 +124,12 @@ async function selectedTabs(page) {
 describe('the customer home', () => {
   it('lands on the dashboard with the demo balance, plan and days left', async () => {
     const page = await browser.newPage();
-    const requests = await requestsDuring(page, () => home(accounts.customer, { page }));
+    // The sections under the first screenful are drawn in a second pass and start their own
+    // fetches then: on a loaded machine that can come after the network has gone quiet.
+    const requests = await requestsDuring(page, async () => {
+      await home(accounts.customer, { page });
+      await page.getByTestId('dashboard.bills.item.108').waitFor();
+    });
     // Every fetch of the four tabs starts once when the shell opens.
     const opened = requests.filter((r) => !r.endsWith('/login'));
     assert.deepEqual(

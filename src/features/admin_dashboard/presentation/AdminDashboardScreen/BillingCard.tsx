@@ -4,7 +4,14 @@ import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney, UNKNOWN } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
+
+/**
+ * The least width of a figure, in sizes of its label as drawn: an amount such as "Tk 30,200" on
+ * a line. Where three do not fit in a row (the text drawn large), they go under each other.
+ */
+const FIGURE_WIDTH_EMS = 5.8;
 
 function BillingFigure(props: {
   label: string;
@@ -14,8 +21,9 @@ function BillingFigure(props: {
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const width = FIGURE_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
-    <View style={styles.billingFigure}>
+    <View style={[styles.billingFigure, { flexBasis: width }]}>
       <Text style={theme.typography.small}>{props.label}</Text>
       <Text style={[styles.billingAmount, { color: props.color }]} testID={props.testID}>
         {formatMoney(props.amount)}
@@ -86,7 +94,7 @@ const useStyles = makeStyles((theme) => ({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: theme.radii.pill, backgroundColor: theme.colors.success },
-  billingFigures: { flexDirection: 'row', gap: theme.spacing.sm },
-  billingFigure: { flex: 1, gap: theme.spacing.xxs },
+  billingFigures: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  billingFigure: { flexGrow: 1, gap: theme.spacing.xxs },
   billingAmount: theme.typography.title,
 }));

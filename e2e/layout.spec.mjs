@@ -137,7 +137,11 @@ async function withMinimumFontSize(px) {
     JSON.stringify({ webkit: { webprefs: { minimum_font_size: px } } }),
   );
   const context = await chromium.launchPersistentContext(profile, { ...LAUNCH, ...CONTEXT });
-  context.on('close', () => rmSync(profile, { recursive: true, force: true }));
+  // The browser may still be writing its profile as the context reports closed: a removal that
+  // finds a folder filled again meanwhile tries again.
+  context.on('close', () =>
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }),
+  );
   return context;
 }
 

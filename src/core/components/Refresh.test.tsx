@@ -10,7 +10,7 @@ import { renderWithContainer } from '@/testing/container';
 import { EmptyView } from './EmptyView';
 import { FetchList } from './FetchList';
 import { useRefreshControl } from './Refresh';
-import { Screen } from './Screen';
+import { AppBarShown, Screen } from './Screen';
 import { ScreenHeading } from './ScreenHeading';
 
 const load = jest.fn<Promise<string[]>, [string]>();
@@ -37,16 +37,18 @@ const barScreen = <Screen title="Rows">{<List name="a" />}</Screen>;
 
 /** A home shell (no app bar) with two kept tabs, each with its heading and list. */
 const shell = (shown: 'a' | 'b') => (
-  <Screen title="Home">
-    {(['a', 'b'] as const).map((name) => (
-      <View key={name} testID={`tab.${name}`}>
-        <ShownScope shown={name === shown}>
-          <ScreenHeading>{`Tab ${name}`}</ScreenHeading>
-          <List name={name} />
-        </ShownScope>
-      </View>
-    ))}
-  </Screen>
+  <AppBarShown value={false}>
+    <Screen title="Home">
+      {(['a', 'b'] as const).map((name) => (
+        <View key={name} testID={`tab.${name}`}>
+          <ShownScope shown={name === shown}>
+            <ScreenHeading>{`Tab ${name}`}</ScreenHeading>
+            <List name={name} />
+          </ShownScope>
+        </View>
+      ))}
+    </Screen>
+  </AppBarShown>
 );
 
 /** The refresh buttons beside the headings of the shell's tabs. */
@@ -126,6 +128,8 @@ describe('the refresh of a screen', () => {
       await screen.findByText('a 1');
       expect(tabButtons('a')).toHaveLength(1);
       expect(tabButtons('b')).toHaveLength(0);
+      // Without an app bar the screen hands the stack nothing to draw: one button in all.
+      expect(refreshButtons()).toHaveLength(1);
       load.mockClear();
       await fireEvent.press(tabButtons('a')[0]!);
       expect(load.mock.calls).toEqual([['a']]);

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useDocumentTitle } from '@/core/platform/document';
@@ -9,6 +9,14 @@ import { makeStyles } from '@/core/theme/ThemeProvider';
 import { snackBarClearanceProvider } from './navBarShown';
 import { OfflineBanner } from './OfflineBanner';
 import { RefreshButton, RefreshSlotProvider, useRefreshSlot } from './Refresh';
+
+/**
+ * Whether the stack draws its app bar above the screen (set by the stack's screen layout from the
+ * screen's `headerShown`). A screen without one hands the stack no options: its title is the
+ * document's alone and its refresh sits beside its heading, so a change of either (a home shell's
+ * tab switch) redraws no navigator.
+ */
+export const AppBarShown = createContext(true);
 
 export interface ScreenProps {
   /** The screen's name in the current language: the app bar's title and the browser tab's. */
@@ -30,6 +38,7 @@ export interface ScreenProps {
  */
 export function Screen({ title, action, testID, children, style }: ScreenProps) {
   const styles = useStyles();
+  const appBar = useContext(AppBarShown);
   useDocumentTitle(title);
   // While the snack bar shows, the content ends above it (the floating bar stays where it is).
   const snackBar = useAtomValue(snackBarClearanceProvider);
@@ -49,7 +58,7 @@ export function Screen({ title, action, testID, children, style }: ScreenProps) 
   }, [title, action, refresh, styles]);
   return (
     <View role="main" style={[styles.screen, style]} testID={testID}>
-      <Stack.Screen options={options} />
+      {appBar && <Stack.Screen options={options} />}
       <OfflineBanner />
       <RefreshSlotProvider slot={slot}>
         <View style={[styles.column, { paddingBottom: snackBar }]}>{children}</View>

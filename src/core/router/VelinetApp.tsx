@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { StatusBar } from 'react-native';
 
+import { AppBarShown } from '@/core/components/Screen';
 import { SnackBarHost } from '@/core/components/SnackBar';
 import { useLanguage } from '@/core/localization/useTr';
 import {
@@ -160,8 +161,14 @@ function GatedStack() {
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
-    ({ children }: { children: ReactNode }) =>
-      redirect === null ? <StackScreen>{children}</StackScreen> : <SplashScreen />,
+    ({ children, options }: { children: ReactNode; options: NativeStackNavigationOptions }) =>
+      redirect === null ? (
+        <AppBarShown value={options.headerShown !== false}>
+          <StackScreen>{children}</StackScreen>
+        </AppBarShown>
+      ) : (
+        <SplashScreen />
+      ),
     [redirect],
   );
 

@@ -1,6 +1,7 @@
 // The layout pass: every screen and dialog of both roles, loaded and failed, at three window
 // sizes in both languages, checked as a person would look at it (figures whole, nothing past the
-// window, focus never under the floating bars, texts apart, chart labels inside their chart).
+// window, focus never under the floating bars, texts apart, chart labels inside their chart), in
+// the app's faces and again in the fallback face.
 // With E2E_SHOTS set to a folder, it also saves a screenshot of every state it looks at there
 // (`npm run shots`).
 import assert from 'node:assert/strict';
@@ -146,10 +147,24 @@ async function withMinimumFontSize(px) {
 }
 
 /**
- * A signed-in page in `language`, reused for every screen and size of one role; in `context`
- * when given (a browser with a setting of its own), else in a fresh one.
+ * A browser context in which Inter's files are not found, as on a first visit over a slow link
+ * (Inter is `font-display: optional`, so a face that came late stays unused for the whole visit):
+ * the pages draw in the fallback faces.
  */
-async function signedIn(account, language, context) {
+async function withoutInter() {
+  const context = await browser.newContext(CONTEXT);
+  await context.route(/\/inter-[a-z-]+-\d+-normal\.[0-9a-f]+\.woff2$/, (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  return context;
+}
+
+/**
+ * A signed-in page in `language`, reused for every screen and size of one role; in `context`
+ * when given (a browser with a setting of its own), else in a fresh one. It is drawn in Inter,
+ * or with `inter: false` (a context without it) in the fallback face, which is checked.
+ */
+async function signedIn(account, language, context, { inter = true } = {}) {
   context ??= await browser.newContext(CONTEXT);
   await context.addInitScript((lang) => {
     if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', lang);
@@ -157,7 +172,8 @@ async function signedIn(account, language, context) {
   const page = await context.newPage();
   await signIn(page, account);
   await page.getByTestId('navbar').waitFor();
-  await drawInAppFaces(page);
+  if (inter) await drawInAppFaces(page);
+  else assert.equal(await drawnInInter(page), false, 'the page is drawn in Inter');
   return page;
 }
 
@@ -347,6 +363,25 @@ describe(`at a ${MINIMUM_FONT_PX} px minimum font size`, () => {
         const context = await withMinimumFontSize(MINIMUM_FONT_PX);
         const page = await signedIn(account, language, context);
         const findings = await lookThrough(page, screens, `${role}-${language}-font`);
+        await context.close();
+        assert.deepEqual(findings, []);
+      });
+    }
+  }
+});
+
+// Still open: in the wider fallback face at 320 px the first bill's number needs three lines
+// beside its amounts, and the title keeps two. Reported as to do, with its findings.
+const FALLBACK_STILL_OPEN = { 'customer-en': 'the bill number of the bills tab at 320 px' };
+
+describe('in the fallback face, with the Inter files not found', () => {
+  for (const [role, account, screens] of ROLES) {
+    for (const language of LANGUAGES) {
+      const name = `the ${role}'s screens lay out whole in ${languageName(language)}`;
+      it(name, { todo: FALLBACK_STILL_OPEN[`${role}-${language}`] }, async () => {
+        const context = await withoutInter();
+        const page = await signedIn(account, language, context, { inter: false });
+        const findings = await lookThrough(page, screens, `${role}-${language}-fallback`);
         await context.close();
         assert.deepEqual(findings, []);
       });

@@ -17,6 +17,8 @@ export const SPLITS = {
     '400-character word',
     '400 % zoom',
     'snack bar',
+    "Inter files not found the customer's screens lay out whole in English",
+    "Inter files not found the customer's screens lay out whole in Bengali",
   ],
 };
 
@@ -34,6 +36,8 @@ const TYPICAL_SECONDS = {
   'monitoring.spec.mjs': 66,
   'appearance.spec.mjs': 66,
   'layout.spec.mjs "minimum font size the customer\'s screens reflow in English"': 60,
+  'layout.spec.mjs "Inter files not found the customer\'s screens lay out whole in English"': 60,
+  'layout.spec.mjs "Inter files not found the customer\'s screens lay out whole in Bengali"': 60,
   'layout.spec.mjs "minimum font size the customer\'s screens reflow in Bengali"': 59,
   'layout.spec.mjs (the rest)': 54,
   'layout.spec.mjs "snack bar"': 53,

@@ -82,16 +82,18 @@ function SessionRow({ session }: { session: Session }) {
     .join(' • ');
   const testID = `security.session.${session.id}`;
   return (
-    <View style={[theme.components.card, styles.row]} testID={testID}>
-      <IconChip
-        icon="smartphone"
-        color={session.isCurrent ? theme.colors.primary : theme.colors.secondaryText}
-        size={44}
-        shape="roundedSquare"
-      />
-      <View style={styles.texts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+    <View style={[theme.components.card, styles.row, styles.session]} testID={testID}>
+      <View style={styles.lead}>
+        <IconChip
+          icon="smartphone"
+          color={session.isCurrent ? theme.colors.primary : theme.colors.secondaryText}
+          size={44}
+          shape="roundedSquare"
+        />
+        <View style={styles.leadTexts}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+        </View>
       </View>
       <Button
         label={tr('log_out')}
@@ -160,5 +162,17 @@ const useStyles = makeStyles((theme) => ({
   settings: { gap: theme.spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xxs },
+  // A device's icon and texts take their line; the sign-out goes under them when they need the
+  // room, rather than squeeze them until a word breaks.
+  session: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  lead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+  },
+  leadTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: theme.spacing.xxs },
   rowTitle: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 }));

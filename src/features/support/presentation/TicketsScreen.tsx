@@ -168,8 +168,11 @@ export function TicketsScreen() {
 
 const useStyles = makeStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  // The button goes under the heading when both do not fit on a line (a wide fallback face at
+  // 320 px), so the heading keeps its word whole.
   topBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: theme.spacing.lg,

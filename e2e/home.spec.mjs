@@ -156,6 +156,8 @@ describe('the customer home', () => {
 
   it('switches tabs by tap and by keyboard, says which is selected, and fetches nothing', async () => {
     const page = await home();
+    // The recent bills are drawn in the dashboard's second pass, which fetches them.
+    await page.getByTestId('dashboard.bills.item.108').waitFor();
     await page.waitForLoadState('networkidle');
     assert.deepEqual(await selectedTabs(page), ['Home']);
 

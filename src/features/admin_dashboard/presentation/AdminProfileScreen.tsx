@@ -95,7 +95,7 @@ export function AdminProfileScreen() {
             testID="adminProfile.avatar"
           />
         </View>
-        <Text style={styles.name} testID="adminProfile.name">
+        <Text style={styles.name} numberOfLines={2} testID="adminProfile.name">
           {profile.name}
         </Text>
         {role !== undefined && (
@@ -139,7 +139,7 @@ const useStyles = makeStyles((theme) => ({
     padding: theme.spacing.xl,
   },
   ring: { borderRadius: 999, borderWidth: 3, borderColor: theme.colors.onPrimary },
-  name: { ...theme.typography.title, color: theme.colors.onPrimary },
+  name: { ...theme.typography.title, color: theme.colors.onPrimary, textAlign: 'center' },
   pill: {
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.md,
@@ -154,5 +154,12 @@ const useStyles = makeStyles((theme) => ({
     paddingVertical: theme.spacing.sm,
   },
   grow: { flex: 1 },
-  infoValue: { ...theme.typography.body, color: theme.colors.title },
+  // May take less than its longest word (a long e-mail), which then wraps.
+  infoValue: {
+    ...theme.typography.body,
+    flexShrink: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    color: theme.colors.title,
+  },
 }));

@@ -198,6 +198,7 @@ const useStyles = makeStyles((theme) => ({
   },
   value: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.title },
   alert: { color: theme.colors.error },
-  lineTitle: { flex: 1 },
+  // May take less than its longest word (a long product name), which then wraps.
+  lineTitle: { flex: 1, minWidth: 0 },
   received: { ...theme.typography.title, color: theme.colors.successText },
 }));

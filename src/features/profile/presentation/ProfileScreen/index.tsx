@@ -121,7 +121,7 @@ export function ProfileScreen() {
               testID="profile.avatar"
             />
           </View>
-          <Text style={styles.name} testID="profile.name">
+          <Text style={styles.name} numberOfLines={2} testID="profile.name">
             {profile.name}
           </Text>
           <Text style={styles.role}>{tr('role_customer')}</Text>
@@ -188,7 +188,7 @@ const useStyles = makeStyles((theme) => ({
     borderWidth: 3,
     borderColor: theme.colors.onPrimary,
   },
-  name: { ...theme.typography.title, color: theme.colors.onPrimary },
+  name: { ...theme.typography.title, color: theme.colors.onPrimary, textAlign: 'center' },
   role: { ...theme.typography.small, color: withOpacity(theme.colors.onPrimary, 0.85) },
   // Overlaps the hero's lower edge.
   balanceCard: {

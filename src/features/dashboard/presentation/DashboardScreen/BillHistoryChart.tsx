@@ -117,7 +117,8 @@ export function BillHistoryChart({ bills }: { bills: readonly Bill[] }) {
 
 const useStyles = makeStyles((theme) => ({
   card: { gap: theme.spacing.md },
-  head: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  // The legend goes under the title where both do not fit on a line (drawn large).
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm },
   grow: { flex: 1 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   legendDot: { width: 8, height: 8, borderRadius: 4 },

@@ -78,6 +78,15 @@ export function layoutFindings() {
       `past the window: ${el.tagName.toLowerCase()} ${describe(el)} spans ${Math.round(rect.left)} to ${Math.round(rect.right)} of ${width}`,
     );
   }
+  // A box that scrolls down only hides what is past its sides: content wider than it is out of
+  // sight, and focusing a control there scrolls the whole box sideways, cutting every ring after.
+  for (const el of scope.querySelectorAll('*')) {
+    const { overflowX, overflowY } = getComputedStyle(el);
+    if (overflowX !== 'hidden' || !/auto|scroll/.test(overflowY)) continue;
+    if (!isShown(el) || el.scrollWidth <= el.clientWidth + 1) continue;
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+    findings.push(`wider than its scroller: ${id} holds ${el.scrollWidth} px in ${el.clientWidth}`);
+  }
   const scrolling = document.scrollingElement;
   if (scrolling.scrollWidth > width + 1) {
     findings.push(`the page scrolls sideways: ${scrolling.scrollWidth} wide in ${width}`);

@@ -148,7 +148,7 @@ describe('icons and splash', () => {
 
 describe('product name', () => {
   test('the phone, the browser and the web manifest all use the app_name text', () => {
-    const name = appName('src/core/localization/en.ts');
+    const name = appName('src/core/localization/startTexts.ts');
     assert.equal(appName('src/core/localization/bn.ts'), name);
     assert.ok(name);
     const manifest = readJson('public/manifest.webmanifest');

@@ -1,8 +1,11 @@
 import { bn } from './bn';
-import { en } from './en';
-import { createTranslations, fillIn, Translations } from './Translations';
+import { en as laterTexts } from './en';
+import { startTexts } from './startTexts';
+import { createTranslations, fillIn, Translations, type TranslationKey } from './Translations';
 
-const keys = Object.keys(en) as (keyof typeof en)[];
+// Every English text: the start table's and those that come with the session's code.
+const en: Readonly<Record<TranslationKey, string>> = { ...startTexts, ...laterTexts };
+const keys = Object.keys(en) as TranslationKey[];
 
 // Bengali letters and digits; a Bengali text without any is an untranslated copy.
 const bengaliScript = /[\u0980-\u09FF]/;
@@ -17,8 +20,9 @@ function endingOf(text: string): string {
 }
 
 describe('translation tables', () => {
-  it('hold exactly the same keys', () => {
+  it('hold exactly the same keys, each English text in one of the two English tables', () => {
     expect(Object.keys(bn).sort()).toEqual([...keys].sort());
+    expect(Object.keys(startTexts).filter((key) => Object.hasOwn(laterTexts, key))).toEqual([]);
   });
 
   it('have no empty or blank text', () => {
@@ -73,6 +77,7 @@ describe('translation tables', () => {
 describe('Translations.get', () => {
   const lookup = createTranslations({
     en: { greeting: 'Hello', only_en: 'English only' },
+    enLater: { later: 'Later' },
     bn: { greeting: 'নমস্কার' },
   });
 
@@ -81,6 +86,8 @@ describe('Translations.get', () => {
     ['en', 'greeting', 'Hello'],
     // A key the Bengali table lacks falls back to English.
     ['bn', 'only_en', 'English only'],
+    ['bn', 'later', 'Later'],
+    ['en', 'later', 'Later'],
     // A key neither table holds is shown as itself.
     ['bn', 'no_such_key', 'no_such_key'],
     ['en', 'no_such_key', 'no_such_key'],

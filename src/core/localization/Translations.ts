@@ -1,19 +1,29 @@
+import { sessionCode } from '@/core/providers/sessionCodeSource';
+
 import { bengaliTable } from './bengaliTable';
-import { en, type TranslationKey } from './en';
+import type { TranslationKey } from './en';
+import { startTexts } from './startTexts';
 
 export type { TranslationKey } from './en';
 
 /** The two interface languages; English is the default until the stored choice is read. */
 export type AppLanguage = 'en' | 'bn';
 
-/** A table per language; only English must be complete, since every lookup falls back to it. */
+type Table = Readonly<Partial<Record<string, string>>>;
+
+/**
+ * A table per language; only English must be complete, since every lookup falls back to it. The
+ * English texts are two tables: those of the screens drawn before a session, there from the
+ * start, and the rest, which come with the session's code.
+ */
 export interface TranslationTables {
-  en: Readonly<Record<string, string>>;
-  bn: Readonly<Partial<Record<string, string>>>;
+  en: Table;
+  enLater: Table;
+  bn: Table;
 }
 
 // Own properties only: a key such as "constructor" must not find Object.prototype's members.
-function textIn(table: Readonly<Partial<Record<string, string>>>, key: string): string | undefined {
+function textIn(table: Table, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
@@ -25,13 +35,18 @@ export function createTranslations(tables: TranslationTables) {
   return {
     get(language: AppLanguage, key: TranslationKey | (string & {})): string {
       const table = language === 'bn' ? tables.bn : tables.en;
-      return textIn(table, key) ?? textIn(tables.en, key) ?? key;
+      return textIn(table, key) ?? textIn(tables.en, key) ?? textIn(tables.enLater, key) ?? key;
     },
   };
 }
 
 export const Translations = createTranslations({
-  en,
+  en: startTexts,
+  // A screen that reads these is drawn only once the session's code is loaded (in the browser
+  // the gate waits for it); the login and the splash draw from the start table alone.
+  get enLater() {
+    return sessionCode.loaded()?.en ?? {};
+  },
   // Until the Bengali table is loaded (on the web it comes on demand) lookups fall back to
   // English; the language controller shows Bengali only once the table is there.
   get bn() {

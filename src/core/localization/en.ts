@@ -1,27 +1,21 @@
+import type { startTexts } from './startTexts';
+
 /**
- * The English texts, the reference table: its keys are the set of keys every other table must
- * hold, and a key missing from another table falls back to the text here.
+ * The English texts of the signed-in screens, part of the session's code (in the browser they
+ * arrive with it); the screens drawn before a session read theirs from `startTexts.ts`. With it,
+ * the reference table: the two hold the keys every other table must hold, and a key missing from
+ * another table falls back to the English text.
  */
 export const en = {
-  app_name: 'Velinet',
   retry: 'Retry',
   refresh: 'Refresh',
   cancel: 'Cancel',
   save: 'Save',
   submit: 'Submit',
-  close: 'Close',
   see_all: 'See all',
-  loading: 'Loading…',
   ok: 'OK',
   yes: 'Yes',
   no: 'No',
-  something_went_wrong: 'Something went wrong. Please try again.',
-  error_timeout: 'The connection timed out. Please check your internet and try again.',
-  error_unreachable: 'Could not reach the server. Please check your internet connection.',
-  error_unreadable: "The server's answer could not be read. Please try again.",
-  error_status: 'Something went wrong',
-  show_password: 'Show password',
-  hide_password: 'Hide password',
   go_back: 'Go back',
   dismiss: 'Dismiss',
   page_not_found: 'Page not found',
@@ -32,18 +26,7 @@ export const en = {
   package_status_active: 'Active',
   package_status_hold: 'Hold',
   not_available_yet: 'This part of the app is not available yet.',
-  login_title: 'Login',
-  login_subtitle: 'Sign in to manage your connection',
-  username: 'Username',
   enter_username: 'Enter username',
-  enter_username_hint: 'Enter your username',
-  enter_username_validator: 'Enter your username',
-  password: 'Password',
-  enter_password_hint: 'Enter your password',
-  enter_password_validator: 'Enter your password',
-  login_button: 'Login',
-  forgot_credentials: "Contact your ISP if you've forgotten your credentials",
-  customer_self_care: 'Customer self-care',
   nav_home: 'Home',
   nav_bills: 'Bills',
   nav_support: 'Support',
@@ -60,9 +43,6 @@ export const en = {
   add_balance_hint: 'Top up your wallet balance via bKash.',
   amount_taka: 'Amount (Tk)',
   minimum_topup_amount: 'Minimum top-up amount is Tk 10.',
-  server_address_refused_title: 'The billing server address is refused',
-  server_address_refused_body:
-    "The app reaches its billing server over https only (plain http on this machine, or on a private network in a development build). Build the app again with this setting set to the server's https address:",
   maximum_topup_amount: 'Maximum top-up amount is Tk 100,000.',
   topup_amount_decimals: 'Enter at most two digits after the decimal point.',
   in_use: 'In use',
@@ -355,11 +335,6 @@ export const en = {
   no_activity_yet: 'No activity yet',
   notifications_title: 'Notifications',
   no_notifications_yet: 'No notifications yet',
-  language: 'Language',
-  appearance: 'Appearance',
-  appearance_system: 'Same as device',
-  appearance_light: 'Light',
-  appearance_dark: 'Dark',
   welcome_back: 'Welcome back,',
   business_overview: "Here's your business overview",
   net_income_this_month: 'Net income this month',
@@ -404,4 +379,4 @@ export const en = {
   otp_resend_in: 'Resend code in {seconds} s',
 } as const;
 
-export type TranslationKey = keyof typeof en;
+export type TranslationKey = keyof typeof startTexts | keyof typeof en;

@@ -8,11 +8,11 @@ import {
 } from '@/core/components/navBarShown';
 import type { AppLanguage } from '@/core/localization/Translations';
 import type { ColorScheme, ColorSchemeChoice } from '@/core/theme/colorScheme';
-import { en } from '@/core/localization/en';
+import { startTexts } from '@/core/localization/startTexts';
 import type { AppThemeValues } from '@/core/theme/ThemeProvider';
 
 /** The app's name after each screen's title in the tab and history (one word in both tables). */
-const APP_TITLE = en.app_name;
+const APP_TITLE = startTexts.app_name;
 
 /** Names the browser tab after the screen while it is the one shown. */
 export function useDocumentTitle(title: string): void {

@@ -121,6 +121,35 @@ async function selectedTabs(page) {
   return selected;
 }
 
+/**
+ * Starts recording the page's layout shifts, from its load on: `shiftsSince(page, t)` reads them.
+ * Each shift counts, also those right after an input, which the browser's own sum leaves out.
+ */
+async function recordShifts(page) {
+  await page.addInitScript(() => {
+    window.layoutShifts = [];
+    new PerformanceObserver((list) => window.layoutShifts.push(...list.getEntries())).observe({
+      type: 'layout-shift',
+      buffered: true,
+    });
+  });
+}
+
+/** The layout shifts after `since` (the page's clock), each with the test ids it moved. */
+const shiftsSince = (page, since) =>
+  page.evaluate(
+    (from) =>
+      window.layoutShifts
+        .filter((shift) => shift.startTime >= from)
+        .map((shift) => ({
+          value: shift.value,
+          moved: shift.sources.map(
+            (source) => source.node?.closest?.('[data-testid]')?.dataset.testid ?? '?',
+          ),
+        })),
+    since,
+  );
+
 describe('the customer home', () => {
   it('lands on the dashboard with the demo balance, plan and days left', async () => {
     const page = await browser.newPage();
@@ -153,6 +182,39 @@ describe('the customer home', () => {
     await expectAccessible(page, 'the dashboard');
     await page.close();
   });
+
+  for (const width of [390, 320]) {
+    it(`moves nothing when the first answers arrive after the home is drawn, ${width} px wide`, async () => {
+      const page = await browser.newPage();
+      await page.setViewportSize({ width, height: 844 });
+      await recordShifts(page);
+      // The first start after signing in keeps no answers: the package (balance and plan) and
+      // the offers are held until the home has drawn their placeholders.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(/\/apimobile\/(package|offers)$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await browser.signedIn('/', accounts.customer, { page });
+      await page.getByTestId('dashboard.plan.placeholder.status').waitFor({ state: 'attached' });
+      // The sections under the offers are drawn in a second pass: the hold lasts past it.
+      await page.getByTestId('dashboard.popular.0').waitFor();
+      const drawn = await page.evaluate(() => performance.now());
+      release();
+      await page.getByTestId('dashboard.plan.name').waitFor();
+      await page.getByTestId('offers.item.0').waitFor();
+      assert.equal(await page.getByTestId('dashboard.balance.amount').textContent(), 'Tk 1,250');
+      // Two frames for the last answer's drawing to be measured.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const shifts = await shiftsSince(page, drawn);
+      const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
+      assert.ok(total < 0.01, `layout shift ${total.toFixed(4)}: ${JSON.stringify(shifts)}`);
+      await expectAccessible(page, 'the home');
+    });
+  }
 
   it('switches tabs by tap and by keyboard, says which is selected, and fetches nothing', async () => {
     const page = await home();

@@ -7,13 +7,21 @@ import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
+
+/**
+ * The room kept for the balance, in sizes of its figure as drawn: "Tk 123,456". Whether the
+ * button goes under it follows from the window's width and the text's size, not from the amount,
+ * so the card keeps its height when the balance arrives after "—".
+ */
+const BALANCE_WIDTH_EMS = 6;
 
 /** The wallet balance, "—" until it is known, with the way to top it up. */
 export function BalanceCard({ balance }: { balance: number | undefined }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const balanceWidth = BALANCE_WIDTH_EMS * useDrawnFontSize(theme.fontSizes.figure);
   return (
     <View style={[theme.components.card, styles.balanceCard]} testID="dashboard.balance">
       <IconChip
@@ -22,7 +30,7 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
         size={44}
         shape="roundedSquare"
       />
-      <View style={styles.texts}>
+      <View style={[styles.texts, { minWidth: balanceWidth }]}>
         <Text style={theme.typography.small}>{tr('balance')}</Text>
         <Text style={styles.balance} testID="dashboard.balance.amount">
           {balance === undefined ? '—' : formatMoney(balance)}
@@ -40,8 +48,8 @@ export function BalanceCard({ balance }: { balance: number | undefined }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  // The balance is never cut: when it and the button do not fit side by side, the button moves
-  // under it.
+  // The balance is never cut: when its room and the button do not fit side by side, the button
+  // moves under it.
   balanceCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -225,8 +225,23 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
   );
 }
 
+/**
+ * Holds the strip's room, the pager and its dots, while the offers load: the sections under it,
+ * drawn meanwhile, stay where they are when the offers arrive.
+ */
+export function OfferSliderPlaceholder() {
+  const styles = useStyles();
+  return (
+    <View style={styles.strip} aria-hidden testID="offers.placeholder">
+      <View style={[styles.pager, styles.placeholder]} />
+      <View style={styles.dot} />
+    </View>
+  );
+}
+
 const useStyles = makeStyles((theme) => ({
   strip: { gap: theme.spacing.sm },
+  placeholder: { backgroundColor: theme.colors.divider },
   pager: { height: PAGER_HEIGHT, borderRadius: theme.radii.lg },
   card: {
     height: PAGER_HEIGHT,

@@ -23,13 +23,32 @@ const RING_CAPTION_EMS = 5.5;
  * Where the ring leaves less (the text drawn large), the ring goes under the texts.
  */
 const TEXTS_WIDTH_EMS = 9.5;
+/** The plan name takes at most this many lines. */
+const NAME_LINES = 2;
+const NAME_LINE_HEIGHT = 28;
+
+/**
+ * The card's measures for the text as drawn, shared with its placeholder so the card takes the
+ * placeholder's room: the texts' least width, the ring's size, and the name's room, which is
+ * always its most lines (a one-line name sits in the middle of it), so the card's height does
+ * not depend on how long the name is.
+ */
+function usePlanCardMeasures() {
+  const theme = useTheme();
+  const nameSize = useDrawnFontSize(theme.fontSizes.figure);
+  return {
+    textsWidth: TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize),
+    ringSize: Math.max(RING_SIZE, RING_CAPTION_EMS * useDrawnFontSize(theme.fontSizes.xs)),
+    nameHeight: (NAME_LINES * NAME_LINE_HEIGHT * nameSize) / theme.fontSizes.figure,
+  };
+}
 
 /** The ring fills to the days left out of 30; an expired plan shows a full red ring. */
 function DaysLeftRing({ days }: { days: number | undefined }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
-  const size = Math.max(RING_SIZE, RING_CAPTION_EMS * useDrawnFontSize(theme.fontSizes.xs));
+  const size = usePlanCardMeasures().ringSize;
   const expired = days !== undefined && days < 0;
   const fraction = expired
     ? 1
@@ -87,7 +106,7 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
   const styles = useStyles();
   const tr = useTr();
   const pkg = info.package;
-  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
+  const { textsWidth, nameHeight } = usePlanCardMeasures();
   return (
     <LinearGradient
       colors={[theme.colors.primary, theme.colors.primaryStrong]}
@@ -107,9 +126,11 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
             {online ? tr('in_use') : tr('offline')}
           </Text>
         </View>
-        <Text style={styles.planName} numberOfLines={2} testID="dashboard.plan.name">
-          {pkg?.name ?? tr('no_active_package')}
-        </Text>
+        <View style={[styles.nameRoom, { minHeight: nameHeight }]}>
+          <Text style={styles.planName} numberOfLines={NAME_LINES} testID="dashboard.plan.name">
+            {pkg?.name ?? tr('no_active_package')}
+          </Text>
+        </View>
         {pkg !== undefined && (
           <Text style={styles.onTeal} testID="dashboard.plan.price">
             {`Tk ${pkg.salePrice.toFixed(0)} / ${tr('per_month')}`}
@@ -119,9 +140,7 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
           <StatusPill status={info.status} testID="dashboard.plan.status" />
         )}
         <Text style={styles.onTealSmall} testID="dashboard.plan.expiry">
-          {info.expireDate === undefined
-            ? tr('no_expiry_on_record')
-            : `${tr('active_until')} ${info.expireDate}`}
+          {expiryLine(tr, info.expireDate)}
         </Text>
       </View>
       <DaysLeftRing days={daysLeft(info.expireDate)} />
@@ -130,26 +149,36 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
 }
 
 const ONLINE_ICON_SIZE = 18;
+/** An expiry as the server writes it, for the placeholder's line to wrap where the card's will. */
+const SAMPLE_EXPIRY = '0000-00-00 00:00:00';
+
+function expiryLine(tr: ReturnType<typeof useTr>, expireDate: string | undefined): string {
+  return expireDate === undefined
+    ? tr('no_expiry_on_record')
+    : `${tr('active_until')} ${expireDate}`;
+}
 
 /**
- * Holds the card's place while the package loads: the card's own rows at their own sizes, unseen
- * (a one-line plan name, as most are), so nothing below moves when the card takes its place.
+ * Holds the card's place while the package loads: the card's own rows at their own sizes and
+ * measures, unseen, so nothing below moves when the card takes its place.
  */
 export function PlanCardPlaceholder() {
   const styles = useStyles();
+  const tr = useTr();
+  const { textsWidth, ringSize, nameHeight } = usePlanCardMeasures();
   return (
     <View style={[styles.planCard, styles.placeholder]}>
-      <View style={[styles.planTexts, styles.unseen]} aria-hidden>
+      <View style={[styles.planTexts, styles.unseen, { minWidth: textsWidth }]} aria-hidden>
         <View style={styles.row}>
           <View style={styles.iconSpace} />
           <Text style={styles.onTealSmall}> </Text>
         </View>
-        <Text style={styles.planName}> </Text>
+        <View style={{ minHeight: nameHeight }} />
         <Text style={styles.onTeal}> </Text>
         <StatusPill status=" " testID="dashboard.plan.placeholder.status" />
-        <Text style={styles.onTealSmall}> </Text>
+        <Text style={styles.onTealSmall}>{expiryLine(tr, SAMPLE_EXPIRY)}</Text>
       </View>
-      <View style={styles.ring} />
+      <View style={{ width: ringSize, height: ringSize }} />
       <View style={StyleSheet.absoluteFill}>
         <LoadingView />
       </View>
@@ -170,15 +199,16 @@ const useStyles = makeStyles((theme) => ({
   planTexts: { flexGrow: 1, flexBasis: 0, gap: theme.spacing.xs + theme.spacing.xxs },
   planName: {
     ...fontFaces.bold,
-    ...textSize(theme.fontSizes.figure, 28),
+    ...textSize(theme.fontSizes.figure, NAME_LINE_HEIGHT),
     color: theme.colors.onPrimary,
   },
+  nameRoom: { justifyContent: 'center' },
   onTeal: { ...theme.typography.body, color: theme.colors.onPrimary },
   onTealSmall: { ...theme.typography.small, color: theme.colors.onPrimary },
   placeholder: { backgroundColor: theme.colors.divider },
   unseen: { opacity: 0 },
   iconSpace: { width: ONLINE_ICON_SIZE, height: ONLINE_ICON_SIZE },
-  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ring: { alignItems: 'center', justifyContent: 'center' },
   ringCount: {
     ...fontFaces.bold,
     ...textSize(theme.fontSizes.figure, 26),

@@ -24,7 +24,7 @@ import { homeTabIndexProvider, offersProvider } from '../../providers';
 import { BalanceCard } from './BalanceCard';
 import { ExpiryBanner } from './ExpiryBanner';
 import { LowerSections } from './LowerSections';
-import { OfferSlider } from './OfferSlider';
+import { OfferSlider, OfferSliderPlaceholder } from './OfferSlider';
 import { CurrentPlanCard, PlanCardPlaceholder } from './PlanCard';
 import { Operations, QuickActions } from './Shortcuts';
 
@@ -83,6 +83,7 @@ function PackageSections() {
 
 function Offers() {
   const offers = useFetch(offersProvider);
+  if (offers.status === 'pending') return <OfferSliderPlaceholder />;
   return offers.status === 'success' && offers.data.length > 0 ? (
     <OfferSlider offers={offers.data} />
   ) : null;

@@ -1,64 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { expectAccessible, openApp, setUpBrowser } from './support.mjs';
+import {
+  BENGALI,
+  drawnFonts,
+  expectAccessible,
+  fontRequests,
+  INTER,
+  NOTO_BENGALI,
+  openApp,
+  setUpBrowser,
+  accounts,
+} from './support.mjs';
 
 const browser = setUpBrowser();
-
-const BENGALI = /[\u0980-\u09FF]/;
-// The layout engine names each face by its full name ("Inter SemiBold", "Noto Sans Bengali Bold").
-const INTER = /^Inter\b/;
-const NOTO_BENGALI = /^Noto Sans Bengali\b/;
-
-/**
- * The fonts the browser drew each text of the screen with, by its text: read from the layout
- * engine (CSS.getPlatformFontsForNode), not from the style, so a face that did not load or lacks
- * the script's glyphs shows as the fallback that drew instead.
- */
-async function drawnFonts(page) {
-  await page.evaluate(() => document.fonts.ready);
-  const texts = await page.evaluate(() => {
-    const found = [];
-    for (const el of document.querySelectorAll('body *')) {
-      if (el.closest('noscript, script, style') || el.getClientRects().length === 0) continue;
-      const own = [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
-        .map((n) => n.textContent)
-        .join('')
-        .trim();
-      if (own === '') continue;
-      el.setAttribute('data-font-check', String(found.length));
-      found.push(own);
-    }
-    return found;
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: '[data-font-check]',
-  });
-  const result = [];
-  for (const nodeId of nodeIds) {
-    const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
-    const index = Number(attributes[attributes.indexOf('data-font-check') + 1]);
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    result.push({ text: texts[index], families: fonts.map((f) => f.familyName) });
-  }
-  await cdp.detach();
-  return result;
-}
-
-/** Records the font files a page fetches from now on. */
-function fontRequests(page) {
-  const names = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'font') names.push(new URL(request.url()).pathname);
-  });
-  return names;
-}
 
 describe('fonts on the web', () => {
   it('draws the Bengali login screen with the Bengali face, fetched only once Bengali is shown', async () => {
@@ -108,6 +63,31 @@ describe('fonts on the web', () => {
       );
     }
     await expectAccessible(page, 'the Bengali login screen');
+    await page.close();
+  });
+
+  it('draws the English home without fetching a Bengali file when the server sends no Bengali', async () => {
+    const page = await browser.newPage();
+    // The demo's Bengali offer would fetch its faces, as it should: the home is given only the
+    // English offers, so a Bengali file fetched means the app drew a Bengali-range character.
+    await page.route('**/apimobile/offers', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data = body.data.filter((offer) => !BENGALI.test(JSON.stringify(offer)));
+      await route.fulfill({ response: answer, json: body });
+    });
+    const fetched = fontRequests(page);
+    await browser.signedIn('/', accounts.customer, { page });
+    await page.getByTestId('offers.item.1').waitFor();
+    await page.getByTestId('dashboard.plan').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+    assert.ok(fetched.length > 0, 'the home fetches its faces');
+    assert.deepEqual(
+      fetched.filter((path) => !/\/inter-latin-\d+-normal\./.test(path)),
+      [],
+      "the English home fetches only Inter's Latin subsets",
+    );
     await page.close();
   });
 });

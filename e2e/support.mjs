@@ -334,3 +334,59 @@ export const setBillingRows = (bills, payments) =>
 /** Puts `text` in every name and title the server sends `username` (a reset brings back the seed). */
 export const setLongTexts = (username, text) =>
   control('POST', '__test__/long_texts', { username, text });
+
+/** A character of the Bengali script. */
+export const BENGALI = /[\u0980-\u09FF]/;
+// The layout engine names each face by its full name ("Inter SemiBold", "Noto Sans Bengali Bold").
+export const INTER = /^Inter\b/;
+export const NOTO_BENGALI = /^Noto Sans Bengali\b/;
+
+/**
+ * The fonts the browser drew each text of the screen with, by its text: read from the layout
+ * engine (CSS.getPlatformFontsForNode), not from the style, so a face that did not load or lacks
+ * the script's glyphs shows as the fallback that drew instead.
+ */
+export async function drawnFonts(page) {
+  await page.evaluate(() => document.fonts.ready);
+  const texts = await page.evaluate(() => {
+    const found = [];
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('noscript, script, style') || el.getClientRects().length === 0) continue;
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join('')
+        .trim();
+      if (own === '') continue;
+      el.setAttribute('data-font-check', String(found.length));
+      found.push(own);
+    }
+    return found;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-font-check]',
+  });
+  const result = [];
+  for (const nodeId of nodeIds) {
+    const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+    const index = Number(attributes[attributes.indexOf('data-font-check') + 1]);
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    result.push({ text: texts[index], families: fonts.map((f) => f.familyName) });
+  }
+  await cdp.detach();
+  return result;
+}
+
+/** Records the font files a page fetches from now on. */
+export function fontRequests(page) {
+  const names = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') names.push(new URL(request.url()).pathname);
+  });
+  return names;
+}

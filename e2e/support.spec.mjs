@@ -6,8 +6,11 @@ import { crc32, deflateSync } from 'node:zlib';
 import {
   accounts,
   API_URL,
+  BENGALI,
   clearFaults,
+  drawnFonts,
   expectAccessible,
+  NOTO_BENGALI,
   resetData,
   setFault,
   setUpBrowser,
@@ -20,6 +23,8 @@ const browser = setUpBrowser();
 // The demo customer's open ticket with a field agent and a conversation, and an open one without.
 const WITH_AGENT = 503;
 const QUIET = 504;
+// A ticket with a Bengali-named field agent and a conversation in Bengali.
+const IN_BENGALI = 502;
 
 beforeEach(() => resetData());
 afterEach(() => clearFaults());
@@ -271,6 +276,25 @@ describe('a ticket conversation', () => {
     await page.getByTestId('ticket.agent.call').click();
     assert.deepEqual(await page.evaluate(() => window.__opened), ['tel:01712009988']);
     await expectAccessible(page, 'a ticket conversation');
+    await page.close();
+  });
+
+  it('draws the Bengali names and messages of a ticket in the Bengali face on an English screen', async () => {
+    const page = await signedIn(`/ticket/${IN_BENGALI}`);
+    assert.equal(await page.getByTestId('ticket.agent.name').innerText(), 'মিতু আক্তার');
+    await page.getByTestId('ticket.messages.list').getByText('ধন্যবাদ, এখন ঠিক আছে।').waitFor();
+    const bengali = (await drawnFonts(page)).filter(({ text }) => BENGALI.test(text));
+    assert.deepEqual(
+      bengali.map(({ text }) => text).sort(),
+      ['আমাদের টেকনিশিয়ান আজ বিকেলে আসবেন।', 'ধন্যবাদ, এখন ঠিক আছে।', 'মিতু আক্তার'].sort(),
+    );
+    // Inter is `optional`, so on a first visit the spaces and commas may be in the system's face.
+    for (const { text, families } of bengali) {
+      assert.ok(
+        families.some((f) => NOTO_BENGALI.test(f)),
+        `"${text}" is drawn in Noto Sans Bengali (${families.join(', ')})`,
+      );
+    }
     await page.close();
   });
 

@@ -116,7 +116,7 @@ function GatedStack() {
   const navigationState = useRootNavigationState();
   const ready = navigationState?.key !== undefined;
   const language = useLanguage();
-  useAppFonts(language);
+  useAppFonts();
   const version = useSyncExternalStore(
     appRouter.refresh.subscribe,
     () => appRouter.refresh.version,

@@ -3,8 +3,6 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 
-import type { AppLanguage } from '@/core/localization/Translations';
-
 // Each weight comes from its own module: the package's index file would bundle every weight.
 // The phones keep these TTF faces in the app; the browser loads WOFF2 subsets (fonts.web.ts).
 const interFaces = { Inter_400Regular, Inter_600SemiBold, Inter_700Bold };
@@ -28,9 +26,9 @@ export const fontFaces: Record<FontWeightName, FontFace> = {
 /**
  * Loads the app's faces. Text draws in the system font until they arrive, so nothing has to wait
  * for them; the result says whether loading has ended (loaded or failed) for a caller that wants
- * to hold its splash that long. Bengali is drawn by the phone's own font, whatever the language.
+ * to hold its splash that long. Bengali is drawn by the phone's own font.
  */
-export function useAppFonts(_language: AppLanguage): boolean {
+export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(interFaces);
   return loaded || error !== null;
 }

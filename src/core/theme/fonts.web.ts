@@ -8,13 +8,12 @@ import bengali400 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-be
 import bengali600 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-600-normal.woff2';
 import bengali700 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2';
 
-import type { AppLanguage } from '@/core/localization/Translations';
-
 import type { FontFace, FontWeightName } from './fonts';
 
 // The browser fetches a face only when the page draws a character of its range in its weight, so
-// an English page loads no Bengali file and a Bengali page only the Bengali subset. The ranges are
-// those of the @fontsource packages that ship the files.
+// an English page loads a Bengali file only once it shows Bengali text (a name or a message from
+// the server), and a Bengali page only the Bengali subset. The ranges are those of the
+// @fontsource packages that ship the files.
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -40,8 +39,8 @@ const LATIN_FACES: FaceFile[] = [
   [INTER, 600, LATIN_EXT, interLatinExt600],
   [INTER, 700, LATIN_EXT, interLatinExt700],
 ];
-// Declared only once Bengali is chosen: an English page draws Bengali characters (the taka sign)
-// in the system's font rather than fetching three large faces for them.
+// Declared whatever the language: server texts (names, messages) come in Bengali to an English
+// page too, and a system without a Bengali font would draw them as empty boxes.
 const BENGALI_FACES: FaceFile[] = [
   [NOTO_BENGALI, 400, BENGALI, bengali400],
   [NOTO_BENGALI, 600, BENGALI, bengali600],
@@ -80,22 +79,17 @@ export const fontFaces: Record<FontWeightName, FontFace> = {
   bold: face('700'),
 };
 
-let latinInstalled = false;
-let bengaliInstalled = false;
+let installed = false;
 
 /**
- * Adds the font faces to the page: the Latin ones at once, the Bengali ones once Bengali is the
- * language. Nothing waits for them. (A preload would add nothing: the faces are declared by the
- * entry script, which runs just before the first layout asks for them.)
+ * Adds the font faces to the page, once; each file is fetched when a text first needs it, and
+ * nothing waits for them. (A preload would add nothing: the faces are declared by the entry
+ * script, which runs just before the first layout asks for them.)
  */
-export function useAppFonts(language: AppLanguage): boolean {
-  if (!latinInstalled) {
-    latinInstalled = true;
-    addRules(rulesOf(LATIN_FACES, 'optional'));
-  }
-  if (language === 'bn' && !bengaliInstalled) {
-    bengaliInstalled = true;
-    addRules(rulesOf(BENGALI_FACES, 'swap'));
+export function useAppFonts(): boolean {
+  if (!installed) {
+    installed = true;
+    addRules(`${rulesOf(LATIN_FACES, 'optional')}\n${rulesOf(BENGALI_FACES, 'swap')}`);
   }
   return true;
 }

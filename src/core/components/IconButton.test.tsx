@@ -31,4 +31,15 @@ describe('IconButton', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button.props.accessibilityState).toEqual({ busy, disabled });
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('shows the dot only when asked (%s), keeping the name', async (dot, shown) => {
+    await render(
+      <IconButton icon="send" label="Send" onPress={jest.fn()} testID="send" dot={dot} />,
+    );
+    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('send.dot') !== null).toBe(shown);
+  });
 });

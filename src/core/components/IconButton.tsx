@@ -22,6 +22,10 @@ export interface IconButtonProps {
   readonly disabled?: boolean;
   /** A toggle's state (a rating star), announced as pressed or not. */
   readonly pressed?: boolean;
+  /** A soft shadow under the filled circle, lifting it off the page (the home header's bell). */
+  readonly raised?: boolean;
+  /** A small alert-coloured dot on the icon's upper corner (something unread); its testID is the button's with ".dot". */
+  readonly dot?: boolean;
 }
 
 const TARGET = 44;
@@ -44,9 +48,13 @@ export function IconButton({
   busy = false,
   disabled = false,
   pressed,
+  raised = false,
+  dot = false,
 }: IconButtonProps) {
   const theme = useTheme();
   const tint = color ?? theme.colors.title;
+  // The dot sits on the icon's upper corner, whatever the circle's and the icon's sizes.
+  const inset = (size - iconSize) / 2;
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
@@ -64,6 +72,7 @@ export function IconButton({
           styles.circle,
           { width: size, height: size, borderRadius: size / 2 },
           fill !== undefined && { backgroundColor: fill },
+          raised && theme.shadows.soft,
           disabled && theme.components.buttonDisabled,
         ]}
       >
@@ -71,6 +80,20 @@ export function IconButton({
           <ActivityIndicator size="small" color={tint} />
         ) : (
           <Icon name={icon} color={tint} size={iconSize} />
+        )}
+        {dot && (
+          <View
+            style={[
+              styles.dot,
+              {
+                top: inset - 1,
+                right: inset,
+                borderColor: fill ?? theme.colors.background,
+                backgroundColor: theme.colors.error,
+              },
+            ]}
+            testID={`${testID}.dot`}
+          />
         )}
       </View>
     </Pressable>
@@ -86,5 +109,6 @@ const styles = StyleSheet.create({
     borderRadius: TARGET / 2,
   },
   circle: { alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
   down: { opacity: PRESSED_OPACITY },
 });

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
@@ -6,7 +6,8 @@ import type { Profile } from '@/shared/models/profile';
 
 import { Avatar } from './Avatar';
 import { ColorSchemeToggle } from './ColorSchemeToggle';
-import { Icon } from './Icon';
+import { DEFAULT_ICON_SIZE } from './Icon';
+import { IconButton } from './IconButton';
 import { LanguageToggle } from './LanguageToggle';
 import { ScreenHeading } from './ScreenHeading';
 
@@ -58,16 +59,17 @@ export function ProfileHeader({
             <ColorSchemeToggle />
           </>
         )}
-        <Pressable
-          onPress={onNotificationsTap}
-          accessibilityRole="button"
-          accessibilityLabel={tr('notifications_title')}
+        <IconButton
+          icon="notifications-none"
+          label={tr('notifications_title')}
+          onPress={() => onNotificationsTap?.()}
+          fill={theme.colors.surface}
+          size={44}
+          iconSize={DEFAULT_ICON_SIZE}
+          raised
+          dot={hasUnread}
           testID="header.bell"
-          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-        >
-          <Icon name="notifications-none" color={theme.colors.title} />
-          {hasUnread && <View style={styles.dot} testID="header.bell.dot" />}
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -93,25 +95,4 @@ const useStyles = makeStyles((theme) => ({
   texts: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   subtitle: theme.typography.small,
-  bell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.surface,
-    ...theme.shadows.soft,
-  },
-  dot: {
-    position: 'absolute',
-    top: 9,
-    right: 10,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    borderWidth: 1.5,
-    borderColor: theme.colors.surface,
-    backgroundColor: theme.colors.error,
-  },
-  pressed: { opacity: 0.7 },
 }));

@@ -370,15 +370,11 @@ describe(`at a ${MINIMUM_FONT_PX} px minimum font size`, () => {
   }
 });
 
-// Still open: in the wider fallback face at 320 px the first bill's number needs three lines
-// beside its amounts, and the title keeps two. Reported as to do, with its findings.
-const FALLBACK_STILL_OPEN = { 'customer-en': 'the bill number of the bills tab at 320 px' };
-
 describe('in the fallback face, with the Inter files not found', () => {
   for (const [role, account, screens] of ROLES) {
     for (const language of LANGUAGES) {
       const name = `the ${role}'s screens lay out whole in ${languageName(language)}`;
-      it(name, { todo: FALLBACK_STILL_OPEN[`${role}-${language}`] }, async () => {
+      it(name, async () => {
         const context = await withoutInter();
         const page = await signedIn(account, language, context, { inter: false });
         const findings = await lookThrough(page, screens, `${role}-${language}-fallback`);

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -20,9 +20,11 @@ import { billsProvider } from '../providers';
 
 const CHIP_SIZE = 44;
 /**
- * The least width of a tile's texts, in sizes of its small text as drawn: a day such as
+ * The least width of a tile's texts on phones, in sizes of its small text as drawn: a day such as
  * "2026-07-27" on a line, and the bill number on two. Where the amounts leave less (the text
- * drawn large), they go under the texts.
+ * drawn large), they go under the texts. The browser takes the width of the texts' longest word
+ * as drawn, the bill number whole in whichever face drew it (a fallback face is a fifth wider
+ * than Inter), up to the row's width, which a number of any length from the server may fill.
  */
 const TEXTS_WIDTH_EMS = 6;
 /** Below this window width a bill's title and date may each take two lines. */
@@ -55,8 +57,8 @@ const BillTile = memo(function BillTile({
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
-  const title = `${tr('bill_no')} #${bill.billNo}`;
   const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
+  const leastWidth = Platform.OS === 'web' ? 'auto' : textsWidth;
   return (
     <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
@@ -78,9 +80,9 @@ const BillTile = memo(function BillTile({
           shape="roundedSquare"
         />
       )}
-      <View style={[styles.texts, { minWidth: textsWidth }]}>
+      <View style={[styles.texts, { minWidth: leastWidth }]}>
         <Text style={theme.typography.title} numberOfLines={2}>
-          {title}
+          {tr('bill_no')} <Text style={styles.number}>#{bill.billNo}</Text>
         </Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
       </View>
@@ -148,7 +150,9 @@ const useStyles = makeStyles((theme) => ({
   content: { paddingHorizontal: theme.spacing.lg },
   // Where the texts would get less than their least width, the amounts go under them.
   tile: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.md },
-  texts: { flexGrow: 1, flexBasis: 0, gap: theme.spacing.xxs },
+  texts: { flexGrow: 1, flexBasis: 0, maxWidth: '100%', gap: theme.spacing.xxs },
+  // A bill number such as "KV-2659" stays on one line: the browser would break it after its hyphen.
+  number: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   amounts: { alignItems: 'flex-end', gap: theme.spacing.xs },
   amount: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
 }));

@@ -3,8 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
 import { useNavBarClearance } from '@/core/components/FloatingNavBar';
-import type { IconName } from '@/core/components/Icon';
-import { IconChip } from '@/core/components/IconChip';
+import { DetailRow } from '@/core/components/DetailRow';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import type { TranslationKey } from '@/core/localization/en';
 import { useTr } from '@/core/localization/useTr';
@@ -25,31 +24,6 @@ const roleLabels: Record<UserRole, TranslationKey> = {
   subReseller: 'role_sub_reseller',
   customer: 'role_customer',
 };
-
-function InfoRow(props: {
-  icon: IconName;
-  label: string;
-  value: string | undefined;
-  testID: string;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.infoRow}>
-      <IconChip
-        icon={props.icon}
-        color={theme.colors.primary}
-        size={36}
-        iconSize={20}
-        shape="circle"
-      />
-      <Text style={[theme.typography.body, styles.grow]}>{props.label}</Text>
-      <Text style={styles.infoValue} testID={props.testID}>
-        {props.value ?? '—'}
-      </Text>
-    </View>
-  );
-}
 
 /** Who is signed in to the staff face and in which role; the photo and the sign-out. */
 export function AdminProfileScreen() {
@@ -107,14 +81,14 @@ export function AdminProfileScreen() {
         )}
       </LinearGradient>
       <View style={theme.components.card}>
-        <InfoRow
+        <DetailRow
           icon="phone"
           label={tr('mobile')}
           value={profile.mobileno}
           testID="adminProfile.mobile"
         />
         <View style={theme.components.divider} />
-        <InfoRow
+        <DetailRow
           icon="email"
           label={tr('email')}
           value={profile.email}
@@ -147,19 +121,4 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
   pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
-  infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-  },
-  grow: { flex: 1 },
-  // May take less than its longest word (a long e-mail), which then wraps.
-  infoValue: {
-    ...theme.typography.body,
-    flexShrink: 1,
-    minWidth: 0,
-    textAlign: 'right',
-    color: theme.colors.title,
-  },
 }));

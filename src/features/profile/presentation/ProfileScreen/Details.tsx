@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '@/core/components/Button';
-import { Icon, type IconName } from '@/core/components/Icon';
+import { DetailRow } from '@/core/components/DetailRow';
 import { TextField } from '@/core/components/TextField';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
-import { useDrawnFontSize } from '@/core/theme/textSize';
 import {
   authControllerProvider,
   authRepositoryProvider,
@@ -15,33 +14,6 @@ import {
 import type { Profile } from '@/shared/models/profile';
 
 import { Card } from './Card';
-
-/**
- * The least width of a detail's value, in sizes of the body text as drawn: a mobile number on a
- * line. Where the name leaves less (the text drawn large), the value goes under it, and a value
- * longer than its line (an e-mail address) breaks instead of running out of the card.
- */
-const VALUE_WIDTH_EMS = 7;
-
-function DetailRow(props: {
-  icon: IconName;
-  label: string;
-  value: string | undefined;
-  testID: string;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const valueWidth = VALUE_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
-  return (
-    <View style={styles.detailRow}>
-      <Icon name={props.icon} color={theme.colors.primary} size={20} />
-      <Text style={theme.typography.body}>{props.label}</Text>
-      <Text style={[styles.detailValue, { minWidth: valueWidth }]} testID={props.testID}>
-        {props.value || '—'}
-      </Text>
-    </View>
-  );
-}
 
 /** The contact details as read: mobile, e-mail and address, "—" for an empty one. */
 export function Details({ profile }: { profile: Profile }) {
@@ -128,19 +100,5 @@ export function DetailsForm({ profile, onDone }: { profile: Profile; onDone: () 
 
 const useStyles = makeStyles((theme) => ({
   grow: { flex: 1 },
-  detailRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    minHeight: 32,
-  },
-  detailValue: {
-    ...theme.typography.body,
-    flexGrow: 1,
-    flexBasis: 0,
-    textAlign: 'right',
-    color: theme.colors.title,
-  },
   formButtons: { flexDirection: 'row', gap: theme.spacing.md },
 }));

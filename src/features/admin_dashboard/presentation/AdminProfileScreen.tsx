@@ -80,7 +80,7 @@ export function AdminProfileScreen() {
           </View>
         )}
       </LinearGradient>
-      <View style={theme.components.card}>
+      <View style={[theme.components.card, styles.details]}>
         <DetailRow
           icon="phone"
           label={tr('mobile')}
@@ -121,4 +121,6 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
   pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
+  // The rows stand apart from their divider, as on the customer's profile.
+  details: { gap: theme.spacing.md },
 }));

@@ -15,8 +15,9 @@ const OPENINGS = [
   },
   {
     name: 'home after signing in',
-    // The plan card is drawn from the last of the dashboard's first answers.
-    ready: 'dashboard.plan',
+    // The bill chart is drawn in the dashboard's second pass, from the last of its answers: the
+    // sections under the first screenful start their fetches only once that pass draws them.
+    ready: 'dashboard.chart',
     counted: {},
     open: async (page) => {
       await page.getByTestId('login.username').fill(DEMO_ACCOUNT.username);

@@ -33,7 +33,7 @@ async function staffHome(account) {
 const amountOf = (text) => Number(text.replace(/[^\d.-]/g, ''));
 
 async function thisMonthIncome(page) {
-  const figure = page.getByTestId('adminDashboard.hero').getByText(/^Tk /).nth(1);
+  const figure = page.getByTestId('adminDashboard.hero').getByText(/^Tk\s/).nth(1);
   return amountOf(await figure.innerText());
 }
 
@@ -45,7 +45,7 @@ describe('staff home', () => {
   ]) {
     it(`shows ${role} the month's figures`, async () => {
       const page = await staffHome(account);
-      assert.match(await page.getByTestId('adminDashboard.net').innerText(), /^-?Tk [\d,]+$/);
+      assert.match(await page.getByTestId('adminDashboard.net').innerText(), /^-?Tk\u00a0[\d,]+$/);
       await page.getByTestId('adminDashboard.billing.rate').waitFor();
       const stats = page.getByTestId('adminDashboard.stats');
       assert.equal(await stats.getByText('Resellers').count(), resellers ? 1 : 0);

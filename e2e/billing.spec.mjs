@@ -41,7 +41,7 @@ describe('bills and payments', () => {
     const page = await browser.signedIn(`/bill/${DUE_BILL}`);
     await page.getByTestId('bill.pay').waitFor();
     assert.equal(await page.getByTestId('bill.status').innerText(), 'Unpaid');
-    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 1,500.00');
+    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk\u00a01,500.00');
     await expectAccessible(page, 'an unpaid bill');
 
     const payment = await tabOpenedBy(
@@ -61,7 +61,7 @@ describe('bills and payments', () => {
     await page.getByTestId('bill.paymentReceived').waitFor();
     assert.equal(new URL(page.url()).pathname, `/bill/${DUE_BILL}`);
     assert.equal(await page.getByTestId('bill.status').innerText(), 'Paid');
-    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk 0.00');
+    assert.equal(await page.getByTestId('bill.due').innerText(), 'Tk\u00a00.00');
     assert.equal(await page.getByTestId('bill.pay').count(), 0);
     await expectAccessible(page, 'a bill paid on return');
 
@@ -122,7 +122,7 @@ describe('bills and payments', () => {
   it('tops up the wallet with the 500 chip: the balance and the history follow on return', async () => {
     const page = await browser.signedIn('/');
     const balance = page.getByTestId('dashboard.balance.amount');
-    await balance.getByText(/Tk \d/).waitFor();
+    await balance.getByText(/Tk\s\d/).waitFor();
     const before = Number((await balance.innerText()).replace(/[^\d]/g, ''));
     await page.getByTestId('dashboard.addBalance').click();
     await waitForPath(page, '/add-balance');
@@ -150,7 +150,7 @@ describe('bills and payments', () => {
     await visit(page, '/payment-history');
     const newest = page.getByTestId('paymentHistory.item.0');
     await newest.waitFor();
-    assert.match(await newest.innerText(), /Tk 500\.00/);
+    assert.match(await newest.innerText(), /Tk\u00a0500\.00/);
     assert.match(await newest.innerText(), /Wallet top-up • bKash • \d{4}-\d{2}-\d{2}/);
     await expectAccessible(page, 'the payment history');
     await page.close();
@@ -197,7 +197,7 @@ describe('package change', () => {
     await page.getByTestId('packageChange.estimate').waitFor();
     assert.match(
       await page.getByTestId('packageChange.estimate.value').innerText(),
-      /^(Tk [\d,]+|Free)$/,
+      /^(Tk\u00a0[\d,]+|Free)$/,
     );
     await page.getByTestId('packageChange.note').fill('  Working from home now  ');
     await expectAccessible(page, 'the change request form');

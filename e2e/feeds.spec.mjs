@@ -62,8 +62,8 @@ describe('referral', () => {
       await page.getByTestId('referral.code.rate').innerText(),
       'Earn 10% on their first payment',
     );
-    assert.match(await page.getByTestId('referral.balance').innerText(), /Tk 350/);
-    assert.match(await page.getByTestId('referral.totalEarned').innerText(), /Tk 550/);
+    assert.match(await page.getByTestId('referral.balance').innerText(), /Tk\u00a0350/);
+    assert.match(await page.getByTestId('referral.totalEarned').innerText(), /Tk\u00a0550/);
     assert.match(
       await page.getByTestId('referral.list').innerText(),
       /Awaiting their first payment/,

@@ -171,7 +171,7 @@ describe('the customer home', () => {
     }
 
     assert.equal(await page.getByTestId('header.title').innerText(), 'Hi Rahim,');
-    assert.equal(await page.getByTestId('dashboard.balance.amount').innerText(), 'Tk 1,250');
+    assert.equal(await page.getByTestId('dashboard.balance.amount').innerText(), 'Tk\u00a01,250');
     assert.equal(await page.getByTestId('dashboard.plan.name').innerText(), 'Kavo Family 40 Mbps');
     assert.equal(await page.getByTestId('dashboard.plan.ring.count').innerText(), '4');
     assert.equal(await page.getByTestId('dashboard.plan.ring.caption').innerText(), 'days left');
@@ -204,7 +204,10 @@ describe('the customer home', () => {
       release();
       await page.getByTestId('dashboard.plan.name').waitFor();
       await page.getByTestId('offers.item.0').waitFor();
-      assert.equal(await page.getByTestId('dashboard.balance.amount').textContent(), 'Tk 1,250');
+      assert.equal(
+        await page.getByTestId('dashboard.balance.amount').textContent(),
+        'Tk\u00a01,250',
+      );
       // Two frames for the last answer's drawing to be measured.
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),

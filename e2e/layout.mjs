@@ -56,6 +56,31 @@ export function layoutFindings() {
     }
   }
 
+  // A figure is read as one word: an amount ("Tk 20,850"), a number with its letters ("ID:
+  // KV-10234", "#KV-2659") or an e-mail address broken over two lines reads as two. Only one
+  // wider than most of the window may break, where no line would hold it.
+  const WHOLE_FIGURE = /-?Tk\s[\d,]+(?:\.\d+)?|#?\b[A-Z]{1,4}-\d+\b|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+  // The server's own sentences are left as they come.
+  for (const el of texts) {
+    if (el.textContent.trim().length > FIGURE_LENGTH) continue;
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const match of node.data.matchAll(WHOLE_FIGURE)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lineTops = new Set(rects.map((r) => Math.round(r.top)));
+        const drawnWidth = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lineTops.size > 1 && drawnWidth <= width * 0.8) {
+          findings.push(
+            `figure broken over ${lineTops.size} lines: ${JSON.stringify(match[0])} in ${describe(el)}`,
+          );
+        }
+      }
+    }
+  }
+
   // Anything past the window's edges that no clipping or scrolling box of its own holds.
   const clippedInside = (el, rect) => {
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {

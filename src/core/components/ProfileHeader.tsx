@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
@@ -14,7 +15,8 @@ import { ScreenHeading } from './ScreenHeading';
 export interface ProfileHeaderProps {
   profile?: Profile | null;
   title: string;
-  subtitle: string;
+  /** A text, or texts with `Unbroken` runs (an account ID) in it. */
+  subtitle: ReactNode;
   onNotificationsTap?: () => void;
   showLanguageToggle?: boolean;
   hasUnread?: boolean;

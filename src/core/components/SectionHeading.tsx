@@ -7,7 +7,8 @@ import { useDrawnFontSize } from '@/core/theme/textSize';
 import { Icon, type IconName } from './Icon';
 
 export interface SectionHeadingProps {
-  readonly children: string;
+  /** A text, or texts with `Unbroken` runs (a bill number) in it. */
+  readonly children: ReactNode;
   /** A brand-teal icon before the heading. */
   readonly icon?: IconName;
   /** A line under the heading, part of the section's title block. */

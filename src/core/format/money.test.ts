@@ -26,10 +26,15 @@ describe('formatMoney', () => {
     [Infinity, 0, '—'],
     [NaN, 0, '—'],
   ])('formats %p with %p decimals as %p', (amount, decimals, expected) => {
-    expect(formatMoney(amount, decimals)).toBe(expected);
+    // The table writes the symbol's no-break space as a blank.
+    expect(formatMoney(amount, decimals).replace('\u00a0', ' ')).toBe(expected);
   });
 
   it('writes no decimals unless asked', () => {
-    expect(formatMoney(1234.4)).toBe('Tk 1,234');
+    expect(formatMoney(1234.4)).toBe('Tk\u00a01,234');
+  });
+
+  it('joins the symbol to its amount with a no-break space, so a line never breaks between them', () => {
+    expect(formatMoney(-20850)).toBe('-Tk\u00a020,850');
   });
 });

@@ -1,4 +1,5 @@
-const SYMBOL = 'Tk ';
+// A no-break space: the symbol and its amount are one word, never broken over two lines.
+const SYMBOL = 'Tk\u00a0';
 
 /** What stands for a figure the app could not read. */
 export const UNKNOWN = '—';

@@ -9,6 +9,7 @@ import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { SectionHeading } from '@/core/components/SectionHeading';
+import { Unbroken } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
@@ -105,7 +106,8 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
             )
           }
         >
-          {`${tr('bill_no')} #${bill.billNo}`}
+          {`${tr('bill_no')} `}
+          <Unbroken>{`#${bill.billNo}`}</Unbroken>
         </SectionHeading>
         {/* Always there, so that the text put in it is read out when the bill turns paid. */}
         <View accessibilityLiveRegion="polite" aria-live="polite" role="status">

@@ -55,7 +55,7 @@ describe('the reminder plan', () => {
         id: 'bill:1',
         at: local('2026-12-28 10:00'),
         title: 'A bill is due today',
-        body: 'Bill B-1: Tk 1,250',
+        body: 'Bill B-1: Tk\u00a01,250',
         path: '/bill/1',
       },
     ]);

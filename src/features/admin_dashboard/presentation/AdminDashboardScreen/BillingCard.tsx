@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { SectionHeading } from '@/core/components/SectionHeading';
 import { formatMoney, UNKNOWN } from '@/core/format/money';
@@ -9,7 +9,9 @@ import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 
 /**
  * The least width of a figure, in sizes of its label as drawn: an amount such as "Tk 30,200" on
- * a line. Where three do not fit in a row (the text drawn large), they go under each other.
+ * a line. Where three do not fit in a row (the text drawn large), they go under each other. The
+ * browser also keeps each figure as wide as its amount as drawn, which is one word, so a wider
+ * face than the one measured moves a figure to the next row rather than breaking its amount.
  */
 const FIGURE_WIDTH_EMS = 5.8;
 
@@ -23,7 +25,12 @@ function BillingFigure(props: {
   const styles = useStyles();
   const width = FIGURE_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
-    <View style={[styles.billingFigure, { flexBasis: width }]}>
+    <View
+      style={[
+        styles.billingFigure,
+        { flexBasis: width, minWidth: Platform.OS === 'web' ? 'auto' : 0 },
+      ]}
+    >
       <Text style={theme.typography.small}>{props.label}</Text>
       <Text style={[styles.billingAmount, { color: props.color }]} testID={props.testID}>
         {formatMoney(props.amount)}

@@ -57,7 +57,6 @@ export function NetIncomeHero({ dashboard }: { dashboard: AdminDashboard }) {
       </Text>
       <View style={styles.heroFigures}>
         <HeroFigure label={tr('income')} icon="south-west" amount={dashboard.thisMonth.income} />
-        <View style={styles.heroDivider} />
         <HeroFigure label={tr('expense')} icon="north-east" amount={dashboard.thisMonth.expense} />
       </View>
     </LinearGradient>
@@ -92,9 +91,18 @@ const useStyles = makeStyles((theme) => ({
     ...textSize(theme.fontSizes.display, 40),
     color: theme.colors.onPrimary,
   },
-  heroFigures: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.lg },
-  heroFigure: { flex: 1, gap: theme.spacing.xxs },
+  // Each figure takes its amount's width and they share the row; where two whole amounts do not
+  // fit beside each other (the text drawn large on a narrow window) the second goes under the
+  // first. A rule at each one's start marks it off, on one row or two.
+  heroFigures: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
+  heroFigure: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    gap: theme.spacing.xxs,
+    borderLeftWidth: 1,
+    borderLeftColor: 'rgba(255,255,255,0.25)',
+    paddingLeft: theme.spacing.md,
+  },
   heroFigureLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   heroFigureValue: { ...theme.typography.title, color: theme.colors.onPrimary },
-  heroDivider: { width: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.25)' },
 }));

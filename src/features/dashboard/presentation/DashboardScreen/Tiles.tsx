@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
+import { Unbroken } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
@@ -103,7 +104,6 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
-  const title = `${tr('bill_no')} #${bill.billNo}`;
   return (
     <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
@@ -119,7 +119,8 @@ export function RecentBillTile({ bill }: { bill: Bill }) {
       <View style={styles.billTexts}>
         {/* A bill number of any length takes two lines at the most. */}
         <Text style={theme.typography.title} numberOfLines={2}>
-          {title}
+          {`${tr('bill_no')} `}
+          <Unbroken>{`#${bill.billNo}`}</Unbroken>
         </Text>
         <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
       </View>

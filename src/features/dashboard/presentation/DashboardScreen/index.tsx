@@ -9,6 +9,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { ProfileHeader } from '@/core/components/ProfileHeader';
 import { useRefreshControl } from '@/core/components/Refresh';
 import { SectionHeading } from '@/core/components/SectionHeading';
+import { Unbroken } from '@/core/components/Unbroken';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
 import { useControllerState } from '@/core/providers/controller';
@@ -47,7 +48,16 @@ function Greeting({ profile }: { profile: Profile | null | undefined }) {
     <ProfileHeader
       profile={profile}
       title={greeting(tr('greeting_hi'), profile)}
-      subtitle={profile?.staffId === undefined ? '' : `${tr('id_label')}: ${profile.staffId}`}
+      subtitle={
+        profile?.staffId === undefined ? (
+          ''
+        ) : (
+          <>
+            {`${tr('id_label')}: `}
+            <Unbroken>{profile.staffId}</Unbroken>
+          </>
+        )
+      }
       showLanguageToggle
       hasUnread={hasUnread}
       onNotificationsTap={() => router.push('/notifications')}

@@ -9,6 +9,7 @@ import { Icon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { useSnackBar } from '@/core/components/SnackBar';
+import { Unbroken } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { imagePickerProvider } from '@/core/platform';
@@ -133,7 +134,8 @@ export function ProfileScreen() {
           </Text>
           {profile.staffId !== undefined && (
             <Text style={theme.typography.small} testID="profile.staffId">
-              {`${tr('id_label')}: ${profile.staffId}`}
+              {`${tr('id_label')}: `}
+              <Unbroken>{profile.staffId}</Unbroken>
             </Text>
           )}
         </View>

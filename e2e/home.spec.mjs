@@ -348,16 +348,18 @@ describe('the customer home', () => {
     await page.close();
   });
 
-  it('opens the notifications from the bell, and the dot goes out', async () => {
+  it('opens the notifications from the bell, and the dot and its name go out', async () => {
     const page = await home();
     await page.getByTestId('header.bell.dot').waitFor();
-    await page.getByTestId('header.bell').click();
+    // What the dot shows is in the name a screen reader reads out.
+    await page.getByRole('button', { name: 'Notifications, Unread', exact: true }).click();
     await waitForPath(page, '/notifications');
     await page.getByTestId('notifications.item.0').waitFor();
     await expectAccessible(page, 'the notifications');
     await page.goBack();
     await waitForPath(page, '/');
     await page.getByTestId('header.bell.dot').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     await page.close();
   });
 

@@ -33,13 +33,13 @@ describe('IconButton', () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('shows the dot only when asked (%s), keeping the name', async (dot, shown) => {
+    ['no dot', undefined, 'Send'],
+    ['a dot', 'Unread', 'Send, Unread'],
+  ])('with %s, is named by the label and what the dot means', async (_, dot, name) => {
     await render(
       <IconButton icon="send" label="Send" onPress={jest.fn()} testID="send" dot={dot} />,
     );
-    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
-    expect(screen.queryByTestId('send.dot') !== null).toBe(shown);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.queryByTestId('send.dot') !== null).toBe(dot !== undefined);
   });
 });

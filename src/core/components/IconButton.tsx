@@ -24,8 +24,12 @@ export interface IconButtonProps {
   readonly pressed?: boolean;
   /** A soft shadow under the filled circle, lifting it off the page (the home header's bell). */
   readonly raised?: boolean;
-  /** A small alert-coloured dot on the icon's upper corner (something unread); its testID is the button's with ".dot". */
-  readonly dot?: boolean;
+  /**
+   * A small alert-coloured dot on the icon's upper corner, given as what it means ("Unread"):
+   * the name says it after the label, so a screen reader tells what the dot shows. Its testID is
+   * the button's with ".dot".
+   */
+  readonly dot?: string;
 }
 
 const TARGET = 44;
@@ -49,7 +53,7 @@ export function IconButton({
   disabled = false,
   pressed,
   raised = false,
-  dot = false,
+  dot,
 }: IconButtonProps) {
   const theme = useTheme();
   const tint = color ?? theme.colors.title;
@@ -60,7 +64,7 @@ export function IconButton({
       onPress={busy ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={dot === undefined ? label : `${label}, ${dot}`}
       accessibilityState={{ disabled, busy }}
       aria-busy={busy}
       aria-pressed={pressed}
@@ -81,7 +85,7 @@ export function IconButton({
         ) : (
           <Icon name={icon} color={tint} size={iconSize} />
         )}
-        {dot && (
+        {dot !== undefined && (
           <View
             style={[
               styles.dot,

@@ -69,7 +69,7 @@ export function ProfileHeader({
           size={44}
           iconSize={DEFAULT_ICON_SIZE}
           raised
-          dot={hasUnread}
+          dot={hasUnread ? tr('unread') : undefined}
           testID="header.bell"
         />
       </View>

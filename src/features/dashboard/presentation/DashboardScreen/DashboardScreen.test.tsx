@@ -16,6 +16,7 @@ import {
 } from '@/testing/builders';
 import {
   createTestContainer,
+  MemoryPreferences,
   renderWithContainer,
   storedSession,
   type TestContainer,
@@ -56,8 +57,11 @@ let fetchSmsLogs: ReturnType<typeof spies>['fetchSmsLogs'];
 let restore: ReturnType<typeof spies>['restore'];
 
 /** A fresh container whose repositories answer with the defaults below. */
-function freshContainer() {
-  store = createTestContainer(storedSession());
+function freshContainer(language: 'en' | 'bn' = 'en') {
+  store = createTestContainer({
+    ...storedSession(),
+    preferences: new MemoryPreferences({ app_language: language }),
+  });
   ({ fetchPackage, fetchBills, fetchAvailablePackages, fetchLiveInfo, fetchSmsLogs, restore } =
     spies(store));
   fetchPackage.mockResolvedValue(aPackageInfo());
@@ -359,16 +363,29 @@ describe('shortcuts', () => {
 });
 
 describe('sections drawn from the fetches', () => {
-  it('lights the bell only for an unread newest SMS', async () => {
-    fetchSmsLogs.mockResolvedValue([aSmsLog({ id: 57 })]);
-    await renderDashboard();
-    expect(screen.getByTestId('header.bell.dot')).toBeOnTheScreen();
+  it.each([
+    ['en', 'Notifications, Unread', 'Notifications'],
+    ['bn', 'নোটিফিকেশন, অপঠিত', 'নোটিফিকেশন'],
+  ] as const)(
+    'lights the bell only for an unread newest SMS, and names it so (%s)',
+    async (language, unread, read) => {
+      const lit = async (logs: () => void) => {
+        freshContainer(language);
+        logs();
+        await renderDashboard();
+      };
+      await lit(() => fetchSmsLogs.mockResolvedValue([aSmsLog({ id: 57 })]));
+      expect(screen.getByTestId('header.bell.dot')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: unread })).toBe(screen.getByTestId('header.bell'));
 
-    await again();
-    fetchSmsLogs.mockRejectedValue(new ApiException('Could not reach the server.'));
-    await renderDashboard();
-    expect(screen.queryByTestId('header.bell.dot')).toBeNull();
-  });
+      await screen.unmount();
+      await lit(() =>
+        fetchSmsLogs.mockRejectedValue(new ApiException('Could not reach the server.')),
+      );
+      expect(screen.queryByTestId('header.bell.dot')).toBeNull();
+      expect(screen.getByRole('button', { name: read })).toBe(screen.getByTestId('header.bell'));
+    },
+  );
 
   it.each([
     ['none', [], false],

@@ -5,6 +5,7 @@ import {
   accounts,
   clearFaults,
   expectAccessible,
+  openApp,
   resetData,
   setFault,
   setUpBrowser,
@@ -183,5 +184,36 @@ describe('the last known account', () => {
     await startWithoutServer(page, '/');
     await page.getByTestId('offlineBanner').waitFor();
     assert.equal(await page.getByTestId('dashboard.plan.name').innerText(), second);
+  });
+});
+
+describe('offline before a session', () => {
+  it('says so on the login, and a sign-in then says it needs a connection', async () => {
+    const page = await browser.newPage();
+    await openApp(page, '/login');
+    await page.getByTestId('login.submit').waitFor();
+    // The login's page carries no query library: the banner must not wait for it.
+    await page.context().setOffline(true);
+    await page.getByTestId('offlineBanner').waitFor();
+    assert.equal(
+      await page.getByTestId('offlineBanner').innerText(),
+      "You're offline. Check your internet connection.",
+    );
+    // Nothing on show came from the server: signing in is the retry.
+    assert.equal(await page.getByTestId('offlineBanner.retry').count(), 0);
+
+    await page.getByTestId('login.username').fill(accounts.customer.username);
+    await page.getByTestId('login.password').fill(accounts.customer.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByRole('alert').getByText("You're offline: this needs a connection.").waitFor();
+    await expectAccessible(page, 'the login offline');
+
+    // Back online the banner goes, and the same sign-in goes through.
+    await page.context().setOffline(false);
+    await page.getByTestId('offlineBanner').waitFor({ state: 'detached' });
+    await page.getByTestId('login.password').fill(accounts.customer.password);
+    await page.getByTestId('login.submit').click();
+    await waitForPath(page, '/');
+    await page.getByTestId('dashboard.plan.name').waitFor();
   });
 });

@@ -11,9 +11,10 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 
 /**
- * Says that the app is offline (no network, or no answer from the server) and how old the
- * answers kept on the device are, with a retry that asks the server again for what is on show;
- * nothing while online.
+ * Says that the app is offline (no network, or no answer from the server); nothing while online.
+ * Signed in, it says how old the answers kept on the device are, with a retry that asks the
+ * server again for what is on show. Before a session (the login, the splash) nothing is kept or
+ * on show from the server: it asks for the connection, and signing in is the retry.
  */
 export function OfflineBanner() {
   const theme = useTheme();
@@ -23,25 +24,31 @@ export function OfflineBanner() {
   const kept = useAtomValue(offlineAnswersProvider);
   const cache = useAtomValue(accountCacheProvider);
   if (!offline) return null;
+  // The banner redraws with every change of account, since the kept answers change with it.
+  const session = typeof cache.account === 'string';
   const at = kept.lastAnswerAt;
   return (
     <View style={styles.banner} role="status" aria-live="polite" testID="offlineBanner">
       <Icon name="cloud-off" color={theme.colors.title} size={20} />
       <View style={styles.texts}>
-        <Text style={styles.text}>{tr('offline_banner')}</Text>
+        <Text style={styles.text}>
+          {tr(session ? 'offline_banner' : 'offline_check_connection')}
+        </Text>
         {at !== undefined && (
           <Text style={styles.text} testID="offlineBanner.age">
             {`${tr('last_updated')} ${formatClock(at)}`}
           </Text>
         )}
       </View>
-      <Button
-        label={tr('retry')}
-        // Dark text on the amber banner: teal on amber is too faint to read.
-        variant="accent"
-        onPress={() => void cache.client?.refetchQueries({ type: 'active' })}
-        testID="offlineBanner.retry"
-      />
+      {session && (
+        <Button
+          label={tr('retry')}
+          // Dark text on the amber banner: teal on amber is too faint to read.
+          variant="accent"
+          onPress={() => void cache.client?.refetchQueries({ type: 'active' })}
+          testID="offlineBanner.retry"
+        />
+      )}
     </View>
   );
 }

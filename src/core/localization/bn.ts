@@ -259,6 +259,7 @@ export const bn: Record<TranslationKey, string> = {
   reminder_package_body: 'সংযুক্ত থাকতে প্যাকেজ নবায়ন করুন বা ওয়ালেটে টাকা যোগ করুন।',
   reminder_bill_due: 'আজ একটি বিলের শেষ তারিখ',
   offline_banner: 'আপনি অফলাইনে আছেন। এই ডিভাইসে সংরক্ষিত তথ্য দেখানো হচ্ছে।',
+  offline_check_connection: 'আপনি অফলাইনে আছেন। আপনার ইন্টারনেট সংযোগ দেখুন।',
   last_updated: 'সর্বশেষ হালনাগাদ',
   reconnecting: 'পুনরায় সংযোগ হচ্ছে',
   ping_failed: 'পিং ব্যর্থ হয়েছে',

@@ -237,7 +237,6 @@ export const en = {
   last_updated: 'Last updated',
   reconnecting: 'reconnecting',
   ping_failed: 'Ping failed',
-  offline_action: "You're offline: this needs a connection.",
   select_category: 'Select a category',
   submit_ticket: 'Submit ticket',
   could_not_load_categories: 'Could not load categories',

@@ -13,6 +13,8 @@ export const startTexts = {
   error_unreachable: 'Could not reach the server. Please check your internet connection.',
   error_unreadable: "The server's answer could not be read. Please try again.",
   error_status: 'Something went wrong',
+  offline_check_connection: "You're offline. Check your internet connection.",
+  offline_action: "You're offline: this needs a connection.",
   show_password: 'Show password',
   hide_password: 'Hide password',
   login_title: 'Login',

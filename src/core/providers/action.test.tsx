@@ -1,9 +1,9 @@
-import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { snackBarProvider } from '@/core/components/SnackBar';
 import { ApiException } from '@/core/network/ApiException';
+import { connectivity } from '@/core/platform/connectivity';
 import { renderWithContainer } from '@/testing/container';
 
 import { useAction } from './action';
@@ -86,7 +86,7 @@ describe('useAction', () => {
   });
 
   describe('while offline', () => {
-    afterEach(() => onlineManager.setOnline(true));
+    afterEach(() => connectivity.setOnline(true));
 
     it.each([
       ['no network, no answer', false, false, ApiException.of('unreachable'), true],
@@ -95,7 +95,7 @@ describe('useAction', () => {
       ['a network and fetches answered', true, false, ApiException.of('unreachable'), false],
       ['no network, yet an answer', false, false, new ApiException('Bill not found', 404), false],
     ])('with %s, says it needs a connection: %p', async (_, online, readFails, error, offline) => {
-      onlineManager.setOnline(online);
+      connectivity.setOnline(online);
       const { calls, Screen, onError } = setUp({ readFails });
       const { store } = await renderWithContainer(<Screen inline />);
       await press();

@@ -1,9 +1,10 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { KeptAliveTabs } from '@/core/components/KeptAliveTabs';
+import { connectivity } from '@/core/platform/connectivity';
 
 import { renderWithContainer } from '@/testing/container';
 
@@ -59,8 +60,8 @@ const leaveAndReturn = (manager: 'focus' | 'online') =>
       focusManager.setFocused(false);
       focusManager.setFocused(true);
     } else {
-      onlineManager.setOnline(false);
-      onlineManager.setOnline(true);
+      connectivity.setOnline(false);
+      connectivity.setOnline(true);
     }
   });
 

@@ -3,6 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 
 import { isNoAnswer } from '../network/ApiException';
+import { connectivity } from '../platform/connectivity';
 import { createOfflineStore, type OfflineStore } from '../storage/OfflineStore';
 import type { AccountCache } from './accountCache';
 import { accountCacheProvider } from './index';
@@ -138,12 +139,9 @@ export class OfflineAnswers {
     return times.length === 0 ? undefined : Math.max(...times);
   }
 
-  /**
-   * True while the network is gone or the last fetch got no answer from the server. The network's
-   * state is the query library's, so it counts once a session has loaded that.
-   */
+  /** True while the network is gone or the last fetch got no answer from the server. */
   get offline(): boolean {
-    return this.unreachable || this.cache.code?.onlineManager.isOnline() === false;
+    return this.unreachable || !connectivity.isOnline();
   }
 
   /** Bumped on every change, for `useSyncExternalStore`. */
@@ -153,16 +151,10 @@ export class OfflineAnswers {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    let stopOnline: (() => void) | undefined;
-    const followOnline = () => {
-      stopOnline ??= this.cache.code?.onlineManager.subscribe(() => this.changed());
-    };
-    followOnline();
-    const stopLoad = this.cache.subscribe(followOnline);
+    const stopOnline = connectivity.subscribe(() => this.changed());
     return () => {
       this.listeners.delete(listener);
-      stopLoad();
-      stopOnline?.();
+      stopOnline();
     };
   };
 

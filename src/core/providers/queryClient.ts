@@ -1,8 +1,17 @@
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { connectivity } from '../platform/connectivity';
 
 // Query and action state reach the screens in the same task rather than after a timer: React
 // batches the renders itself, and a pressed button shows its busy look at once.
 notifyManager.setScheduler(queueMicrotask);
+
+// Online or not is the app's one reading of the network, which the screens drawn before this
+// library is loaded (the login, the splash) read as well.
+onlineManager.setEventListener((setOnline) => {
+  setOnline(connectivity.isOnline());
+  return connectivity.subscribe(setOnline);
+});
 
 /**
  * Nothing read from the server outlives the screens that show it: a fetch starts when first

@@ -13,7 +13,9 @@ import { TextField } from '@/core/components/TextField';
 import { type FormErrors, hasErrors } from '@/core/localization/formErrors';
 import { useErrorText } from '@/core/localization/useErrorText';
 import { useTr } from '@/core/localization/useTr';
+import { isNoAnswer } from '@/core/network/ApiException';
 import { useControllerState } from '@/core/providers/controller';
+import { useOffline } from '@/core/providers/offline';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { withOpacity } from '@/core/theme/colors';
 
@@ -54,6 +56,7 @@ export default function LoginScreen() {
   const controller = useAtomValue(authControllerProvider);
   const auth = useControllerState(authControllerProvider);
   const busy = auth.status === 'checking';
+  const offline = useOffline();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FormErrors<'username' | 'password'>>({});
@@ -135,7 +138,8 @@ export default function LoginScreen() {
 
           {auth.error !== undefined && (
             <Text style={styles.error} accessibilityRole="alert" testID="login.error">
-              {errorText(auth.error)}
+              {/* With no answer while offline it says so, as every action does. */}
+              {isNoAnswer(auth.error) && offline ? tr('offline_action') : errorText(auth.error)}
             </Text>
           )}
 

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ApiException } from '@/core/network/ApiException';
+import { connectivity } from '@/core/platform/connectivity';
 import type { SessionCode } from '@/core/providers/sessionCodeSource';
 import { BaseUrlCheck } from '@/core/router/BaseUrlCheck';
 import SplashScreen from '@/core/router/SplashScreen';
@@ -20,6 +21,8 @@ jest.mock('@/core/providers/sessionCodeSource', () => ({
 }));
 
 const login = jest.spyOn(AuthRepository.prototype, 'login');
+afterEach(() => connectivity.setOnline(true));
+const goOffline = () => act(() => connectivity.setOnline(false));
 beforeEach(() => {
   // Nothing stored: the container settles as signed out.
   jest.spyOn(AuthRepository.prototype, 'tryRestoreSession').mockResolvedValue(null);
@@ -86,7 +89,18 @@ it.each<[string, Case]>([
     `the login, failing ${how}`,
     { ui: () => <LoginScreen />, act: signInFailing(failure) },
   ]),
+  [
+    'the login, offline and failing with no answer',
+    {
+      ui: () => <LoginScreen />,
+      act: async () => {
+        await goOffline();
+        await signInFailing(ApiException.of('unreachable'))();
+      },
+    },
+  ],
   ['the splash', { ui: () => <SplashScreen /> }],
+  ['the splash, offline', { ui: () => <SplashScreen />, act: goOffline }],
   [
     'the page for a refused server address',
     { ui: () => <BaseUrlCheck>{null}</BaseUrlCheck>, baseUrl: 'http://billing.example.com/' },
@@ -96,3 +110,43 @@ it.each<[string, Case]>([
   expect(all.texts.length).toBeGreaterThan(0);
   expect(await drawn(drawing, undefined)).toEqual(all);
 });
+
+// In the browser the login is drawn without the query library: the network's state still reaches
+// it, and a sign-in that gets no answer says the app is offline rather than only that it failed.
+it.each([
+  [
+    'offline, with no answer',
+    false,
+    ApiException.of('unreachable'),
+    "You're offline: this needs a connection.",
+  ],
+  [
+    'offline, refused',
+    false,
+    new ApiException('Invalid username or password', 401),
+    'Invalid username or password',
+  ],
+  [
+    'online, with no answer',
+    true,
+    ApiException.of('unreachable'),
+    'Could not reach the server. Please check your internet connection.',
+  ],
+])(
+  "the login %s, before the session's code, shows the banner only offline, and the sign-in's failure",
+  async (_, online, failure, error) => {
+    mockLoaded = undefined;
+    await renderWithContainer(<LoginScreen />, createTestContainer());
+    if (!online) await goOffline();
+    expect(screen.queryByTestId('offlineBanner') === null).toBe(online);
+    if (!online) {
+      expect(screen.getByTestId('offlineBanner')).toHaveTextContent(
+        "You're offline. Check your internet connection.",
+      );
+      // Nothing is on show from the server to ask for again: signing in is the retry.
+      expect(screen.queryByTestId('offlineBanner.retry')).toBeNull();
+    }
+    await signInFailing(failure)();
+    expect(screen.getByTestId('login.error')).toHaveTextContent(error);
+  },
+);

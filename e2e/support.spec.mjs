@@ -457,11 +457,15 @@ describe('the Support tab dot', () => {
     // The demo customer's ticket with the field agent has an unread reply.
     const page = await signedIn();
     const dot = page.getByTestId('navbar.item.2.dot');
+    const tab = page.getByTestId('navbar.item.2');
     await dot.waitFor();
+    // What the dot shows is in the tab's name, for a screen reader.
+    assert.equal(await tab.getAttribute('aria-label'), 'Support, Unread');
     await openSupportTab(page);
     await page.getByTestId(`tickets.row.${WITH_AGENT}.unread`).waitFor();
     await read(page, WITH_AGENT, 'Please keep the router powered on');
     await dot.waitFor({ state: 'detached' });
+    assert.equal(await tab.getAttribute('aria-label'), 'Support');
     assert.equal(await page.getByTestId(`tickets.row.${WITH_AGENT}.unread`).count(), 0);
 
     // The tickets are asked for again every half minute while the home is shown: no reload.

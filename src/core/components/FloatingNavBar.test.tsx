@@ -9,14 +9,20 @@ jest.mock(
 
 const items: NavBarItem[] = [
   { icon: 'inbox', activeIcon: 'home', label: 'Home' },
-  { icon: 'receipt', activeIcon: 'receipt-long', label: 'Bills', showDot: true },
+  { icon: 'receipt', activeIcon: 'receipt-long', label: 'Bills', dot: 'Unread' },
   { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
 ];
+
+/** A tab's accessible name: its label, and what its dot means when it has one. */
+function nameOf(label: string): string {
+  const dot = items.find((item) => item.label === label)?.dot;
+  return dot === undefined ? label : `${label}, ${dot}`;
+}
 
 function selectedTabs() {
   return items
     .map((item) => item.label)
-    .filter((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
+    .filter((label) => screen.queryByRole('tab', { name: nameOf(label), selected: true }) !== null);
 }
 
 describe('FloatingNavBar', () => {
@@ -61,10 +67,14 @@ describe('FloatingNavBar', () => {
     expect(screen.queryByText('HOME')).toBeNull();
   });
 
-  it('marks only the items with showDot', async () => {
+  it('marks only the items with a dot, and says what it means in their names', async () => {
     await render(<FloatingNavBar items={items} currentIndex={0} onTap={jest.fn()} />);
     expect(screen.getByTestId('navbar.item.1.dot')).toBeOnTheScreen();
     expect(screen.queryByTestId('navbar.item.0.dot')).toBeNull();
     expect(screen.queryByTestId('navbar.item.2.dot')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Bills, Unread' })).toBe(
+      screen.getByTestId('navbar.item.1'),
+    );
+    expect(screen.getByRole('tab', { name: 'Home' })).toBe(screen.getByTestId('navbar.item.0'));
   });
 });

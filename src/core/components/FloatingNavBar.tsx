@@ -43,7 +43,8 @@ export interface NavBarItem {
   /** Shown while the item is active. */
   activeIcon: IconName;
   label: string;
-  showDot?: boolean;
+  /** A dot on the icon, given as what it means ("Unread"): the tab's name says it after the label. */
+  dot?: string;
 }
 
 export interface FloatingNavBarProps {
@@ -209,7 +210,7 @@ function NavBarButton({
       // The role and state as aria props: react-native-web drops accessibilityState.selected.
       role="tab"
       aria-selected={active}
-      aria-label={item.label}
+      aria-label={item.dot === undefined ? item.label : `${item.label}, ${item.dot}`}
       tabIndex={focusStop ? 0 : -1}
       testID={testID}
     >
@@ -220,7 +221,7 @@ function NavBarButton({
             color={active ? theme.colors.onPrimary : theme.colors.secondaryText}
             size={ICON_SIZE}
           />
-          {item.showDot && (
+          {item.dot !== undefined && (
             <View
               style={[
                 styles.dot,

@@ -69,7 +69,7 @@ export default function HomeShell() {
       icon: 'support-agent',
       activeIcon: 'support-agent',
       label: 'Support',
-      showDot: unreadTickets,
+      dot: unreadTickets ? tr('unread') : undefined,
     },
     { icon: 'person-outline', activeIcon: 'person', label: 'Profile' },
   ];

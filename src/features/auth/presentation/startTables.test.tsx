@@ -150,3 +150,16 @@ it.each([
     expect(screen.getByTestId('login.error')).toHaveTextContent(error);
   },
 );
+
+it("the splash, before the session's code, says the app is offline with nothing to retry", async () => {
+  mockLoaded = undefined;
+  await renderWithContainer(<SplashScreen />, createTestContainer());
+  expect(screen.queryByTestId('offlineBanner')).toBeNull();
+  await goOffline();
+  expect(screen.getByTestId('offlineBanner')).toHaveTextContent(
+    "You're offline. Check your internet connection.",
+  );
+  expect(screen.queryByTestId('offlineBanner.retry')).toBeNull();
+  await act(() => connectivity.setOnline(true));
+  expect(screen.queryByTestId('offlineBanner')).toBeNull();
+});

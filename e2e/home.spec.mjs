@@ -238,9 +238,10 @@ describe('the customer home', () => {
       await tab(page, 'Bills').focus();
       await page.keyboard.press('ArrowRight');
       assert.deepEqual(await selectedTabs(page), ['Support']);
+      // The demo customer has a ticket with an unread reply: the tab's name says so, as its dot.
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-        'Support',
+        'Support, Unread',
       );
       await page.getByTestId('tickets').waitFor();
       await tabsSettled(page);

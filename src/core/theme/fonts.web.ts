@@ -82,14 +82,27 @@ export const fontFaces: Record<FontWeightName, FontFace> = {
 let installed = false;
 
 /**
- * Adds the font faces to the page, once; each file is fetched when a text first needs it, and
- * nothing waits for them. (A preload would add nothing: the faces are declared by the entry
- * script, which runs just before the first layout asks for them.)
+ * Adds the font faces to the page, once, and preloads the Latin weights every screen draws with;
+ * nothing waits for them. A start with a stored session draws its first texts only once the
+ * restore and the home's code are in, and the faces asked for by that first layout would then
+ * share the link with the home's first picture: preloaded, they come beside the home's code.
+ * Bengali and the Latin extension are fetched when a text needs them.
  */
 export function useAppFonts(): boolean {
   if (!installed) {
     installed = true;
     addRules(`${rulesOf(LATIN_FACES, 'optional')}\n${rulesOf(BENGALI_FACES, 'swap')}`);
+    for (const [, , range, url] of LATIN_FACES) {
+      if (range !== LATIN) continue;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      // Fonts are fetched without credentials: a preload made otherwise is not the one used.
+      link.crossOrigin = 'anonymous';
+      link.href = url;
+      document.head.appendChild(link);
+    }
   }
   return true;
 }

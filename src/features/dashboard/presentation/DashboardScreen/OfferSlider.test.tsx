@@ -15,7 +15,8 @@ const PAGE = 320;
 
 let launcher: { open: jest.Mock<Promise<boolean>, [string]> };
 
-async function renderSlider(offers: readonly Offer[]) {
+/** The slider, laid out; unless told otherwise, with the first card's picture drawn. */
+async function renderSlider(offers: readonly Offer[], { firstPictureDrawn = true } = {}) {
   const store = createTestContainer();
   store.set(urlLauncherProvider, launcher as UrlLauncher);
   await renderWithContainer(<OfferSlider offers={offers} />, store);
@@ -24,6 +25,8 @@ async function renderSlider(offers: readonly Offer[]) {
   });
   // The reduced-motion answer arrives.
   await act(async () => undefined);
+  const picture = screen.queryByTestId('offers.item.0.picture');
+  if (firstPictureDrawn && picture !== null) await fireEvent(picture, 'load');
 }
 
 /** The pager's scroll as the platform reports it, by hand or after a scrollTo. */
@@ -149,6 +152,32 @@ describe('OfferSlider', () => {
     await fireEvent(screen.getByTestId('offers.item.0.picture'), 'error');
     expect(screen.queryByTestId('offers.item.0.picture')).toBeNull();
     expect(screen.getByText('Pictured')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its picture is drawn', () => fireEvent(screen.getByTestId('offers.item.0.picture'), 'load')],
+    ['its picture fails', () => fireEvent(screen.getByTestId('offers.item.0.picture'), 'error')],
+    ['the strip moves', () => scrollToPage(0.2)],
+  ])('holds the cards after the first until %s', async (_, settle) => {
+    await renderSlider(three, { firstPictureDrawn: false });
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.queryByTestId('offers.item.1.picture')).toBeNull();
+    // Each holds its card's room meanwhile.
+    expect(StyleSheet.flatten(screen.getByTestId('offers.held.1').props.style).width).toBe(PAGE);
+
+    await settle();
+    expect(screen.queryByTestId('offers.held.1')).toBeNull();
+    expect(within(screen.getByTestId('offers.item.1')).getByText('B')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('offers.item.2')).getByText('C')).toBeOnTheScreen();
+  });
+
+  it('draws every card at once when the first has no picture', async () => {
+    await renderSlider([anOffer({ title: 'Bare', imageUrl: undefined }), ...three], {
+      firstPictureDrawn: false,
+    });
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByTestId('offers.item.1.picture')).toBeOnTheScreen();
   });
 
   it('opens a card with a web link, and silently nothing for the others', async () => {

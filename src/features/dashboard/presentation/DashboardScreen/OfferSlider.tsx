@@ -48,12 +48,15 @@ function OfferCard({
   width,
   first,
   onPress,
+  onPictureSettled,
   testID,
 }: {
   offer: Offer;
   width: number;
   first: boolean;
   onPress: () => void;
+  /** Called once its picture has been drawn or has failed. */
+  onPictureSettled?: () => void;
   testID: string;
 }) {
   const theme = useTheme();
@@ -66,7 +69,11 @@ function OfferCard({
         <OfferPicture
           uri={offer.imageUrl}
           first={first}
-          onError={() => setPictureFailed(true)}
+          onDrawn={onPictureSettled}
+          onError={() => {
+            setPictureFailed(true);
+            onPictureSettled?.();
+          }}
           testID={`${testID}.picture`}
         />
       )}
@@ -134,6 +141,12 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
   const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
+  // The cards after the first are drawn once the first one's picture is on show (or has failed,
+  // or there is none), or as soon as the strip moves: their pictures, and the faces of their
+  // texts (a Bengali offer's on an English page), would otherwise share a slow link with the one
+  // picture on show. Until then each holds its room, out of sight to the side.
+  const [othersDrawn, setOthersDrawn] = useState(() => offers[0]?.imageUrl === undefined);
+  const drawOthers = () => setOthersDrawn(true);
   // The timer reads the latest values without being started again.
   const latest = useRef({ index, width, count: offers.length });
   useEffect(() => {
@@ -159,6 +172,7 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
+    drawOthers();
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
     if (page !== index) setIndex(page);
   };
@@ -196,17 +210,22 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
         style={styles.pager}
         testID="offers.pager"
       >
-        {offers.map((offer, i) => (
-          <OfferCard
-            // Offers carry no id the app keeps; the server's order is their identity.
-            key={i}
-            offer={offer}
-            width={width}
-            first={i === 0}
-            onPress={() => open(offer)}
-            testID={`offers.item.${i}`}
-          />
-        ))}
+        {offers.map((offer, i) =>
+          i === 0 || othersDrawn ? (
+            <OfferCard
+              // Offers carry no id the app keeps; the server's order is their identity.
+              key={i}
+              offer={offer}
+              width={width}
+              first={i === 0}
+              onPress={() => open(offer)}
+              onPictureSettled={i === 0 ? drawOthers : undefined}
+              testID={`offers.item.${i}`}
+            />
+          ) : (
+            <View key={i} style={[styles.card, { width }]} testID={`offers.held.${i}`} />
+          ),
+        )}
       </ScrollView>
       {offers.length > 1 && (
         // The dots repeat what the cards show; they are left out of the accessibility tree.

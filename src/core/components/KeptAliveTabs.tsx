@@ -1,4 +1,4 @@
-import { type ComponentType, memo, useState } from 'react';
+import { type ComponentType, memo, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ShownScope } from '@/core/providers/shown';
@@ -13,6 +13,11 @@ import { UNDER_NAV_BAR_ID } from './navBarShown';
  * whether it is shown). Only the selected tab counts as shown: the others neither poll nor
  * refetch on the app's return. The shell's floating bar is drawn over their box
  * (`UNDER_NAV_BAR_ID`).
+ *
+ * The tabs follow `index` one step behind the bar (`useDeferredValue`): the tap's own frame
+ * draws only the bar's new selection, and the chosen tab shows in a render of its own right
+ * after, which a further tap interrupts. Showing a tab again costs the browser a full layout of
+ * its content, and building it on a first visit much more: neither delays the bar's answer.
  */
 export function KeptAliveTabs({
   tabs,
@@ -24,20 +29,22 @@ export function KeptAliveTabs({
   /** Each tab's box is this followed by ".tab." and its index. */
   testID: string;
 }) {
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  // Recorded during the render, so a newly chosen tab draws in the same frame as the bar.
-  if (!visited.has(index)) setVisited(new Set(visited).add(index));
+  // The first drawing already has the selected tab: only later choices arrive deferred.
+  const shown = useDeferredValue(index);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  // Recorded during the render, so a newly chosen tab draws in the render that shows it.
+  if (!visited.has(shown)) setVisited(new Set(visited).add(shown));
   return (
     <View style={styles.tabs} id={UNDER_NAV_BAR_ID}>
       {tabs.map((Tab, tab) =>
         visited.has(tab) ? (
           <View
             key={tab}
-            style={[styles.tab, tab !== index && styles.hidden]}
-            aria-hidden={tab !== index}
+            style={[styles.tab, tab !== shown && styles.hidden]}
+            aria-hidden={tab !== shown}
             testID={`${testID}.tab.${tab}`}
           >
-            <ShownScope shown={tab === index}>
+            <ShownScope shown={tab === shown}>
               <TabContent tab={Tab} />
             </ShownScope>
           </View>

@@ -1,10 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { useFocusEffect } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type Ref, useCallback, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type HostInstance,
   type KeyDownEvent,
   type LayoutChangeEvent,
@@ -13,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +53,20 @@ export interface FloatingNavBarProps {
 }
 
 const ICON_SIZE = 22;
+
+/**
+ * On the web the browser eases the selected pill's colour in and out by itself. An Animated
+ * colour there cannot be set on the element directly: it redraws the button through React on
+ * every frame of the fade, and those redraws hold up the chosen tab's own render behind them.
+ */
+const pillFade: ViewStyle =
+  Platform.OS === 'web'
+    ? ({
+        transitionProperty: 'background-color',
+        transitionDuration: '220ms',
+        transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+      } as ViewStyle)
+    : {};
 
 /** The tab that the arrow, Home and End keys lead to from `index`, or none for another key. */
 function tabAfterKey(key: string, index: number, count: number): number | undefined {
@@ -181,27 +194,6 @@ function NavBarButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
-  // A plain Animated.Value: the useAnimatedValue hook is missing from react-native-web.
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  const shownActive = useRef(active);
-  useEffect(() => {
-    // Only a change animates; the first frame already has the right look.
-    if (shownActive.current === active) return;
-    shownActive.current = active;
-    Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    }).start();
-  }, [active, progress]);
-
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [withOpacity(theme.colors.primary, 0), theme.colors.primary],
-  });
-
   return (
     <Pressable
       ref={ref}
@@ -214,7 +206,7 @@ function NavBarButton({
       tabIndex={focusStop ? 0 : -1}
       testID={testID}
     >
-      <Animated.View style={[styles.pill, { backgroundColor }]}>
+      <View style={[styles.pill, active && styles.activePill]}>
         <View>
           <Icon
             name={active ? item.activeIcon : item.icon}
@@ -232,11 +224,11 @@ function NavBarButton({
           )}
         </View>
         {active && labelled && (
-          <Animated.Text style={[styles.label, { opacity: progress }]} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={1}>
             {item.label.toUpperCase()}
-          </Animated.Text>
+          </Text>
         )}
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
@@ -275,7 +267,9 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
     paddingHorizontal: theme.spacing.md,
     borderRadius: theme.radii.pill,
+    ...pillFade,
   },
+  activePill: { backgroundColor: theme.colors.primary },
   label: { ...fontFaces.bold, fontSize: 12, letterSpacing: 0.4, color: theme.colors.onPrimary },
   // Drawn unseen, at the size it takes, to tell whether the bar has room for it.
   measured: { position: 'absolute', opacity: 0 },

@@ -81,6 +81,24 @@ export function layoutFindings() {
     }
   }
 
+  // A short text of four words or more squeezed into a column a word wide beside what shares
+  // its row (a button, a badge), as "Mobile / number / not / verified": that row should wrap.
+  for (const el of texts) {
+    const text = el.textContent.trim();
+    const words = text.split(/\s+/).length;
+    if (words < 4 || text.length > FIGURE_LENGTH) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lineTops = new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.top)),
+    );
+    if (lineTops.size >= words) {
+      findings.push(`text squeezed to a word a line: ${describe(el)} (${lineTops.size} lines)`);
+    }
+  }
+
   // Anything past the window's edges that no clipping or scrolling box of its own holds.
   const clippedInside = (el, rect) => {
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {

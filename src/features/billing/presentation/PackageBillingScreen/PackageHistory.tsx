@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchView } from '@/core/components/FetchView';
@@ -12,6 +12,7 @@ import { useTr } from '@/core/localization/useTr';
 import { useFetch } from '@/core/providers/fetch';
 import { darken } from '@/core/theme/colors';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { PackageChangeEntry, PackageRequestEntry } from '@/shared/models/package_info';
 
 import { packageChangeRequestsProvider, packageHistoryProvider } from '../../providers';
@@ -41,6 +42,13 @@ const PENDING: RequestStatus = {
   icon: 'hourglass-empty',
 };
 
+/**
+ * The least width of a request's two package names, in sizes of the small text as drawn: where
+ * its status leaves less (the text drawn large), the status goes under the names rather than
+ * squeeze them to a word a line.
+ */
+const FLOW_WIDTH_EMS = 10;
+
 function requestStatus(status: string): RequestStatus {
   return REQUEST_STATUSES.get(status) ?? PENDING;
 }
@@ -51,12 +59,13 @@ function formattedDate(createdAt: string): string | undefined {
   return formatDateTime(createdAt) ?? createdAt;
 }
 
-function PackageFlow({ from, to }: { from?: string; to?: string }) {
+function PackageFlow(props: { from?: string; to?: string; style?: StyleProp<ViewStyle> }) {
+  const { from, to, style } = props;
   const theme = useTheme();
   const styles = useStyles();
   return (
     // Long names wrap onto more lines rather than being cut at a phone's width.
-    <View style={[styles.row, styles.grow, styles.flow]}>
+    <View style={[styles.row, styles.grow, styles.flow, style]}>
       <Text style={[theme.typography.small, styles.flowName]}>{from ?? '—'}</Text>
       <Icon name="arrow-forward" color={theme.colors.secondaryText} size={16} />
       <Text style={[styles.flowTo, styles.flowName]}>{to ?? '—'}</Text>
@@ -73,12 +82,17 @@ function PackageRequestTile({ request, index }: { request: PackageRequestEntry; 
   const time = formattedDate(request.createdAt);
   const cost = request.estCustomerCost;
   const note = request.decisionNote;
+  const flowWidth = FLOW_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
     <View style={[styles.tile, { borderColor: color }]} testID={`packageBilling.request.${index}`}>
       <IconChip icon={status.icon} color={color} size={40} shape="circle" />
       <View style={[styles.grow, styles.tileTexts]}>
-        <View style={styles.row}>
-          <PackageFlow from={request.fromPackageName} to={request.toPackageName} />
+        <View style={[styles.row, styles.wrap]}>
+          <PackageFlow
+            from={request.fromPackageName}
+            to={request.toPackageName}
+            style={{ flexBasis: flowWidth }}
+          />
           <StatusBadge
             label={tr(status.label)}
             color={color}
@@ -146,6 +160,7 @@ export function PackageHistory() {
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   grow: { flex: 1 },
+  wrap: { flexWrap: 'wrap', rowGap: theme.spacing.xs },
   list: { gap: theme.spacing.md },
   tile: {
     flexDirection: 'row',

@@ -3,9 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '@/core/components/Avatar';
-import { Button } from '@/core/components/Button';
 import { useNavBarClearance } from '@/core/components/FloatingNavBar';
-import { Icon } from '@/core/components/Icon';
 import { IconButton } from '@/core/components/IconButton';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { useSnackBar } from '@/core/components/SnackBar';
@@ -29,6 +27,7 @@ import { packageInfoProvider } from '@/features/billing/providers';
 import { Details, DetailsForm } from './Details';
 import { Menu } from './Menu';
 import { OtpDialog, RESEND_AFTER_MS } from './OtpDialog';
+import { UnverifiedBanner } from './UnverifiedBanner';
 import { textSize } from '@/core/theme/textSize';
 
 /**
@@ -147,18 +146,8 @@ export function ProfileScreen() {
         )}
 
         {!profile.isMobileVerified && (
-          <View style={styles.warning} testID="profile.unverified">
-            <Icon name="warning-amber" color={theme.colors.warning} size={22} />
-            <Text style={[theme.typography.body, styles.grow]}>{tr('mobile_not_verified')}</Text>
-            <Button
-              label={tr('verify')}
-              variant="text"
-              // Busy from the request until the dialog closes: one code, one dialog.
-              busy={sendOtp.busy || otpOpen}
-              onPress={startVerify}
-              testID="profile.verify"
-            />
-          </View>
+          // Busy from the request until the dialog closes: one code, one dialog.
+          <UnverifiedBanner busy={sendOtp.busy || otpOpen} onVerify={startVerify} />
         )}
 
         <Menu />
@@ -203,14 +192,6 @@ const useStyles = makeStyles((theme) => ({
     ...fontFaces.bold,
     ...textSize(theme.fontSizes.hero, 32),
     color: theme.colors.title,
-  },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    borderRadius: theme.radii.md,
-    paddingLeft: theme.spacing.md,
-    backgroundColor: withOpacity(theme.colors.warning, 0.08),
   },
   logout: { borderWidth: 1, borderColor: theme.colors.error },
 }));

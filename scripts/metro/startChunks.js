@@ -9,6 +9,10 @@
 // a signed-in start the home's files are already there (the start fetches them beside the session
 // restore), so opening another screen fetches less than before. The runtime file, which only
 // defines the module registry, goes in front of the entry: one script in the page, not two.
+// The entry starts with V8's compile hint: most of it runs before the first screen is drawn,
+// so Chrome compiles its functions while the file streams in, on a background thread, instead of
+// one by one on the main thread as each is first called (on a slow phone, about half a second of
+// the start).
 //
 // A module defined twice keeps its first definition, and a file is complete when its last line
 // has run (the chunk-completion footer), so a merged file is the members one after the other with
@@ -20,6 +24,8 @@ const path = require('node:path');
 const COMPLETION_KEY = '__expo_chunk_completion__';
 // The `//# sourceMappingURL=` and `//# debugId=` lines Metro ends a script with.
 const TRAILING_ANNOTATIONS = /((?:^|\n)\/\/# (?:sourceMappingURL|sourceURL|debugId)=[^\n]*)+\s*$/;
+// Read by V8 only at the top of a script.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
@@ -49,9 +55,12 @@ function sectionsOf(mapSource, line, lineCount) {
     }));
 }
 
-/** The scripts `members` one after the other as one, with its map when they have maps. */
-function joined(members, mapOf) {
-  const lines = [];
+/**
+ * The scripts `members` one after the other as one, under the lines `head`, with its map when
+ * they have maps.
+ */
+function joined(members, mapOf, head = []) {
+  const lines = [...head];
   const sections = [];
   let footer;
   for (const member of members) {
@@ -166,7 +175,9 @@ function mergeStartChunks(artifacts, startPaths) {
     added.push(script, ...(map ? [map] : []));
   }
   const runtimes = new Set(entry.metadata.requires);
-  const front = joined([...[...runtimes].map((file) => byName.get(file)), entry], mapOf);
+  const front = joined([...[...runtimes].map((file) => byName.get(file)), entry], mapOf, [
+    COMPILE_HINT,
+  ]);
   const frontParts = annotated(front.code, front.sections, entry.filename, entry);
 
   const rewrite = addressRewriter(into);

@@ -178,6 +178,11 @@ test('the page loads one script: the runtime in front of the entry, under the sa
   const artifacts = merge();
   const entry = named(artifacts, 'entry');
   assert.equal(entry.filename, fileOf('entry'));
+  // Under V8's hint to compile it all as it streams in, which counts only at the very top; the
+  // hint is the entry's alone.
+  assert.ok(entry.source.startsWith('//# allFunctionsCalledOnLoad\n'));
+  for (const other of scripts(artifacts).filter((script) => script !== entry))
+    assert.ok(!other.source.includes('allFunctionsCalledOnLoad'), other.filename);
   assert.deepEqual(entry.metadata.requires, []);
   assert.ok(!artifacts.some((x) => x.filename.includes('__expo-metro-runtime')));
   assert.deepEqual(run(entry.source).defined, [0, 1]);

@@ -73,6 +73,28 @@ describe('signing in and out', () => {
     assert.equal(requests, 0);
     await page.close();
   });
+
+  it('keeps the form a first visit draws, with what was typed and the focus in it', async () => {
+    const page = await browser.newPage();
+    // The first user-name field the page draws, however soon it would be replaced.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        window.firstField ??= document.querySelector('[data-testid="login.username"]') ?? undefined;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, '/login');
+    await page.getByTestId('login.username').fill('demo');
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      await page.evaluate(() => [
+        window.firstField.isConnected,
+        window.firstField.value,
+        document.activeElement === window.firstField,
+      ]),
+      [true, 'demo', true],
+    );
+    await page.close();
+  });
 });
 
 describe('language', () => {

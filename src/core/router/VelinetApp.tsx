@@ -137,7 +137,12 @@ function GatedStack() {
     appliedVersion.current = version;
     const launch = launchPath.current;
     const resumed = launch === undefined ? null : appRouter.afterRestore(launch);
-    const target = resumed ?? redirect;
+    // The launch path on show already stays as it was drawn: replacing it with itself would draw
+    // its screen again from scratch, dropping what was typed or focused there (a first visit to
+    // the login, with nothing to restore, comes here just after its first frame).
+    const stays = resumed === pathname;
+    if (stays) launchPath.current = undefined;
+    const target = stays ? null : (resumed ?? redirect);
     if (target === null) {
       dismissPending.current = false;
       return;
@@ -157,7 +162,7 @@ function GatedStack() {
     return () => {
       current = false;
     };
-  }, [ready, version, redirect, appRouter, cache]);
+  }, [ready, version, redirect, pathname, appRouter, cache]);
 
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(

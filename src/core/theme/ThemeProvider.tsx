@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { Theme } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme, type AppThemeValues, navigationTheme } from './AppTheme';
@@ -9,16 +10,20 @@ export type ThemeColors = AppThemeValues['colors'];
 
 type Styles = Parameters<typeof StyleSheet.create>[0];
 
-// Each scheme's values are built once, so a theme object names its scheme for as long as the app
+// Each scheme's values are built once, when it is first drawn (a start in one scheme does not
+// create the other's style sheets), so a theme object names its scheme for as long as the app
 // runs: a cache keyed by it holds at most one entry per scheme.
-const themes: Record<ColorScheme, AppThemeValues> = {
-  light: AppTheme.light(),
-  dark: AppTheme.dark(),
-};
-const navigationThemes = {
-  light: navigationTheme(themes.light, false),
-  dark: navigationTheme(themes.dark, true),
-};
+const built: Partial<Record<ColorScheme, { theme: AppThemeValues; navigation: Theme }>> = {};
+
+function valuesOf(scheme: ColorScheme) {
+  let values = built[scheme];
+  if (values === undefined) {
+    const theme = AppTheme[scheme]();
+    values = { theme, navigation: navigationTheme(theme, scheme === 'dark') };
+    built[scheme] = values;
+  }
+  return values;
+}
 
 const SchemeContext = createContext<ColorScheme>('light');
 
@@ -29,12 +34,12 @@ export function ThemeProvider({ scheme, children }: { scheme: ColorScheme; child
 
 /** The theme of the scheme the component is drawn in. */
 export function useTheme(): AppThemeValues {
-  return themes[useContext(SchemeContext)];
+  return valuesOf(useContext(SchemeContext)).theme;
 }
 
 /** The router's theme (screen and header backgrounds, its fonts) for the current scheme. */
 export function useNavigationTheme() {
-  return navigationThemes[useContext(SchemeContext)];
+  return valuesOf(useContext(SchemeContext)).navigation;
 }
 
 /**

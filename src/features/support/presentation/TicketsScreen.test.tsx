@@ -1,8 +1,9 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { languageProvider } from '@/core/localization/LanguageController';
 import { ApiException } from '@/core/network/ApiException';
 import { accountCacheProvider } from '@/core/providers';
 import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
@@ -10,7 +11,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { withOpacity } from '@/core/theme/colors';
 import type { Ticket, TicketLogEntry } from '@/shared/models/ticket';
 import { aTicket, aTicketLogEntry } from '@/testing/builders';
-import { createTestContainer, renderWithContainer } from '@/testing/container';
+import { createTestContainer, MemoryPreferences, renderWithContainer } from '@/testing/container';
 import { deferred } from '@/testing/deferred';
 
 import { SupportRepository } from '../data/SupportRepository';
@@ -63,6 +64,24 @@ describe('TicketsScreen tiles', () => {
     expect(router.push).toHaveBeenCalledWith('/ticket/503');
   });
 
+  it("shows a priority the app knows in the user's language, and any other as the server wrote it", async () => {
+    fetchTickets.mockResolvedValue([
+      aTicket({ id: 1, priority: 'HIGH' }),
+      aTicket({ id: 2, priority: 'normal' }),
+      aTicket({ id: 3, priority: 'Urgent' }),
+    ]);
+    const store = createTestContainer({
+      preferences: new MemoryPreferences({ app_language: 'bn' }),
+    });
+    await renderWithContainer(<TicketsScreen />, store);
+    await waitFor(() => expect(store.get(languageProvider).state).toBe('bn'));
+
+    const priority = (id: number) => screen.getByTestId(`tickets.row.${id}.priority`);
+    expect(priority(1)).toHaveTextContent('বেশি');
+    expect(priority(2)).toHaveTextContent('সাধারণ');
+    expect(priority(3)).toHaveTextContent('Urgent');
+  });
+
   it.each([
     ['closed', false, true],
     ['open', true, false],
@@ -89,18 +108,18 @@ describe('TicketsScreen tiles', () => {
   });
 
   it.each([
-    ['URGENT', colors.error],
-    ['high', colors.error],
-    ['Medium', colors.warning],
-    ['normal', colors.primary],
-    ['low', colors.primary],
-    ['', colors.primary],
-    ['highest', colors.primary],
-  ])('shows the priority %j as sent, tinted %s', async (priority, color) => {
+    ['URGENT', 'URGENT', colors.error],
+    ['high', 'High', colors.error],
+    ['Medium', 'Medium', colors.warning],
+    ['normal', 'Normal', colors.primary],
+    ['low', 'Low', colors.primary],
+    ['', '', colors.primary],
+    ['highest', 'highest', colors.primary],
+  ])('shows the priority %j as %j, tinted %s', async (priority, label, color) => {
     fetchTickets.mockResolvedValue([aTicket({ id: 9, priority })]);
     await renderWithContainer(<TicketsScreen />);
     const badge = await screen.findByTestId('tickets.row.9.priority');
-    expect(badge).toHaveTextContent(priority);
+    expect(badge).toHaveTextContent(label);
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(withOpacity(color, 0.12));
   });
 });

@@ -68,7 +68,8 @@ describe('NotificationsScreen', () => {
     expect(within(first).getByText('Bill due')).toBeOnTheScreen();
     expect(within(first).getByText('2024-05-02 09:00:00')).toBeOnTheScreen();
     const status = (index: number) => screen.getByTestId(`notifications.item.${index}.status`);
-    expect(status(0)).toHaveTextContent('DELIVERED');
+    expect(status(0)).toHaveTextContent('Delivered');
+    expect(status(1)).toHaveTextContent('Failed');
     // The badge writes in the lightest shade of its colour that reads at 4.5:1 on its tint:
     // still green, red and amber.
     expect(status(0)).toHaveStyle({ color: '#117E39' });

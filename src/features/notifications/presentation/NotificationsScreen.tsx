@@ -7,6 +7,7 @@ import { FetchList } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
@@ -30,9 +31,24 @@ function statusColor(status: string, colors: ThemeColors): string {
   }
 }
 
+// A Map, not an object literal: a word such as "constructor" must not find a prototype member.
+const STATUS_LABELS = new Map<string, TranslationKey>([
+  ['sent', 'sms_status_sent'],
+  ['delivered', 'sms_status_delivered'],
+  ['failed', 'sms_status_failed'],
+  ['pending', 'sms_status_pending'],
+]);
+
+/** A message's status in the user's language, by its lower-cased word; any other as sent. */
+function statusLabel(status: string, tr: (key: TranslationKey) => string): string {
+  const key = STATUS_LABELS.get(status.toLowerCase());
+  return key === undefined ? status : tr(key);
+}
+
 function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
   const theme = useTheme();
   const styles = useStyles();
+  const tr = useTr();
   return (
     <View style={[theme.components.card, styles.tile]} testID={`notifications.item.${index}`}>
       <IconChip icon="sms" color={theme.colors.primary} size={44} shape="roundedSquare" />
@@ -40,7 +56,7 @@ function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
         <Text style={theme.typography.body}>{sms.text}</Text>
         <View style={styles.meta}>
           <StatusBadge
-            label={sms.status}
+            label={statusLabel(sms.status, tr)}
             color={statusColor(sms.status, theme.colors)}
             testID={`notifications.item.${index}.status`}
           />

@@ -221,6 +221,27 @@ export function layoutFindings() {
       );
     }
   }
+  // Chart labels apart: a value over another value reads as neither. A tilted label's box is
+  // wider than what it draws, so only level labels are compared.
+  for (const svg of scope.querySelectorAll('svg')) {
+    const labels = Array.from(svg.querySelectorAll('text'))
+      .filter((label) => isShown(label) && label.textContent.trim())
+      .filter((label) => !/rotate/.test(label.getAttribute('transform') ?? ''))
+      .map((label) => ({ label, box: label.getBoundingClientRect() }));
+    for (let i = 0; i < labels.length; i++) {
+      for (let j = i + 1; j < labels.length; j++) {
+        const a = labels[i].box;
+        const b = labels[j].box;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) {
+          findings.push(
+            `chart labels overlap: ${describe(labels[i].label)} and ${JSON.stringify(labels[j].label.textContent.trim())} (${Math.round(across)} x ${Math.round(down)} px)`,
+          );
+        }
+      }
+    }
+  }
   return findings;
 }
 

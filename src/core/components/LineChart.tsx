@@ -56,6 +56,7 @@ const BASELINE_ROOM = LABEL_SIZE / 2 + 2;
 // on a phone. Inter's digits, point and unit letters are at most 0.62 of the size wide.
 const CHAR_WIDTH = 0.62;
 const LABEL_GAP = 6;
+const FALLBACK_WIDTH = 1.2;
 /** A bottom label's baseline below the chart's baseline. */
 const X_LABEL_DROP = 14;
 /** How far Inter's glyphs reach below their baseline (a quarter of the size, rounded up). */
@@ -92,10 +93,47 @@ export function valueLabelPlace(
   from: number,
   to: number,
 ): { x: number; anchor: 'start' | 'middle' | 'end' } {
-  const half = (text.length * VALUE_SIZE * CHAR_WIDTH) / 2;
+  // Measured as in a fallback face, a fifth wider than Inter: a browser that has not got Inter
+  // draws the chart in one.
+  const half = (text.length * VALUE_SIZE * CHAR_WIDTH * FALLBACK_WIDTH) / 2;
   if (x - half < from) return { x: from, anchor: 'start' };
   if (x + half > to) return { x: to - 1, anchor: 'end' };
   return { x, anchor: 'middle' };
+}
+
+/** A value label's place, with where it ends up once the lines have moved to their values. */
+interface ValueLabelSpot {
+  readonly text: string;
+  readonly x: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+  /** The baseline at the point's value itself, not at the value being moved through. */
+  readonly y: number;
+}
+
+/**
+ * Which value labels are drawn, in the order given: one that would run into a label kept before
+ * it (points close together on a narrow chart, two lines near each other) is left out, so the
+ * values shown can be read; the tooltip still gives every value.
+ */
+export function keptValueLabels(spots: readonly ValueLabelSpot[]): boolean[] {
+  const spanOf = ({ text, x, anchor, y }: ValueLabelSpot) => {
+    const w = text.length * VALUE_SIZE * CHAR_WIDTH;
+    const from = anchor === 'start' ? x : anchor === 'end' ? x - w : x - w / 2;
+    return { from, to: from + w, top: y - VALUE_SIZE, bottom: y };
+  };
+  const kept: ReturnType<typeof spanOf>[] = [];
+  return spots.map((spot) => {
+    const a = spanOf(spot);
+    const clash = kept.some(
+      (b) =>
+        a.from < b.to + LABEL_GAP / 2 &&
+        b.from < a.to + LABEL_GAP / 2 &&
+        a.top < b.bottom &&
+        b.top < a.bottom,
+    );
+    if (!clash) kept.push(a);
+    return !clash;
+  });
 }
 
 /**
@@ -224,6 +262,16 @@ export function LineChart({
   }));
   const labelAngle = (xLabelAngle * 180) / Math.PI;
 
+  const valueTop = (v: number) =>
+    Math.max(VALUE_SIZE, yAt(v) - (dots?.radius ?? 0) - (dots?.ringWidth ?? 0) - 3);
+  const valueSpots = shownSeries.flatMap(({ values }) =>
+    values.map((value, i) => {
+      const text = valueLabel?.(value) ?? '';
+      return { text, ...valueLabelPlace(xAt(i), text, left, width), y: valueTop(value) };
+    }),
+  );
+  const keptValues = valueLabel === undefined ? [] : keptValueLabels(valueSpots);
+
   return (
     <View
       style={{ height }}
@@ -322,16 +370,16 @@ export function LineChart({
           {valueLabel !== undefined &&
             shownSeries.flatMap(({ shown, values, color }, s) =>
               shown.map((v, i) => {
-                const text = valueLabel(values[i] ?? 0);
-                const place = valueLabelPlace(xAt(i), text, left, width);
-                const above = yAt(v) - (dots?.radius ?? 0) - (dots?.ringWidth ?? 0) - 3;
+                const spot = (starts[s] ?? 1) - 1 + i;
+                if (keptValues[spot] !== true || i >= values.length) return null;
+                const { text, x, anchor } = valueSpots[spot]!;
                 return (
                   <SvgText
                     key={`value.${s}.${i}`}
-                    x={place.x}
+                    x={x}
                     // Never above the chart's top edge.
-                    y={Math.max(VALUE_SIZE, above)}
-                    textAnchor={place.anchor}
+                    y={valueTop(v)}
+                    textAnchor={anchor}
                     fontSize={VALUE_SIZE}
                     fill={color}
                     {...svgFont('bold')}

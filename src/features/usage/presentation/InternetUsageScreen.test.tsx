@@ -90,7 +90,7 @@ describe('InternetUsageScreen', () => {
       '6 Mar',
       '7 Mar',
     ]);
-    const label = drawnTexts(chart).find((t) => t.text === '250.00');
+    const label = drawnTexts(chart).find((t) => t.text === '250');
     const dot = drawnCircles(chart)[2];
     expect(label?.x).toBe(dot?.x);
     expect(label!.y).toBeLessThan(dot!.y - dot!.r);

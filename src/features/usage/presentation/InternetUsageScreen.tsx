@@ -100,7 +100,7 @@ function HistoryChart({ history }: { history: readonly UsageHistoryDay[] }) {
           }}
           xLabelAngle={-0.5}
           dots={{ radius: 3.5, ringWidth: 2.5 }}
-          valueLabel={(mb) => mb.toFixed(2)}
+          valueLabel={(mb) => mb.toFixed(0)}
           animationMs={150}
           accessibilityLabel={`${tr('consumption')}, ${tr('last_7_days')}: ${summary}`}
           testID="internetUsage.chart.lines"

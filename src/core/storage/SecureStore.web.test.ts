@@ -54,6 +54,13 @@ describe('the web secure store', () => {
     await expect(createSecureStore().getItem('auth_token')).resolves.toBe('tok-123');
   });
 
+  it('reads back a value sealed in many slices, such as years of kept bills', async () => {
+    // Past two slices of the encoding, every byte value, ending mid-slice.
+    const value = Array.from({ length: 70_000 }, (_, i) => String.fromCharCode(i % 256)).join('');
+    await createSecureStore().setItem('offline_answers', value);
+    await expect(createSecureStore().getItem('offline_answers')).resolves.toBe(value);
+  });
+
   it('binds each sealed entry to its name: a copy over another entry does not open', async () => {
     const store = createSecureStore();
     await store.setItem('app_lock_enabled', '1');

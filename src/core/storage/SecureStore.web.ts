@@ -82,9 +82,15 @@ async function loadKey(): Promise<CryptoKey> {
   }
 }
 
+/**
+ * Bytes to the text `btoa` reads, a slice at a time: a kept answer of years of bills is a
+ * megabyte, which a character at a time turns into a long task on the main thread.
+ */
 function toBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
   let text = '';
-  bytes.forEach((b) => (text += String.fromCharCode(b)));
+  for (let at = 0; at < bytes.length; at += SLICE)
+    text += String.fromCharCode(...bytes.subarray(at, at + SLICE));
   return btoa(text);
 }
 

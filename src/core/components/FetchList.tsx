@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
@@ -67,11 +67,16 @@ export function FetchList<T>({
     testID,
     errorText,
   });
-  // One component per gap, so the rows are not drawn again for a new separator on each render.
-  const separator = useMemo(
-    () => (rowGap === undefined ? undefined : () => <View style={{ height: rowGap }} />),
-    [rowGap],
-  );
+  // One component per gap, so the rows are not drawn again for a new separator on each render,
+  // and a memoised one: the list draws every cell's separator again each time it moves its window
+  // while scrolling.
+  const separator = useMemo(() => {
+    if (rowGap === undefined) return undefined;
+    const { gap } = StyleSheet.create({ gap: { height: rowGap } });
+    return memo(function RowGap() {
+      return <View style={gap} />;
+    });
+  }, [rowGap]);
   const getItemLayout = useMemo(
     () =>
       rowHeight === undefined

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { blend, readableShade, withOpacity } from '@/core/theme/colors';
 import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
@@ -19,21 +19,26 @@ export const statusBadgeHeight = (theme: AppThemeValues) =>
   LINE_HEIGHT + 2 * paddingVertical(theme);
 const TINT = 0.12;
 
-/** The text colour for each badge colour on each surface, worked out once: a list draws many. */
-const textColours = new Map<string, string>();
+/** The tint and text colour for each badge colour on each surface, worked out once: a list draws many. */
+const tints = new Map<string, TextStyle>();
 
 /**
- * The lightest shade of the colour that reads at 4.5:1 on its own tint (over the card's
- * surface): amber or green small text in the colour itself would not.
+ * The colour's tint under the lightest shade of the colour that reads at 4.5:1 on it (over the
+ * card's surface): amber or green small text in the colour itself would not.
  */
-function textColour(color: string, surface: string): string {
+function tint(color: string, surface: string): TextStyle {
   const key = `${color} ${surface}`;
-  let text = textColours.get(key);
-  if (text === undefined) {
-    text = readableShade(color, blend(color, surface, TINT));
-    textColours.set(key, text);
+  let style = tints.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      tint: {
+        backgroundColor: withOpacity(color, TINT),
+        color: readableShade(color, blend(color, surface, TINT)),
+      },
+    }).tint;
+    tints.set(key, style);
   }
-  return text;
+  return style;
 }
 
 /** A pill naming a status in its colour. */
@@ -41,16 +46,7 @@ export function StatusBadge({ label, color, testID }: StatusBadgeProps) {
   const theme = useTheme();
   const styles = useStyles();
   return (
-    <Text
-      testID={testID}
-      style={[
-        styles.badge,
-        {
-          backgroundColor: withOpacity(color, TINT),
-          color: textColour(color, theme.colors.surface),
-        },
-      ]}
-    >
+    <Text testID={testID} style={[styles.badge, tint(color, theme.colors.surface)]}>
       {label}
     </Text>
   );

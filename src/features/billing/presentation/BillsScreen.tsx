@@ -1,6 +1,13 @@
 import { router } from 'expo-router';
-import { memo } from 'react';
-import { Platform, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useNavBarClearance } from '@/core/components/FloatingNavBar';
 import { EmptyView } from '@/core/components/EmptyView';
@@ -42,28 +49,30 @@ const textsHeight = (theme: AppThemeValues, lines: number) =>
   );
 
 /**
+ * The sizes every bill row shares, made into one style sheet by the list: a style object made in
+ * each row would be resolved again for each row the list draws while it scrolls.
+ */
+type RowSizes = Readonly<ReturnType<typeof rowSizes>>;
+
+const rowSizes = (height: number, textsWidth: number) =>
+  StyleSheet.create({
+    tile: { minHeight: height },
+    texts: { minWidth: Platform.OS === 'web' ? 'auto' : textsWidth },
+  });
+
+/**
  * One bill's row. The list draws its visible rows again whenever it re-measures itself (as when
  * its tab shows again): the same bill at the same size is not drawn again.
  */
-const BillTile = memo(function BillTile({
-  bill,
-  height,
-  lines,
-}: {
-  bill: Bill;
-  height: number;
-  lines: number;
-}) {
+const BillTile = memo(function BillTile({ bill, sizes }: { bill: Bill; sizes: RowSizes }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
-  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
-  const leastWidth = Platform.OS === 'web' ? 'auto' : textsWidth;
   return (
     <PressableCard
       onPress={() => router.push(`/bill/${bill.id}`)}
       testID={`bills.item.${bill.id}`}
-      style={[theme.components.card, styles.tile, { minHeight: height }]}
+      style={[theme.components.card, styles.tile, sizes.tile]}
     >
       {bill.isPaid ? (
         <IconChip
@@ -80,7 +89,7 @@ const BillTile = memo(function BillTile({
           shape="roundedSquare"
         />
       )}
-      <View style={[styles.texts, { minWidth: leastWidth }]}>
+      <View style={[styles.texts, sizes.texts]}>
         <Text style={theme.typography.title} numberOfLines={2}>
           {tr('bill_no')} <Text style={styles.number}>#{bill.billNo}</Text>
         </Text>
@@ -108,6 +117,8 @@ export function BillsScreen() {
   const tr = useTr();
   const lines = useWindowDimensions().width < NARROW_WIDTH ? 2 : 1;
   const rowHeight = useCardRowHeight(textsHeight(theme, lines), CHIP_SIZE);
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
+  const sizes = useMemo(() => rowSizes(rowHeight, textsWidth), [rowHeight, textsWidth]);
   return (
     <View style={styles.screen} testID="bills">
       <View style={styles.topBar}>
@@ -121,7 +132,7 @@ export function BillsScreen() {
       </View>
       <FetchList
         fetch={billsProvider}
-        renderItem={({ item }) => <BillTile bill={item} height={rowHeight} lines={lines} />}
+        renderItem={({ item }) => <BillTile bill={item} sizes={sizes} />}
         keyExtractor={(bill) => String(bill.id)}
         rowGap={theme.spacing.md}
         rowHeight={rowHeight}

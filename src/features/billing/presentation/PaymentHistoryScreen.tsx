@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
@@ -18,14 +19,19 @@ const SUBTITLE_LINES = 2;
 const textsHeight = (theme: AppThemeValues) =>
   theme.lineHeights.body + theme.spacing.xxs + SUBTITLE_LINES * theme.lineHeights.small;
 
-function PaymentCard({
+/**
+ * One payment's card. The list draws its cells again each time it moves its window while
+ * scrolling: the same payment at the same size is not drawn again.
+ */
+const PaymentCard = memo(function PaymentCard({
   payment,
   index,
-  height,
+  size,
 }: {
   payment: Payment;
   index: number;
-  height: number;
+  /** The cards' least height, made into a style sheet once for the whole list. */
+  size: ViewStyle;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -40,7 +46,7 @@ function PaymentCard({
     .join(' • ');
   return (
     <View
-      style={[theme.components.card, styles.card, { minHeight: height }]}
+      style={[theme.components.card, styles.card, size]}
       testID={`paymentHistory.item.${index}`}
     >
       <IconChip
@@ -57,7 +63,7 @@ function PaymentCard({
       </View>
     </View>
   );
-}
+});
 
 /** Every payment of a bill and every wallet top-up, as the server lists them. */
 export default function PaymentHistoryScreen() {
@@ -65,14 +71,13 @@ export default function PaymentHistoryScreen() {
   const styles = useStyles();
   const tr = useTr();
   const rowHeight = useCardRowHeight(textsHeight(theme), CHIP_SIZE);
+  const size = useMemo(() => StyleSheet.create({ row: { minHeight: rowHeight } }).row, [rowHeight]);
   return (
     <Screen title={tr('payment_history_title')}>
       <FetchList
         fetch={paymentHistoryProvider}
         // Payments carry no id the app keeps; the server's order is their identity.
-        renderItem={({ item, index }) => (
-          <PaymentCard payment={item} index={index} height={rowHeight} />
-        )}
+        renderItem={({ item, index }) => <PaymentCard payment={item} index={index} size={size} />}
         keyExtractor={(_, index) => String(index)}
         rowGap={theme.spacing.sm}
         rowHeight={rowHeight}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '@/core/network/ApiException';
 import { fetchProvider } from '@/core/providers/fetch';
@@ -40,6 +41,56 @@ describe('FetchList', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
     expect(screen.queryByTestId('rows.item.4999')).toBeNull();
+  });
+
+  it('draws a row again when what it draws changes, not when the list moves its window', async () => {
+    load.mockResolvedValue(numbers(5000));
+    const drawn = jest.fn<void, [number]>();
+    function Row({ n, label }: { n: number; label: string }) {
+      drawn(n);
+      return <Text testID={`rows.item.${n}`}>{`${label} ${n}`}</Text>;
+    }
+    function Labelled() {
+      const [label, setLabel] = useState('Row');
+      return (
+        <>
+          <Pressable testID="relabel" onPress={() => setLabel('Bill')} />
+          <FetchList
+            fetch={rows}
+            renderItem={({ item }) => <Row n={item} label={label} />}
+            keyExtractor={String}
+            rowHeight={40}
+            rowGap={8}
+            empty={<EmptyView icon="inbox" message="Nothing here" />}
+            testID="rows"
+          />
+        </>
+      );
+    }
+    await renderWithContainer(<Labelled />);
+    await screen.findByTestId('rows.item.0');
+    const list = screen.getByTestId('rows.list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 400, 5000 * 48);
+    // A scroll of a few rows: the window moves, the rows still in it stay as drawn.
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 480 },
+        contentSize: { width: 400, height: 5000 * 48 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    await screen.findByTestId('rows.item.30');
+    const times = new Map<number, number>();
+    drawn.mock.calls.forEach(([n]) => times.set(n, (times.get(n) ?? 0) + 1));
+    expect(times.get(10)).toBe(1);
+    expect(Math.max(...times.values())).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('relabel'));
+    expect(await screen.findByText('Bill 10')).toBeTruthy();
+    expect(screen.queryByText('Row 10')).toBeNull();
   });
 
   it('shows the loading view inside the list until the first answer', async () => {

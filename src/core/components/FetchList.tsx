@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { type ComponentProps, isValidElement, memo, type ReactNode, useMemo } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useErrorText } from '@/core/localization/useErrorText';
@@ -17,6 +17,7 @@ export type FetchListProps<T> = Omit<
   | 'testID'
   | 'ItemSeparatorComponent'
   | 'getItemLayout'
+  | 'CellRendererComponent'
 > & {
   fetch: Fetch<readonly T[]>;
   /** Shown when the fetch answers an empty list. */
@@ -39,6 +40,52 @@ export type FetchListProps<T> = Omit<
   /** The list is `${testID}.list`; its states are `${testID}.loading`, `.error` and `.empty`. */
   testID: string;
 };
+
+type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
+
+/** Whether two elements draw the same: one component given the same props. */
+function sameElement(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key)
+    return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const names = Object.keys(after);
+  return (
+    names.length === Object.keys(before).length &&
+    names.every((name) => Object.is(before[name], after[name]))
+  );
+}
+
+/** Whether a cell's row and separator draw the same as before. */
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  const before = Array.isArray(a) ? a : [a];
+  const after = Array.isArray(b) ? b : [b];
+  return before.length === after.length && after.every((child, i) => sameElement(before[i], child));
+}
+
+/**
+ * The view around each row. The list draws every cell again each time it moves its window, which
+ * while scrolling is several times a second, handing each cell new handlers that do the same
+ * (its focus handler names the same row): a cell whose row, separator and place are unchanged
+ * is not drawn again.
+ */
+const Cell = memo(
+  function Cell({ style, onLayout, onFocusCapture, children }: CellProps) {
+    return (
+      <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.cellKey === after.cellKey &&
+    before.index === after.index &&
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameChildren(before.children, after.children),
+);
 
 /**
  * A fetched list of server records, virtualised so that only the rows near the window are drawn,
@@ -96,6 +143,7 @@ export function FetchList<T>({
       <FlatList
         {...list}
         getItemLayout={getItemLayout}
+        CellRendererComponent={Cell}
         ItemSeparatorComponent={separator}
         data={standIn === undefined && query.status === 'success' ? query.data : []}
         testID={`${testID}.list`}

@@ -56,16 +56,22 @@ export function layoutFindings() {
     }
   }
 
-  // A figure is read as one word: an amount ("Tk 20,850"), a number with its letters ("ID:
+  // A figure is read as one word: an amount ("Tk 20,850"), a quantity and its unit ("128.66
+  // GB"), a number with its letters ("ID:
   // KV-10234", "#KV-2659") or an e-mail address broken over two lines reads as two. Only one
   // wider than most of the window may break, where no line would hold it.
   const WHOLE_FIGURE = /-?Tk\s[\d,]+(?:\.\d+)?|#?\b[A-Z]{1,4}-\d+\b|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+  // A quantity counts where it is the whole text, the app's figure: a package's name from the
+  // server ("Kavo Family 40 Mbps") may break where it likes.
+  const QUANTITY = /^\d[\d.]*\s(?:[KMG]?B|[KM]?bps)$/;
   // The server's own sentences are left as they come.
   for (const el of texts) {
     if (el.textContent.trim().length > FIGURE_LENGTH) continue;
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE) continue;
-      for (const match of node.data.matchAll(WHOLE_FIGURE)) {
+      const whole = QUANTITY.exec(node.data.trim());
+      const matches = whole === null ? [] : [{ 0: whole[0], index: node.data.indexOf(whole[0]) }];
+      for (const match of [...node.data.matchAll(WHOLE_FIGURE), ...matches]) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);

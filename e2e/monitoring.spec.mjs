@@ -86,7 +86,7 @@ describe('live bandwidth', () => {
     await chart.locator('path').first().waitFor();
     assert.match(await chart.getAttribute('aria-label'), /^Live speed: Download .+, Upload .+$/);
     const peak = await page.getByTestId('liveBandwidth.peak.value').innerText();
-    assert.match(peak, /^\d+\.\d Mbps$/);
+    assert.match(peak, /^\d+\.\d\u00a0Mbps$/);
     assert.ok(Number.parseFloat(peak) <= 40, `a peak of ${peak} within the 40 Mbps plan`);
     await expectAccessible(page, 'the live bandwidth screen');
 

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 
@@ -9,7 +9,9 @@ import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 /**
  * The least width of a card, in sizes of its label as drawn: room for a word such as
  * "Download" beside the card's padding, so a row that wraps (`flexWrap`) puts the cards under
- * each other rather than break the word when the text is drawn large.
+ * each other rather than break the word when the text is drawn large. The browser also keeps a
+ * card as wide as its value as drawn, one word with its unit, so a wider face than the one
+ * measured puts the cards under each other rather than break "128.66 GB" before its unit.
  */
 const CARD_WIDTH_EMS = 8;
 
@@ -35,7 +37,14 @@ export function FigureCard({
   const styles = useStyles();
   const width = CARD_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
-    <View style={[theme.components.card, styles.card, { flexBasis: width }]} testID={testID}>
+    <View
+      style={[
+        theme.components.card,
+        styles.card,
+        { flexBasis: width, minWidth: Platform.OS === 'web' ? 'auto' : 0 },
+      ]}
+      testID={testID}
+    >
       <IconChip icon={icon} color={color} size={40} iconSize={22} shape="roundedSquare" />
       <Text style={styles.value} testID={`${testID}.value`}>
         {value}
@@ -46,6 +55,6 @@ export function FigureCard({
 }
 
 const useStyles = makeStyles((theme) => ({
-  card: { flexGrow: 1, gap: theme.spacing.xs },
+  card: { flexGrow: 1, maxWidth: '100%', gap: theme.spacing.xs },
   value: { ...theme.typography.title, ...textSize(20, 26) },
 }));

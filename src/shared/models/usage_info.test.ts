@@ -35,14 +35,14 @@ describe('usage records', () => {
 
 describe('UsageInfo.formatBytes', () => {
   it.each([
-    [0, '0 B'],
-    [999, '999 B'],
-    [1_000, '1.0 KB'],
-    [999_999, '1000.0 KB'],
-    [1_000_000, '1.0 MB'],
-    [999_999_999, '1000.0 MB'],
-    [1_000_000_000, '1.00 GB'],
-    [1_500_000_000, '1.50 GB'],
+    [0, '0\u00a0B'],
+    [999, '999\u00a0B'],
+    [1_000, '1.0\u00a0KB'],
+    [999_999, '1000.0\u00a0KB'],
+    [1_000_000, '1.0\u00a0MB'],
+    [999_999_999, '1000.0\u00a0MB'],
+    [1_000_000_000, '1.00\u00a0GB'],
+    [1_500_000_000, '1.50\u00a0GB'],
   ])('writes %d bytes as %s', (count, expected) => {
     expect(UsageInfo.formatBytes(count)).toBe(expected);
   });

@@ -20,14 +20,17 @@ export class UsageInfo {
     return new UsageInfo({ online: json.online === true, uptime: textOf(json, 'uptime') });
   }
 
-  /** A byte count in decimal units: 999 B, 1.0 KB, 1000.0 KB, 1.0 MB, 1.50 GB. */
+  /**
+   * A byte count in decimal units: 999 B, 1.0 KB, 1000.0 KB, 1.0 MB, 1.50 GB, the unit joined to
+   * the number with a no-break space so that a line never breaks between them.
+   */
   static formatBytes(count: number | undefined): string {
     // A count the app could not read (or never received) is unknown, never "0 B".
     if (count === undefined) return UNKNOWN;
-    if (count >= 1e9) return `${(count / 1e9).toFixed(2)} GB`;
-    if (count >= 1e6) return `${(count / 1e6).toFixed(1)} MB`;
-    if (count >= 1e3) return `${(count / 1e3).toFixed(1)} KB`;
-    return `${count} B`;
+    if (count >= 1e9) return `${(count / 1e9).toFixed(2)}\u00a0GB`;
+    if (count >= 1e6) return `${(count / 1e6).toFixed(1)}\u00a0MB`;
+    if (count >= 1e3) return `${(count / 1e3).toFixed(1)}\u00a0KB`;
+    return `${count}\u00a0B`;
   }
 
   /**

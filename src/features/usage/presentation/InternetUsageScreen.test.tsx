@@ -53,8 +53,8 @@ describe('InternetUsageScreen', () => {
   it('shows the session, the totals and the connected hours', async () => {
     await show();
     expect(text('internetUsage.status.text')).toBe('Session active • uptime 3h30m');
-    expect(text('internetUsage.downloaded.value')).toBe('1.50 GB');
-    expect(text('internetUsage.uploaded.value')).toBe('200.0 MB');
+    expect(text('internetUsage.downloaded.value')).toBe('1.50\u00a0GB');
+    expect(text('internetUsage.uploaded.value')).toBe('200.0\u00a0MB');
     expect(text('internetUsage.hours.value')).toBe('3.5');
   });
 
@@ -157,7 +157,7 @@ describe('InternetUsageScreen when polls fail', () => {
       /^Last updated \d{2}:\d{2} · reconnecting$/,
     );
     // The figures of before stay, marked, rather than an error view in their place.
-    expect(text('internetUsage.downloaded.value')).toBe('1.50 GB');
+    expect(text('internetUsage.downloaded.value')).toBe('1.50\u00a0GB');
     fetchUsage.mockResolvedValue(aUsageInfo({ online: true, uptime: '3h31m' }));
     await advance(10_000);
     expect(text('internetUsage.status.text')).toBe('Session active • uptime 3h31m');

@@ -42,10 +42,10 @@ describe('LiveBandwidthScreen', () => {
     expect(screen.getByText('Connected')).toBeOnTheScreen();
     expect(screen.getByText('Uptime: 3h12m')).toBeOnTheScreen();
     expect(screen.getByText('ONLINE')).toBeOnTheScreen();
-    expect(text('liveBandwidth.download.value')).toBe('1.0 Mbps');
-    expect(text('liveBandwidth.upload.value')).toBe('999 bps');
+    expect(text('liveBandwidth.download.value')).toBe('1.0\u00a0Mbps');
+    expect(text('liveBandwidth.upload.value')).toBe('999\u00a0bps');
     // Peak and speed card agree on the same rate: bits per second divided by 1,000,000.
-    expect(text('liveBandwidth.peak.value')).toBe('1.0 Mbps');
+    expect(text('liveBandwidth.peak.value')).toBe('1.0\u00a0Mbps');
     expect(screen.getByTestId('liveBandwidth.chart.gathering')).toBeOnTheScreen();
     expect(screen.getByText('10.0.0.7')).toBeOnTheScreen();
     expect(screen.getAllByText('N/A')).toHaveLength(3);
@@ -54,10 +54,10 @@ describe('LiveBandwidthScreen', () => {
     expect(screen.queryByTestId('liveBandwidth.chart.gathering')).toBeNull();
     expect(screen.getByTestId('liveBandwidth.chart.lines')).toHaveProp(
       'accessibilityLabel',
-      'Live speed: Download 3.0 Mbps, Upload 1.0 Kbps',
+      'Live speed: Download 3.0\u00a0Mbps, Upload 1.0\u00a0Kbps',
     );
-    expect(text('liveBandwidth.peak.value')).toBe('3.0 Mbps');
-    expect(text('liveBandwidth.average.value')).toBe('2.0 Mbps');
+    expect(text('liveBandwidth.peak.value')).toBe('3.0\u00a0Mbps');
+    expect(text('liveBandwidth.average.value')).toBe('2.0\u00a0Mbps');
   });
 
   it('stops polling when the screen goes, and starts afresh when it comes back', async () => {
@@ -73,7 +73,7 @@ describe('LiveBandwidthScreen', () => {
     fetchLiveTraffic.mockResolvedValue(aLiveTraffic({ downloadBps: 500_000 }));
     await renderWithContainer(<LiveBandwidthScreen />, first.store);
     await advance(0);
-    expect(text('liveBandwidth.peak.value')).toBe('0.5 Mbps');
+    expect(text('liveBandwidth.peak.value')).toBe('0.5\u00a0Mbps');
     expect(screen.getByTestId('liveBandwidth.chart.gathering')).toBeOnTheScreen();
   });
 

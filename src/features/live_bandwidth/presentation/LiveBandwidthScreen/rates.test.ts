@@ -2,13 +2,13 @@ import { averageBps, formatAxisBps, formatBps, formatMbps, liveCeiling } from '.
 
 describe('rate formats', () => {
   it.each([
-    [0, '0 bps'],
-    [999, '999 bps'],
-    [1_000, '1.0 Kbps'],
-    [250_000, '250.0 Kbps'],
-    [999_999, '1000.0 Kbps'],
-    [1_000_000, '1.0 Mbps'],
-    [48_250_001, '48.3 Mbps'],
+    [0, '0\u00a0bps'],
+    [999, '999\u00a0bps'],
+    [1_000, '1.0\u00a0Kbps'],
+    [250_000, '250.0\u00a0Kbps'],
+    [999_999, '1000.0\u00a0Kbps'],
+    [1_000_000, '1.0\u00a0Mbps'],
+    [48_250_001, '48.3\u00a0Mbps'],
   ])('a speed card writes %d as %s', (bps, text) => {
     expect(formatBps(bps)).toBe(text);
   });
@@ -26,9 +26,9 @@ describe('rate formats', () => {
   });
 
   it('writes peak and average like the speed cards, without a factor of 8', () => {
-    expect(formatMbps(1_000_000)).toBe('1.0 Mbps');
+    expect(formatMbps(1_000_000)).toBe('1.0\u00a0Mbps');
     expect(formatMbps(1_000_000)).toBe(formatBps(1_000_000));
-    expect(formatMbps(averageBps(0, 0))).toBe('0.0 Mbps');
+    expect(formatMbps(averageBps(0, 0))).toBe('0.0\u00a0Mbps');
     expect(averageBps(30_000_000, 4)).toBe(7_500_000);
   });
 });

@@ -1,8 +1,11 @@
-/** A rate in bits per second as the speed cards write it: 1.5 Mbps, 250.0 Kbps, 999 bps. */
+/**
+ * A rate in bits per second as the speed cards write it: 1.5 Mbps, 250.0 Kbps, 999 bps, the unit
+ * joined to the number with a no-break space so that a line never breaks between them.
+ */
 export function formatBps(bps: number): string {
-  if (bps >= 1_000_000) return `${(bps / 1_000_000).toFixed(1)} Mbps`;
-  if (bps >= 1_000) return `${(bps / 1_000).toFixed(1)} Kbps`;
-  return `${bps} bps`;
+  if (bps >= 1_000_000) return `${(bps / 1_000_000).toFixed(1)}\u00a0Mbps`;
+  if (bps >= 1_000) return `${(bps / 1_000).toFixed(1)}\u00a0Kbps`;
+  return `${bps}\u00a0bps`;
 }
 
 /** A rate as the chart's axis and tooltip write it: 1.5M, 250K, 0. */
@@ -17,7 +20,7 @@ export function formatAxisBps(value: number): string {
  * are bits already, so this divides like the speed cards and never multiplies by 8.
  */
 export function formatMbps(bps: number): string {
-  return `${(bps / 1_000_000).toFixed(1)} Mbps`;
+  return `${(bps / 1_000_000).toFixed(1)}\u00a0Mbps`;
 }
 
 /** The average download over every successful poll; 0 before the first. */

@@ -104,6 +104,23 @@ export function layoutFindings() {
       findings.push(`text squeezed to a word a line: ${describe(el)} (${lineTops.size} lines)`);
     }
   }
+  // A label's word broken between its letters ("Connecte" over "d"), where its box is narrower
+  // than the word: the box should make room for it or go under what is beside it.
+  for (const el of texts) {
+    const text = el.textContent.trim();
+    // An e-mail address wider than a line may break: the figures' check above holds it whole.
+    if (text.length > LABEL_LENGTH || FIGURE.test(text) || text.includes('@')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lineTops = new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.top)),
+    );
+    if (lineTops.size > text.split(/\s+/).length) {
+      findings.push(`word broken: ${describe(el)} (${lineTops.size} lines)`);
+    }
+  }
 
   // Anything past the window's edges that no clipping or scrolling box of its own holds.
   const clippedInside = (el, rect) => {

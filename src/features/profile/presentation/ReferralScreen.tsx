@@ -20,7 +20,7 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { ReferralInfo, ReferredCustomer } from '@/shared/models/referral_info';
 
 import { referralInfoProvider } from '../providers/security';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
 /** The bonus rate with up to two decimals and no trailing zeros: 12.5 reads "12.5", 10 "10". */
 export function rateText(rate: number): string {
@@ -60,11 +60,21 @@ function CodeCard({ info }: { info: ReferralInfo }) {
   );
 }
 
+/**
+ * The least widths, in sizes of their text as drawn: a stat card holds "Withdrawable" beside its
+ * padding, and a referred customer's texts a word of a name. Where the row leaves less (the text
+ * drawn large), the second card goes under the first and the bonus under the texts, rather than
+ * break a word between its letters.
+ */
+const STAT_WIDTH_EMS = 9;
+const TEXTS_WIDTH_EMS = 7;
+
 function StatCard(props: { icon: IconName; label: string; value: string; testID: string }) {
   const theme = useTheme();
   const styles = useStyles();
+  const width = STAT_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize);
   return (
-    <View style={[theme.components.card, styles.stat]} testID={props.testID}>
+    <View style={[theme.components.card, styles.stat, { flexBasis: width }]} testID={props.testID}>
       <Icon name={props.icon} color={theme.colors.primary} />
       <Text style={styles.statValue}>{props.value}</Text>
       <Text style={theme.typography.small}>{props.label}</Text>
@@ -76,6 +86,7 @@ function ReferralTile({ person, index }: { person: ReferredCustomer; index: numb
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const textsWidth = TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.body.fontSize);
   return (
     <View style={[theme.components.card, styles.tile]} testID={`referral.person.${index}`}>
       {person.hasEarned ? (
@@ -93,7 +104,7 @@ function ReferralTile({ person, index }: { person: ReferredCustomer; index: numb
           shape="circle"
         />
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, { flexBasis: textsWidth }]}>
         <Text style={styles.name}>{person.name}</Text>
         <Text style={theme.typography.small}>
           {tr(person.hasEarned ? 'bonus_credited' : 'awaiting_first_payment')}
@@ -211,12 +222,18 @@ const useStyles = makeStyles((theme) => ({
     letterSpacing: 2,
     color: theme.colors.onPrimary,
   },
-  stats: { flexDirection: 'row', gap: theme.spacing.md },
-  stat: { flex: 1, gap: theme.spacing.xs },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.md },
+  stat: { flexGrow: 1, gap: theme.spacing.xs },
   statValue: { ...theme.typography.title, ...theme.fonts.bold },
   hint: { ...theme.typography.body, textAlign: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  texts: { flex: 1, gap: theme.spacing.xxs },
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: theme.spacing.md,
+  },
+  texts: { flexGrow: 1, gap: theme.spacing.xxs },
   name: { ...theme.typography.body, ...theme.fonts.semiBold, color: theme.colors.title },
   bonus: { ...theme.typography.body, ...theme.fonts.bold, color: theme.colors.successText },
 }));

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { StaleMark } from '@/core/components/StaleMark';
@@ -12,7 +12,9 @@ import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
 /**
  * The least width of the hero's texts, in sizes of its title as drawn: "Connected" on a line.
- * Where the badge leaves less (the text drawn large), the badge goes under the texts.
+ * Where the badge leaves less (the text drawn large), the badge goes under the texts. The browser
+ * takes the width of the texts' longest word as drawn, so a fallback face, wider than Inter,
+ * moves the badge under rather than break "Connected" before its last letter.
  */
 const TEXTS_WIDTH_EMS = 5.5;
 
@@ -35,7 +37,7 @@ export function StatusHero({ state }: { state: LiveState }) {
       <View style={styles.heroBadge}>
         <Icon name={online ? 'wifi' : 'wifi-off'} color={theme.colors.onPrimary} size={28} />
       </View>
-      <View style={[styles.texts, { minWidth: textsWidth }]}>
+      <View style={[styles.texts, { minWidth: Platform.OS === 'web' ? 'auto' : textsWidth }]}>
         <Text style={styles.heroTitle}>{tr(online ? 'connected_status' : 'not_connected')}</Text>
         {info?.uptime !== undefined && (
           <Text style={styles.heroLine}>{`${tr('uptime_label')}: ${info.uptime}`}</Text>
@@ -69,7 +71,7 @@ export function StatusHero({ state }: { state: LiveState }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  texts: { flexGrow: 1, flexBasis: 0 },
+  texts: { flexGrow: 1, flexBasis: 0, maxWidth: '100%' },
   hero: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -8,7 +8,7 @@ import {
   usePathname,
   useRootNavigationState,
 } from 'expo-router';
-import { createStore, useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   type ReactNode,
   useCallback,
@@ -16,6 +16,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { StatusBar } from 'react-native';
@@ -28,8 +29,7 @@ import {
   setDocumentColorScheme,
   setDocumentLanguage,
 } from '@/core/platform/document';
-import { isAcceptedBaseUrl } from '@/core/network/ApiClient';
-import { accountCacheProvider, baseUrlProvider, tokenStorageProvider } from '@/core/providers';
+import { accountCacheProvider, tokenStorageProvider } from '@/core/providers';
 import { AccountQueries, AppProviders } from '@/core/providers/AppProviders';
 import { ShownScope } from '@/core/providers/shown';
 import { useAppColorScheme } from '@/core/theme/colorScheme';
@@ -56,27 +56,10 @@ function StackScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The app's container, made as the script loads rather than in the first render: the start-up
- * restore (which reading the router begins), the stored role's home code and its first calls
- * all set off before React draws anything, so their round trips run beside that first render
- * instead of after it. Only with a server address the client accepts: with any other,
- * `BaseUrlCheck` says what is wrong and nothing is sent.
- */
-const appContainer = createStore();
-if (isAcceptedBaseUrl(appContainer.get(baseUrlProvider))) {
-  appContainer.get(routerProvider);
-  preloadStartRoute(
-    appContainer.get(tokenStorageProvider),
-    appContainer.get(accountCacheProvider),
-    appContainer.get,
-  );
-}
-
 /** The root of the screen tree: the container, the theme and the gated route stack. */
 export default function VelinetApp() {
   return (
-    <AppProviders store={appContainer}>
+    <AppProviders>
       <Themed>
         <BaseUrlCheck>
           <GatedStack />
@@ -122,7 +105,13 @@ function GatedStack() {
     [theme],
   );
   const appRouter = useAtomValue(routerProvider);
+  const tokens = useAtomValue(tokenStorageProvider);
   const cache = useAtomValue(accountCacheProvider);
+  const { get } = useStore();
+  // Started while the first frame is drawn, beside the restore that reading the router began,
+  // not in an effect after that frame has been painted (about 100 ms later on a slow phone).
+  // Once per root: a second call would find everything it starts already on its way.
+  useState(() => preloadStartRoute(tokens, cache, get));
   const pathname = usePathname();
   const navigationState = useRootNavigationState();
   const ready = navigationState?.key !== undefined;
@@ -175,25 +164,17 @@ function GatedStack() {
     };
   }, [ready, version, redirect, pathname, appRouter, cache]);
 
-  // A signed-in screen reads its account's queries: while their library is still on its way (a
-  // restore that ended before its chunk came), the splash stands in for the screen.
-  const awaitingCode = useSyncExternalStore(
-    cache.subscribe,
-    () => typeof cache.account === 'string' && cache.code === undefined,
-  );
-  const drawn = redirect === null && !awaitingCode;
-
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
     ({ children, options }: { children: ReactNode; options: NativeStackNavigationOptions }) =>
-      drawn ? (
+      redirect === null ? (
         <AppBarShown value={options.headerShown !== false}>
           <StackScreen>{children}</StackScreen>
         </AppBarShown>
       ) : (
         <SplashScreen />
       ),
-    [drawn],
+    [redirect],
   );
 
   return (

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
+import { withOpacity } from '@/core/theme/colors';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import type { AdminDashboard } from '@/shared/models/admin_dashboard';
 import { textSize } from '@/core/theme/textSize';
@@ -83,7 +84,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: theme.radii.pill,
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: theme.spacing.xxs,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: withOpacity(theme.colors.onPrimary, 0.15),
   },
   pillText: { ...theme.typography.small, color: theme.colors.onPrimary },
   heroAmount: {
@@ -100,7 +101,8 @@ const useStyles = makeStyles((theme) => ({
     flexBasis: 'auto',
     gap: theme.spacing.xxs,
     borderLeftWidth: 1,
-    borderLeftColor: 'rgba(255,255,255,0.25)',
+    // Of the text's own colour, so it shows on the dark theme's light hero too.
+    borderLeftColor: withOpacity(theme.colors.onPrimary, 0.3),
     paddingLeft: theme.spacing.md,
   },
   heroFigureLabel: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },

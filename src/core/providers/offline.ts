@@ -23,6 +23,13 @@ interface KeptFile {
   readonly answers: Record<string, { json: unknown; at: number }>;
 }
 
+/** The kept file as this run knows it: read at start, or as last written. */
+interface Kept {
+  readonly account: string;
+  readonly session?: unknown;
+  readonly answers: ReadonlyMap<string, KeptAnswer>;
+}
+
 const keyOf = (key: QueryKey) => JSON.stringify(key);
 
 /**
@@ -35,7 +42,7 @@ export class OfflineAnswers {
   private account: string | null | undefined;
   private answers = new Map<string, KeptAnswer>();
   private session: unknown;
-  private stored: KeptFile | undefined;
+  private stored: Kept | undefined;
   private unreachable = false;
   private version = 0;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +62,11 @@ export class OfflineAnswers {
   private async load(): Promise<void> {
     try {
       const text = await this.store.read();
-      this.stored = text === null ? undefined : (JSON.parse(text) as KeptFile);
+      if (text !== null) {
+        const file = JSON.parse(text) as KeptFile;
+        const answers = new Map(Object.entries(file.answers));
+        this.stored = { account: file.account, session: file.session, answers };
+      }
     } catch {
       // Unreadable: as if nothing was kept.
       this.stored = undefined;
@@ -76,9 +87,7 @@ export class OfflineAnswers {
       void this.store.clear().catch(() => undefined);
     } else if (account !== undefined && this.stored?.account === account) {
       this.session = this.stored.session;
-      Object.entries(this.stored.answers).forEach(([key, { json, at }]) =>
-        this.answers.set(key, { json, at }),
-      );
+      this.answers = new Map(this.stored.answers);
     } else if (account !== undefined && this.stored !== undefined) {
       // Another account's answers: gone before this one's first write.
       this.stored = undefined;
@@ -172,14 +181,15 @@ export class OfflineAnswers {
   private async write(): Promise<void> {
     const account = this.account;
     if (typeof account !== 'string') return;
+    // The records go into the text as they are: an answer's records are never changed (the next
+    // answer brings new ones), so neither the file nor this run's copy of it needs its own.
     const answers: KeptFile['answers'] = {};
     this.answers.forEach(({ value, json, at }, key) => {
-      answers[key] = { json: value === undefined ? json : JSON.parse(JSON.stringify(value)), at };
+      answers[key] = { json: value === undefined ? json : value, at };
     });
-    const file: KeptFile = { account, session: this.session, answers };
-    this.stored = file;
+    this.stored = { account, session: this.session, answers: new Map(this.answers) };
     try {
-      await this.store.write(JSON.stringify(file));
+      await this.store.write(JSON.stringify({ account, session: this.session, answers }));
     } catch {
       // A full or failing store keeps nothing for next time; this run goes on.
     }

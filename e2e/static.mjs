@@ -97,10 +97,7 @@ export function serveStatic(dir, port, host = '127.0.0.1', { replace, api } = {}
     const headers = {
       ...security,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      // Build files carry their content hash in the name; the page itself is checked every time.
-      'Cache-Control': /^\/(_expo|assets)\//.test(path)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'Cache-Control': cacheControl(path, ext),
     };
     let body = readFileSync(file);
     if (replace !== undefined && TEXT.has(ext)) {
@@ -122,6 +119,20 @@ export function serveStatic(dir, port, host = '127.0.0.1', { replace, api } = {}
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));
   });
+}
+
+// The page's icons keep their names from one release to the next.
+const ICONS = new Set(['.svg', '.ico', '.png']);
+
+/**
+ * Build files carry their content hash in the name: kept for good. The page itself is checked
+ * every time. The icons are kept for a day: the browser asks for the tab's icon again at each
+ * change of address in the page, and the page's splash draws the same file, each a round trip
+ * on a slow link if the icon had to be checked every time.
+ */
+function cacheControl(path, ext) {
+  if (/^\/(_expo|assets)\//.test(path)) return 'public, max-age=31536000, immutable';
+  return ICONS.has(ext) ? 'public, max-age=86400' : 'no-cache';
 }
 
 function isFile(path) {

@@ -27,6 +27,8 @@ before(async () => {
   mkdirSync(join(dir, '_expo'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, '_expo', 'app.js'), 'void 0;');
+  writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   const port = await freePort();
   child = spawn(
     process.execPath,
@@ -68,6 +70,20 @@ test('every answer, routes, files and 404s, carries the production headers', asy
     assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
     assert.equal(answer.headers.get('cross-origin-opener-policy'), 'same-origin', path);
     assert.match(answer.headers.get('permissions-policy') ?? '', /camera=\(\)/, path);
+  }
+});
+
+test('the page is checked every time, the icons kept for a day, the build files for good', async () => {
+  for (const [path, cacheControl] of [
+    ['/', 'no-cache'],
+    ['/bill/108', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/favicon.svg', 'public, max-age=86400'],
+    ['/_expo/app.js', 'public, max-age=31536000, immutable'],
+  ]) {
+    const answer = await fetch(base + path);
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.headers.get('cache-control'), cacheControl, path);
   }
 });
 

@@ -45,9 +45,8 @@ async function tick(): Promise<number[]> {
   return pages;
 }
 
-/** The dot drawn as the pill, once its change of size has run. */
-async function activeDot(): Promise<number> {
-  await act(() => jest.advanceTimersByTime(300));
+/** The dot drawn as the pill. */
+function activeDot(): number {
   const dots = screen.getAllByTestId(/^offers\.dot\.\d+$/, { includeHiddenElements: true });
   const pills = dots.filter((dot) => StyleSheet.flatten(dot.props.style).width === 18);
   expect(pills).toHaveLength(1);
@@ -96,12 +95,12 @@ describe('OfferSlider', () => {
 
   it('moves on every 4 seconds, from the last back to the first, the pill following', async () => {
     await renderSlider(three);
-    expect(await activeDot()).toBe(0);
+    expect(activeDot()).toBe(0);
     expect(await tick()).toEqual([1]);
-    expect(await activeDot()).toBe(1);
+    expect(activeDot()).toBe(1);
     expect(await tick()).toEqual([2]);
     expect(await tick()).toEqual([0]);
-    expect(await activeDot()).toBe(0);
+    expect(activeDot()).toBe(0);
   });
 
   it('moves on from the page the user swiped to, on the same rhythm', async () => {
@@ -111,7 +110,7 @@ describe('OfferSlider', () => {
     scrollTo.mockClear();
     await act(() => jest.advanceTimersByTime(100));
     expect(scrollTo).toHaveBeenCalledWith({ x: 3 * PAGE, animated: true });
-    expect(await activeDot()).toBe(2);
+    expect(activeDot()).toBe(2);
   });
 
   it.each([
@@ -134,7 +133,7 @@ describe('OfferSlider', () => {
     expect(await tick()).toEqual([]);
     // A swipe by hand still moves the pill.
     await scrollToPage(1);
-    expect(await activeDot()).toBe(1);
+    expect(activeDot()).toBe(1);
   });
 
   it('shows the picture, or the plain fill without one or when it fails to load', async () => {

@@ -2,16 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { isAllowedAddress, urlLauncherProvider } from '@/core/platform';
@@ -98,33 +98,29 @@ function OfferCard({
 const DOT = 6;
 const PILL = 18;
 
-/** A page dot; the current page's grows into a teal pill, unless motion is to be kept down. */
+/**
+ * On the web the browser eases a dot into the pill and back by itself. An Animated width and
+ * colour there redraw the dots through React on every frame of the change, each time the strip
+ * moves on by itself; elsewhere the dot changes at once.
+ */
+const dotChange: ViewStyle =
+  Platform.OS === 'web'
+    ? ({
+        transitionProperty: 'width, background-color',
+        transitionDuration: '200ms',
+        transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+      } as ViewStyle)
+    : {};
+
+/** A page dot; the current page's grows into a teal pill, at once when motion is kept down. */
 function Dot({ active, still, testID }: { active: boolean; still: boolean; testID: string }) {
-  const theme = useTheme();
   const styles = useStyles();
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const target = active ? 1 : 0;
-    if (still) {
-      progress.setValue(target);
-      return;
-    }
-    const change = Animated.timing(progress, {
-      toValue: target,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      // Width and colour cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [active, still, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, PILL] });
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [theme.colors.faint, theme.colors.primary],
-  });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={testID} />;
+  return (
+    <View
+      style={[styles.dot, active ? styles.activeDot : styles.pageDot, !still && styles.dotChange]}
+      testID={testID}
+    />
+  );
 }
 
 /**
@@ -284,4 +280,7 @@ const useStyles = makeStyles((theme) => ({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: theme.spacing.xs + 2 },
   dot: { height: DOT, borderRadius: DOT / 2 },
+  pageDot: { width: DOT, backgroundColor: theme.colors.faint },
+  activeDot: { width: PILL, backgroundColor: theme.colors.primary },
+  dotChange,
 }));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -148,6 +148,13 @@ export function OfferSlider({ offers }: { offers: readonly Offer[] }) {
   useEffect(() => {
     latest.current = { index, width, count: offers.length };
   });
+  // The pager's width as laid out, read before the strip is first painted: its onLayout comes a
+  // few frames after (in the browser, after a resize observer's turn and a timer), and until then
+  // the first card would be drawn 0 wide, the strip blank where the placeholder stood.
+  useLayoutEffect(() => {
+    const laidOut = pager.current?.offsetWidth ?? 0;
+    if (laidOut > 0) setWidth(laidOut);
+  }, []);
   const holds = useRef({ touch: false, hover: false, focus: false });
   const hold = (reason: keyof typeof holds.current, on: boolean) => {
     holds.current[reason] = on;

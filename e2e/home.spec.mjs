@@ -135,6 +135,25 @@ async function recordShifts(page) {
   });
 }
 
+/**
+ * Records, each frame from the page's start, the first offer card's width beside its pager's,
+ * for the frames in which the card is there.
+ */
+async function recordOfferWidths(page) {
+  await page.addInitScript(() => {
+    window.offerWidths = [];
+    const width = (id) =>
+      Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().width);
+    const frame = () => {
+      if (document.querySelector('[data-testid="offers.item.0"]') !== null) {
+        window.offerWidths.push([width('offers.item.0'), width('offers.pager')]);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 /** The layout shifts after `since` (the page's clock), each with the test ids it moved. */
 const shiftsSince = (page, since) =>
   page.evaluate(
@@ -188,6 +207,7 @@ describe('the customer home', () => {
       const page = await browser.newPage();
       await page.setViewportSize({ width, height: 844 });
       await recordShifts(page);
+      await recordOfferWidths(page);
       // The first start after signing in keeps no answers: the package (balance and plan) and
       // the offers are held until the home has drawn their placeholders.
       let release;
@@ -215,6 +235,14 @@ describe('the customer home', () => {
       const shifts = await shiftsSince(page, drawn);
       const total = shifts.reduce((sum, shift) => sum + shift.value, 0);
       assert.ok(total < 0.01, `layout shift ${total.toFixed(4)}: ${JSON.stringify(shifts)}`);
+      // The first card fills its pager from the first frame it is drawn in, never 0 wide first.
+      const widths = await page.evaluate(() => window.offerWidths);
+      assert.ok(widths.length > 0, 'the first offer card was never drawn');
+      assert.deepEqual(
+        widths.filter(([card, pager]) => card !== pager),
+        [],
+        'the first offer card was drawn narrower than its pager',
+      );
       await expectAccessible(page, 'the home');
     });
   }

@@ -57,10 +57,11 @@ export function layoutFindings() {
   }
 
   // A figure is read as one word: an amount ("Tk 20,850"), a quantity and its unit ("128.66
-  // GB"), a number with its letters ("ID:
-  // KV-10234", "#KV-2659") or an e-mail address broken over two lines reads as two. Only one
-  // wider than most of the window may break, where no line would hold it.
-  const WHOLE_FIGURE = /-?Tk\s[\d,]+(?:\.\d+)?|#?\b[A-Z]{1,4}-\d+\b|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+  // GB"), a number with its letters ("ID: KV-10234", "#KV-2659"), a server's date ("2026-12-21",
+  // which the browser would break after a hyphen) or an e-mail address broken over two lines
+  // reads as two. Only one wider than most of the window may break, where no line would hold it.
+  const WHOLE_FIGURE =
+    /-?Tk\s[\d,]+(?:\.\d+)?|#?\b[A-Z]{1,4}-\d+\b|\b\d{4}-\d{2}-\d{2}\b|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
   // A quantity counts where it is the whole text, the app's figure: a package's name from the
   // server ("Kavo Family 40 Mbps") may break where it likes.
   const QUANTITY = /^\d[\d.]*\s(?:[KMG]?B|[KM]?bps)$/;
@@ -87,21 +88,37 @@ export function layoutFindings() {
     }
   }
 
+  // The lines a text is drawn on. A box whose middle is within the line before it is on that
+  // line: a run kept whole (an inline block) or drawn in another face sits a pixel or two off
+  // the text's own boxes.
+  const lineCount = (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = Array.from(range.getClientRects())
+      .filter((r) => r.width > 0)
+      .sort((a, b) => a.top - b.top);
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const r of rects) {
+      if (r.top + r.height / 2 > bottom) {
+        lines += 1;
+        bottom = r.bottom;
+      } else {
+        bottom = Math.max(bottom, r.bottom);
+      }
+    }
+    return lines;
+  };
+
   // A short text of four words or more squeezed into a column a word wide beside what shares
   // its row (a button, a badge), as "Mobile / number / not / verified": that row should wrap.
   for (const el of texts) {
     const text = el.textContent.trim();
     const words = text.split(/\s+/).length;
     if (words < 4 || text.length > FIGURE_LENGTH) continue;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const lineTops = new Set(
-      Array.from(range.getClientRects())
-        .filter((r) => r.width > 0)
-        .map((r) => Math.round(r.top)),
-    );
-    if (lineTops.size >= words) {
-      findings.push(`text squeezed to a word a line: ${describe(el)} (${lineTops.size} lines)`);
+    const lines = lineCount(el);
+    if (lines >= words) {
+      findings.push(`text squeezed to a word a line: ${describe(el)} (${lines} lines)`);
     }
   }
   // A label's word broken between its letters ("Connecte" over "d"), where its box is narrower
@@ -110,15 +127,9 @@ export function layoutFindings() {
     const text = el.textContent.trim();
     // An e-mail address wider than a line may break: the figures' check above holds it whole.
     if (text.length > LABEL_LENGTH || FIGURE.test(text) || text.includes('@')) continue;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const lineTops = new Set(
-      Array.from(range.getClientRects())
-        .filter((r) => r.width > 0)
-        .map((r) => Math.round(r.top)),
-    );
-    if (lineTops.size > text.split(/\s+/).length) {
-      findings.push(`word broken: ${describe(el)} (${lineTops.size} lines)`);
+    const lines = lineCount(el);
+    if (lines > text.split(/\s+/).length) {
+      findings.push(`word broken: ${describe(el)} (${lines} lines)`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Platform, Text, type TextStyle } from 'react-native';
 
 /**
@@ -8,6 +9,22 @@ import { Platform, Text, type TextStyle } from 'react-native';
  */
 export function Unbroken({ children }: { children: string }) {
   return <Text style={whole}>{children}</Text>;
+}
+
+// A date as the server writes it, "2026-12-21", alone or before its time.
+const SERVER_DATE = /(\d{4}-\d{2}-\d{2})/;
+
+/**
+ * A text inside a `Text` with every server date in it kept whole (the browser breaks
+ * "2026-12-21" after either hyphen): a date the server sends as it is, or a line built around
+ * one ("#503 • 2026-12-21 10:30"). Every screen drawing such a date draws it through here.
+ */
+export function WithWholeDates({ children }: { children: string }) {
+  // Splitting on a captured pattern leaves the dates at the odd places.
+  const parts = children.split(SERVER_DATE);
+  return parts.map((part, i) =>
+    i % 2 === 1 ? <Unbroken key={i}>{part}</Unbroken> : <Fragment key={i}>{part}</Fragment>,
+  );
 }
 
 const whole = Platform.select<TextStyle>({

@@ -5,6 +5,7 @@ import { FetchList } from '@/core/components/FetchList';
 import type { IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import type { ActivityEntry } from '@/shared/models/activity_entry';
@@ -49,7 +50,9 @@ function ActivityTile({ entry, index }: { entry: ActivityEntry; index: number })
       <IconChip icon={look.icon} color={look.color} size={40} iconSize={18} shape="circle" />
       <View style={styles.texts}>
         <Text style={styles.action}>{entry.readableAction}</Text>
-        <Text style={theme.typography.small}>{entry.createdAt}</Text>
+        <Text style={theme.typography.small}>
+          <WithWholeDates>{entry.createdAt}</WithWholeDates>
+        </Text>
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { Button } from '@/core/components/Button';
 import { useSnackBar } from '@/core/components/SnackBar';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { SectionHeading } from '@/core/components/SectionHeading';
-import { Unbroken } from '@/core/components/Unbroken';
+import { Unbroken, WithWholeDates } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { isPaymentAddress, urlLauncherProvider } from '@/core/platform';
@@ -117,10 +117,12 @@ function BillContent({ id, detail }: { id: number; detail: BillDetail }) {
             </Text>
           )}
         </View>
-        <Text style={theme.typography.body}>{`${tr('issued')}: ${bill.date ?? '—'}`}</Text>
+        <Text style={theme.typography.body}>
+          <WithWholeDates>{`${tr('issued')}: ${bill.date ?? '—'}`}</WithWholeDates>
+        </Text>
         {bill.dueDate !== undefined && (
           <Text style={theme.typography.body} testID="bill.dueBy">
-            {`${tr('due_by')}: ${bill.dueDate}`}
+            <WithWholeDates>{`${tr('due_by')}: ${bill.dueDate}`}</WithWholeDates>
           </Text>
         )}
         <View style={theme.components.divider} />

@@ -17,6 +17,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { PressableCard } from '@/core/components/PressableCard';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { StatusBadge, statusBadgeHeight } from '@/core/components/StatusBadge';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
@@ -93,7 +94,9 @@ const BillTile = memo(function BillTile({ bill, sizes }: { bill: Bill; sizes: Ro
         <Text style={theme.typography.title} numberOfLines={2}>
           {tr('bill_no')} <Text style={styles.number}>#{bill.billNo}</Text>
         </Text>
-        <Text style={theme.typography.small}>{bill.date ?? '—'}</Text>
+        <Text style={theme.typography.small}>
+          <WithWholeDates>{bill.date ?? '—'}</WithWholeDates>
+        </Text>
       </View>
       <View style={styles.amounts}>
         <Text style={styles.amount} numberOfLines={1}>

@@ -5,6 +5,7 @@ import { EmptyView } from '@/core/components/EmptyView';
 import { FetchList, useCardRowHeight } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
 import { type AppThemeValues, makeStyles, useTheme } from '@/core/theme/ThemeProvider';
@@ -59,7 +60,11 @@ const PaymentCard = memo(function PaymentCard({
         <Text style={styles.amount} numberOfLines={1}>
           {formatMoney(payment.amount, 2)}
         </Text>
-        {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+        {subtitle !== '' && (
+          <Text style={theme.typography.small}>
+            <WithWholeDates>{subtitle}</WithWholeDates>
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { FetchList } from '@/core/components/FetchList';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import type { TranslationKey } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
@@ -60,7 +61,9 @@ function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
             color={statusColor(sms.status, theme.colors)}
             testID={`notifications.item.${index}.status`}
           />
-          <Text style={[theme.typography.small, styles.date]}>{sms.date}</Text>
+          <Text style={[theme.typography.small, styles.date]}>
+            <WithWholeDates>{sms.date}</WithWholeDates>
+          </Text>
         </View>
       </View>
     </View>

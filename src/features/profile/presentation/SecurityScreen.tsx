@@ -10,6 +10,7 @@ import { Icon } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { Screen } from '@/core/components/Screen';
 import { PressableCard } from '@/core/components/PressableCard';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { fillIn } from '@/core/localization/Translations';
 import { useTr } from '@/core/localization/useTr';
 import { useAction } from '@/core/providers/action';
@@ -92,7 +93,11 @@ function SessionRow({ session }: { session: Session }) {
         />
         <View style={styles.leadTexts}>
           <Text style={styles.rowTitle}>{title}</Text>
-          {subtitle !== '' && <Text style={theme.typography.small}>{subtitle}</Text>}
+          {subtitle !== '' && (
+            <Text style={theme.typography.small}>
+              <WithWholeDates>{subtitle}</WithWholeDates>
+            </Text>
+          )}
         </View>
       </View>
       <Button

@@ -11,6 +11,7 @@ import {
 import { FetchView } from '@/core/components/FetchView';
 import { Scrim } from '@/core/components/Scrim';
 import { SectionHeading } from '@/core/components/SectionHeading';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { fontFaces } from '@/core/theme/fonts';
@@ -69,7 +70,9 @@ function LogRow({ entry, index }: { entry: TicketLogEntry; index: number }) {
       <View style={styles.dot} />
       <View style={styles.texts}>
         <Text style={styles.detail}>{entry.detail}</Text>
-        <Text style={theme.typography.small}>{entry.createdAt}</Text>
+        <Text style={theme.typography.small}>
+          <WithWholeDates>{entry.createdAt}</WithWholeDates>
+        </Text>
       </View>
     </View>
   );

@@ -21,6 +21,7 @@ import type { Ticket } from '@/shared/models/ticket';
 import { ticketLogProvider, ticketsProvider } from '../providers';
 import { IconButton } from '@/core/components/IconButton';
 import { PressableCard } from '@/core/components/PressableCard';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { TicketLogSheet } from './TicketLogSheet';
 
 // A Map, not an object literal: a word such as "constructor" must not find a prototype member.
@@ -115,7 +116,9 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
               {description}
             </Text>
           )}
-          <Text style={theme.typography.small}>{meta}</Text>
+          <Text style={theme.typography.small}>
+            <WithWholeDates>{meta}</WithWholeDates>
+          </Text>
         </View>
         <View style={[styles.side, stacked && styles.stackedSide]}>
           {/* Room for the history button laid over this corner. */}

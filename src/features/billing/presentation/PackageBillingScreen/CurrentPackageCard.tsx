@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Icon } from '@/core/components/Icon';
 import { StatusPill } from '@/core/components/StatusPill';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { daysLeft } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import { useTr } from '@/core/localization/useTr';
@@ -24,16 +25,21 @@ function DaysChip({ days }: { days: number }) {
 }
 
 /**
- * The least width of a row's texts, in sizes of the small text as drawn: the expiry's day on a
- * line. Where the pill at the row's end leaves less (the text drawn large), it goes under them.
+ * The least widths of a row's texts, in sizes of the small text as drawn: a word of the
+ * package's name on a line, and "Expires" with its day on a line. Where the pill at the row's end
+ * leaves less (a narrow window, the text drawn large), it goes under them.
  */
 const TEXTS_WIDTH_EMS = 8;
+const EXPIRY_WIDTH_EMS = 12;
 
 export function CurrentPackageCard({ info }: { info: PackageInfo }) {
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
-  const texts = { minWidth: TEXTS_WIDTH_EMS * useDrawnFontSize(theme.typography.small.fontSize) };
+  const em = useDrawnFontSize(theme.typography.small.fontSize);
+  const texts = { minWidth: TEXTS_WIDTH_EMS * em };
+  // Alone on its line it takes no more than the line, the text drawn large as it may be.
+  const expiryTexts = { flexBasis: EXPIRY_WIDTH_EMS * em, flexShrink: 1 };
   const pkg = info.package;
   const days = daysLeft(info.expireDate);
   return (
@@ -66,12 +72,14 @@ export function CurrentPackageCard({ info }: { info: PackageInfo }) {
       <View style={styles.row}>
         <Icon name="calendar-today" color={theme.colors.onPrimary} size={18} />
         <Text
-          style={[styles.onTealSmall, styles.grow, texts]}
+          style={[styles.onTealSmall, styles.grow, expiryTexts]}
           testID="packageBilling.package.expiry"
         >
-          {info.expireDate === undefined
-            ? tr('no_expiry_on_record')
-            : `${tr('expires')} ${info.expireDate}`}
+          {info.expireDate === undefined ? (
+            tr('no_expiry_on_record')
+          ) : (
+            <WithWholeDates>{`${tr('expires')} ${info.expireDate}`}</WithWholeDates>
+          )}
         </Text>
         {days !== undefined && <DaysChip days={days} />}
       </View>

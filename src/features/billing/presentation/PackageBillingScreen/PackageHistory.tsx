@@ -5,6 +5,7 @@ import { FetchView } from '@/core/components/FetchView';
 import { Icon, type IconName } from '@/core/components/Icon';
 import { IconChip } from '@/core/components/IconChip';
 import { StatusBadge } from '@/core/components/StatusBadge';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { formatDateTime } from '@/core/format/dates';
 import { formatMoney } from '@/core/format/money';
 import type { TranslationKey } from '@/core/localization/Translations';
@@ -107,7 +108,11 @@ function PackageRequestTile({ request, index }: { request: PackageRequestEntry; 
             {note}
           </Text>
         )}
-        {time !== undefined && <Text style={theme.typography.small}>{time}</Text>}
+        {time !== undefined && (
+          <Text style={theme.typography.small}>
+            <WithWholeDates>{time}</WithWholeDates>
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -122,7 +127,11 @@ function PackageChangeTile({ change, index }: { change: PackageChangeEntry; inde
       <IconChip icon="check" color={theme.colors.success} size={40} shape="circle" />
       <View style={[styles.grow, styles.tileTexts]}>
         <PackageFlow from={change.fromPackageName} to={change.toPackageName} />
-        {time !== undefined && <Text style={theme.typography.small}>{time}</Text>}
+        {time !== undefined && (
+          <Text style={theme.typography.small}>
+            <WithWholeDates>{time}</WithWholeDates>
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { Icon } from '@/core/components/Icon';
 import { LoadingView } from '@/core/components/LoadingView';
 import { StatusPill } from '@/core/components/StatusPill';
+import { WithWholeDates } from '@/core/components/Unbroken';
 import { daysLeft } from '@/core/format/dates';
 import { useTr } from '@/core/localization/useTr';
 import { withOpacity } from '@/core/theme/colors';
@@ -140,7 +141,7 @@ export function CurrentPlanCard({ info, online }: { info: PackageInfo; online: b
           <StatusPill status={info.status} testID="dashboard.plan.status" />
         )}
         <Text style={styles.onTealSmall} testID="dashboard.plan.expiry">
-          {expiryLine(tr, info.expireDate)}
+          <WithWholeDates>{expiryLine(tr, info.expireDate)}</WithWholeDates>
         </Text>
       </View>
       <DaysLeftRing days={daysLeft(info.expireDate)} />
@@ -176,7 +177,9 @@ export function PlanCardPlaceholder() {
         <View style={{ minHeight: nameHeight }} />
         <Text style={styles.onTeal}> </Text>
         <StatusPill status=" " testID="dashboard.plan.placeholder.status" />
-        <Text style={styles.onTealSmall}>{expiryLine(tr, SAMPLE_EXPIRY)}</Text>
+        <Text style={styles.onTealSmall}>
+          <WithWholeDates>{expiryLine(tr, SAMPLE_EXPIRY)}</WithWholeDates>
+        </Text>
       </View>
       <View style={{ width: ringSize, height: ringSize }} />
       <View style={StyleSheet.absoluteFill}>

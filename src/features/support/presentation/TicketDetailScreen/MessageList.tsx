@@ -14,6 +14,7 @@ import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
 import { textSize } from '@/core/theme/textSize';
 import { fontFaces } from '@/core/theme/fonts';
 import type { TicketMessage } from '@/shared/models/ticket';
+import { WithWholeDates } from '@/core/components/Unbroken';
 
 // Within this distance of the end, the list still counts as showing the newest message.
 const AT_END = 48;
@@ -55,7 +56,9 @@ function MessageBubble({
           {text}
         </Text>
       )}
-      <Text style={[styles.time, mine && styles.timeMine]}>{message.createdAt}</Text>
+      <Text style={[styles.time, mine && styles.timeMine]}>
+        <WithWholeDates>{message.createdAt}</WithWholeDates>
+      </Text>
     </View>
   );
 }

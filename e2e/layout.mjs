@@ -110,12 +110,14 @@ export function layoutFindings() {
     return lines;
   };
 
-  // A short text of four words or more squeezed into a column a word wide beside what shares
-  // its row (a button, a badge), as "Mobile / number / not / verified": that row should wrap.
+  // A short text of three words or more squeezed into a column a word wide beside what shares
+  // its row (a button, a badge), as "Mobile / number / not / verified" or "Welcome / back, /
+  // Rahim": that row should wrap. Two words on two lines are let be: a tile's label takes two
+  // lines by design, as does the home's greeting.
   for (const el of texts) {
     const text = el.textContent.trim();
     const words = text.split(/\s+/).length;
-    if (words < 4 || text.length > FIGURE_LENGTH) continue;
+    if (words < 3 || text.length > FIGURE_LENGTH) continue;
     const lines = lineCount(el);
     if (lines >= words) {
       findings.push(`text squeezed to a word a line: ${describe(el)} (${lines} lines)`);

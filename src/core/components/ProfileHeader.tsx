@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, useTheme } from '@/core/theme/ThemeProvider';
+import { useDrawnFontSize } from '@/core/theme/textSize';
 import type { Profile } from '@/shared/models/profile';
 
 import { Avatar } from './Avatar';
@@ -11,6 +12,15 @@ import { DEFAULT_ICON_SIZE } from './Icon';
 import { IconButton } from './IconButton';
 import { LanguageToggle } from './LanguageToggle';
 import { ScreenHeading } from './ScreenHeading';
+
+/**
+ * The least width of the greeting, in sizes of the title as drawn: "Welcome back," on a line
+ * beside the refresh button that follows the heading in the browser. Where the buttons leave less
+ * (a narrow window, the text drawn large), they go under the greeting rather than squeeze it to
+ * a word a line.
+ */
+const GREETING_WIDTH_EMS = 11;
+const AVATAR_SIZE = 24;
 
 export interface ProfileHeaderProps {
   profile?: Profile | null;
@@ -34,10 +44,11 @@ export function ProfileHeader({
   const theme = useTheme();
   const styles = useStyles();
   const tr = useTr();
+  const greetingWidth = GREETING_WIDTH_EMS * useDrawnFontSize(theme.typography.title.fontSize);
   return (
     <View style={styles.row} testID="header">
-      <View style={styles.person}>
-        <Avatar profile={profile} size={24} testID="header.avatar" />
+      <View style={[styles.person, { flexBasis: AVATAR_SIZE + theme.spacing.md + greetingWidth }]}>
+        <Avatar profile={profile} size={AVATAR_SIZE} testID="header.avatar" />
         <View style={styles.texts}>
           {/* The home screens have no app bar: the greeting is their level-1 heading. It holds
               a word of the account's name: every word may take a line of its own, and only a
@@ -78,8 +89,8 @@ export function ProfileHeader({
 }
 
 const useStyles = makeStyles((theme) => ({
-  // On a narrow window, where the greeting would be left too little room, the buttons move to a
-  // line of their own under it, at the end.
+  // Where the greeting would be left too little room, the buttons move to a line of their own
+  // under it, at the end; alone on its line the greeting takes no more than the line.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -92,7 +103,7 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     gap: theme.spacing.md,
     flexGrow: 1,
-    flexBasis: 180,
+    flexShrink: 1,
   },
   texts: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },

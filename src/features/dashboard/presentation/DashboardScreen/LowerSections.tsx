@@ -154,7 +154,8 @@ export function LowerSections({ onBills }: { onBills: () => void }) {
 }
 
 const useStyles = makeStyles((theme) => ({
-  tiles: { flexDirection: 'row', gap: theme.spacing.sm },
+  // Tiles that keep a least width (the entertainment's) go under each other where it does not fit.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   skeleton: { minHeight: 96 },
   list: { gap: theme.spacing.sm },
 }));

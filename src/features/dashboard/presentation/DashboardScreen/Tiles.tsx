@@ -13,7 +13,7 @@ import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvid
 import { fontFaces } from '@/core/theme/fonts';
 import type { Bill } from '@/shared/models/bill';
 import type { PackagePlan } from '@/shared/models/package_info';
-import { textSize } from '@/core/theme/textSize';
+import { textSize, useDrawnFontSize } from '@/core/theme/textSize';
 
 /** One of the first two plans on offer; a tap leads to the package page. */
 export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: number }) {
@@ -39,6 +39,13 @@ export function PopularPlanTile({ plan, index }: { plan: PackagePlan; index: num
   );
 }
 
+/**
+ * The least width of an entertainment tile's texts, in sizes of its subtitle as drawn: "Browse
+ * now" on a line. Where the row leaves less (the text drawn large), the second tile goes under the
+ * first rather than squeeze the subtitle to a word a line.
+ */
+const ENTERTAINMENT_TEXT_EMS = 7;
+
 /** A tile tinted in its own colour that leads to the entertainment links. */
 export function EntertainmentTile(props: {
   icon: IconName;
@@ -49,10 +56,17 @@ export function EntertainmentTile(props: {
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const textWidth = ENTERTAINMENT_TEXT_EMS * useDrawnFontSize(theme.fontSizes.md);
   return (
     <PressableCard
       onPress={() => router.push('/entertainment')}
-      style={[styles.entertainmentTile, { backgroundColor: withOpacity(props.color, 0.1) }]}
+      style={[
+        styles.entertainmentTile,
+        {
+          flexBasis: textWidth + 2 * theme.spacing.lg,
+          backgroundColor: withOpacity(props.color, 0.1),
+        },
+      ]}
       testID={props.testID}
     >
       <View style={styles.row}>
@@ -144,7 +158,7 @@ const useStyles = makeStyles((theme) => ({
     color: theme.colors.primary,
   },
   entertainmentTile: {
-    flex: 1,
+    flexGrow: 1,
     gap: theme.spacing.xs,
     borderRadius: theme.radii.lg,
     padding: theme.spacing.lg,

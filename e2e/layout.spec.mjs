@@ -48,12 +48,19 @@ const COLOR_SCHEME = process.env.E2E_COLOR_SCHEME ?? 'light';
 const MAX_TAB_STOPS = 80;
 const FAILURE = 'The billing server is under maintenance until 06:00, please try again later';
 
-/** Opens a tab of the home shell the page is on. */
+/**
+ * Opens a tab of the home shell the page is on, and waits until it shows: the shell shows a chosen
+ * tab in a render after the bar's answer, and until then the tab left behind, with its heading and
+ * landmark, would pass for the screen settled.
+ */
 const homeTab = (index) => async (page) => {
   if (new URL(page.url()).pathname !== '/' && new URL(page.url()).pathname !== '/admin') {
     await visit(page, '/');
   }
   await page.getByTestId(`navbar.item.${index}`).click();
+  await page
+    .locator(`[data-testid="home.tab.${index}"], [data-testid="admin.tab.${index}"]`)
+    .waitFor();
 };
 const pushed = (path) => (page) => visit(page, path);
 /** Opens a screen, then a dialog on it with the control `opener`. */

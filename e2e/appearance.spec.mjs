@@ -116,6 +116,11 @@ async function darkPage(account, language) {
 async function expectDarkTabs(page, tabs, language) {
   for (const tab of tabs) {
     await page.getByTestId(`navbar.item.${tab}`).click();
+    // The shell shows the chosen tab in a render after the bar's answer: until then the check
+    // would read the tab left behind.
+    await page
+      .locator(`[data-testid="home.tab.${tab}"], [data-testid="admin.tab.${tab}"]`)
+      .waitFor();
     await expectAccessible(page, `tab ${tab} in dark, ${language}`);
   }
 }

@@ -19,8 +19,15 @@ function focusWhenShown(find: () => HTMLElement | undefined): () => void {
     target.focus({ preventScroll: true });
     return true;
   };
+  // Checked in the next frame, not in the observer: reading layout there, just after React's
+  // commit, would lay out the whole page a first time before the frame lays it out again.
+  // Mutations before that frame are looked at once.
   const observer = new MutationObserver(() => {
-    if (attempt()) stop();
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (attempt()) stop();
+    });
   });
   const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
   // The user who moves the focus first has the last word.
@@ -33,6 +40,7 @@ function focusWhenShown(find: () => HTMLElement | undefined): () => void {
   }
   // One frame, so the screen that was left has been hidden and the new one laid out.
   frame = requestAnimationFrame(() => {
+    frame = 0;
     if (attempt()) stop();
     else {
       observer.observe(document.body, { childList: true, subtree: true });

@@ -42,7 +42,7 @@ import { routerProvider } from './AppRouter';
 import { useReminderTaps } from './reminderTaps';
 import { useScreenFocus } from './screenFocus';
 import SplashScreen from './SplashScreen';
-import { preloadStartRoute, routeCodeReady } from './startupRoutes';
+import { needsRouteCode, preloadStartRoute, routeCodeReady } from './startupRoutes';
 
 const WITHOUT_HEADER = ['splash', 'login', 'app-lock', 'index', 'admin'];
 const ENTRY_SCREEN_OPTIONS = { headerShown: false };
@@ -125,8 +125,14 @@ function GatedStack() {
   // The path the app was opened at, kept until the start-up restore has settled the session.
   const launchPath = useRef<string | undefined>(pathname);
   const redirect = appRouter.redirect(pathname);
+  // The launch path's screen is drawn where it is once the start-up restore lets it through, and
+  // only when its code is there (the home's chunk, the query library), so that it draws at once;
+  // the splash stays in its place until then.
+  const [launchHeld, setLaunchHeld] = useState(() => needsRouteCode(pathname));
+  const drawn = redirect === null && !launchHeld;
 
-  useScreenFocus(ready ? navigationState : undefined);
+  // A screen opens for the focus when it is drawn, not while the splash stands in its place.
+  useScreenFocus(ready && drawn ? navigationState : undefined);
   useReminderTaps(appRouter, ready, redirect, version);
   useEffect(() => setDocumentLanguage(language), [language]);
 
@@ -137,11 +143,18 @@ function GatedStack() {
     appliedVersion.current = version;
     const launch = launchPath.current;
     const resumed = launch === undefined ? null : appRouter.afterRestore(launch);
+    // While the start-up restore runs, the launch path stays with the splash in its screen's
+    // place: a move to the splash and back would render the stack twice more on the way home.
+    if (launch !== undefined && resumed === null) return;
     // The launch path on show already stays as it was drawn: replacing it with itself would draw
     // its screen again from scratch, dropping what was typed or focused there (a first visit to
     // the login, with nothing to restore, comes here just after its first frame).
     const stays = resumed === pathname;
-    if (stays) launchPath.current = undefined;
+    if (stays) {
+      launchPath.current = undefined;
+      // Not cancelled by a later run: that run finds no launch path left to release.
+      void routeCodeReady(pathname, cache).then(() => setLaunchHeld(false));
+    }
     const target = stays ? null : (resumed ?? redirect);
     if (target === null) {
       dismissPending.current = false;
@@ -156,6 +169,7 @@ function GatedStack() {
       if (dismissPending.current && router.canDismiss()) router.dismissAll();
       dismissPending.current = false;
       if (resumed !== null) launchPath.current = undefined;
+      setLaunchHeld(false);
       // A path the gate let through: one of its own or the launch path, matched like any route.
       router.replace(target as Href);
     });
@@ -167,14 +181,14 @@ function GatedStack() {
   // A screen the gate refuses is never drawn, not even for the frame before the redirect.
   const screenLayout = useCallback(
     ({ children, options }: { children: ReactNode; options: NativeStackNavigationOptions }) =>
-      redirect === null ? (
+      drawn ? (
         <AppBarShown value={options.headerShown !== false}>
           <StackScreen>{children}</StackScreen>
         </AppBarShown>
       ) : (
         <SplashScreen />
       ),
-    [redirect],
+    [drawn],
   );
 
   return (

@@ -75,6 +75,9 @@ export function preloadStartRoute(tokens: TokenStorage, cache: AccountCache, get
 /** The screens drawn before anyone is signed in, which read nothing through the query library. */
 const SIGNED_OUT_PATHS = ['/login', '/splash'];
 
+/** Whether the route's screen needs code that may not have arrived: any but the signed-out ones. */
+export const needsRouteCode = (path: string): boolean => !SIGNED_OUT_PATHS.includes(path);
+
 /**
  * Resolves when the code of the route the gate sends the user to is loaded (the homes' chunks,
  * and for any screen but the login and the splash the query library), so the gate moves only to
@@ -85,6 +88,6 @@ export async function routeCodeReady(path: string, cache: AccountCache): Promise
   const load = homeCode[path as keyof typeof homeCode];
   await Promise.all([
     load?.().catch(() => undefined),
-    SIGNED_OUT_PATHS.includes(path) ? undefined : cache.load(),
+    needsRouteCode(path) ? cache.load() : undefined,
   ]);
 }

@@ -8,6 +8,7 @@ import {
   API_URL,
   clearFaults,
   expectAccessible,
+  navBarSettled,
   resetData,
   setBillingRows,
   setFault,
@@ -101,15 +102,6 @@ async function dialogShown(page, name) {
         const look = () => (opaque() ? resolve() : requestAnimationFrame(look));
         look();
       }),
-  );
-}
-
-/** Waits for the bar's change of look to end: its label fades in. */
-async function tabsSettled(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="tab"] *')].every(
-      (element) => getComputedStyle(element).opacity === '1',
-    ),
   );
 }
 
@@ -259,7 +251,7 @@ describe('the customer home', () => {
       await page.getByTestId(`bills.item.${BILL_IDS[0]}`).waitFor();
       assert.deepEqual(await selectedTabs(page), ['Bills']);
       for (const id of BILL_IDS) await page.getByTestId(`bills.item.${id}`).waitFor();
-      await tabsSettled(page);
+      await navBarSettled(page);
       await expectAccessible(page, 'the bills tab');
 
       // The selected tab is the bar's one stop in the focus order; arrows move the selection.
@@ -272,13 +264,13 @@ describe('the customer home', () => {
         'Support, Unread',
       );
       await page.getByTestId('tickets').waitFor();
-      await tabsSettled(page);
+      await navBarSettled(page);
       await expectAccessible(page, 'the support tab');
 
       await page.keyboard.press('ArrowRight');
       assert.deepEqual(await selectedTabs(page), ['Profile']);
       await page.getByTestId('profile.name').waitFor();
-      await tabsSettled(page);
+      await navBarSettled(page);
       await expectAccessible(page, 'the profile tab');
 
       await page.keyboard.press('ArrowRight');
@@ -305,7 +297,7 @@ describe('the customer home', () => {
     const error = page.getByTestId('bills.error');
     await error.waitFor();
     assert.match(await error.innerText(), /Billing is down/);
-    await tabsSettled(page);
+    await navBarSettled(page);
     await expectAccessible(page, 'the bills tab with an error');
 
     await clearFaults();
@@ -321,7 +313,7 @@ describe('the customer home', () => {
     const page = await home();
     await tab(page, 'Bills').click();
     for (const id of BILL_IDS) await page.getByTestId(`bills.item.${id}`).waitFor();
-    await tabsSettled(page);
+    await navBarSettled(page);
     await expectAccessible(page, 'the bills tab with its refresh button');
 
     // The server's bills change behind the app's back: one new bill in place of the eight.

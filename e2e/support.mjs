@@ -189,6 +189,26 @@ export async function signIn(page, { username, password }) {
  * pass: exactly one main landmark and one level-1 heading shown, the document's language that of
  * the app's chosen language, and every control at least 44 x 44 CSS pixels.
  */
+/**
+ * Waits for the nav bar's change of look to end: the chosen tab's pill fades its colour in (a
+ * CSS transition in the browser) and its label its opacity, so colours are judged once settled,
+ * not on a frame caught halfway. A bar that never settles is judged as it stands.
+ */
+export async function navBarSettled(page) {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="tab"]')].every(
+          (tab) =>
+            tab.getAnimations({ subtree: true }).every((a) => a.playState !== 'running') &&
+            [...tab.querySelectorAll('*')].every((el) => getComputedStyle(el).opacity === '1'),
+        ),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+}
+
 export async function expectAccessible(page, what = page.url()) {
   // A screen is checked once it is drawn: lazily loaded screens show nothing for a moment.
   await page
@@ -203,20 +223,7 @@ export async function expectAccessible(page, what = page.url()) {
     .catch(() => {
       // Reported below as a missing landmark or heading.
     });
-  // The nav bar's chosen tab fades its pill and label in; colours are judged once it has settled,
-  // not on a frame caught halfway.
-  await page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll('[role="tab"] *')].every(
-          (element) => getComputedStyle(element).opacity === '1',
-        ),
-      null,
-      { timeout: 5_000 },
-    )
-    .catch(() => {
-      // A label that never settles is judged as it stands.
-    });
+  await navBarSettled(page);
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     // eslint-disable-next-line no-undef

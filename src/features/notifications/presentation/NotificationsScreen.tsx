@@ -9,6 +9,7 @@ import { Screen } from '@/core/components/Screen';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import { WithWholeDates } from '@/core/components/Unbroken';
 import type { TranslationKey } from '@/core/localization/Translations';
+import { serverWord } from '@/core/localization/serverWords';
 import { useTr } from '@/core/localization/useTr';
 import { useFetch, useInvalidate } from '@/core/providers/fetch';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
@@ -32,19 +33,12 @@ function statusColor(status: string, colors: ThemeColors): string {
   }
 }
 
-// A Map, not an object literal: a word such as "constructor" must not find a prototype member.
 const STATUS_LABELS = new Map<string, TranslationKey>([
   ['sent', 'sms_status_sent'],
   ['delivered', 'sms_status_delivered'],
   ['failed', 'sms_status_failed'],
   ['pending', 'sms_status_pending'],
 ]);
-
-/** A message's status in the user's language, by its lower-cased word; any other as sent. */
-function statusLabel(status: string, tr: (key: TranslationKey) => string): string {
-  const key = STATUS_LABELS.get(status.toLowerCase());
-  return key === undefined ? status : tr(key);
-}
 
 function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
   const theme = useTheme();
@@ -57,7 +51,7 @@ function SmsLogTile({ sms, index }: { sms: SmsLog; index: number }) {
         <Text style={theme.typography.body}>{sms.text}</Text>
         <View style={styles.meta}>
           <StatusBadge
-            label={statusLabel(sms.status, tr)}
+            label={serverWord(STATUS_LABELS, sms.status, tr)}
             color={statusColor(sms.status, theme.colors)}
             testID={`notifications.item.${index}.status`}
           />

@@ -12,6 +12,7 @@ import { IconChip } from '@/core/components/IconChip';
 import { ScreenHeading } from '@/core/components/ScreenHeading';
 import { StatusBadge } from '@/core/components/StatusBadge';
 import type { TranslationKey } from '@/core/localization/Translations';
+import { serverWord } from '@/core/localization/serverWords';
 import { useTr } from '@/core/localization/useTr';
 import { makeStyles, type ThemeColors, useTheme } from '@/core/theme/ThemeProvider';
 import { darken } from '@/core/theme/colors';
@@ -24,19 +25,12 @@ import { PressableCard } from '@/core/components/PressableCard';
 import { WithWholeDates } from '@/core/components/Unbroken';
 import { TicketLogSheet } from './TicketLogSheet';
 
-// A Map, not an object literal: a word such as "constructor" must not find a prototype member.
 const PRIORITY_LABELS = new Map<string, TranslationKey>([
   ['low', 'priority_low'],
   ['normal', 'priority_normal'],
   ['medium', 'priority_medium'],
   ['high', 'priority_high'],
 ]);
-
-/** A priority in the user's language, by its lower-cased word; any other as the server wrote it. */
-function priorityLabel(priority: string, tr: (key: TranslationKey) => string): string {
-  const key = PRIORITY_LABELS.get(priority.toLowerCase());
-  return key === undefined ? priority : tr(key);
-}
 
 /** The colour of a priority, by its lower-cased word. */
 export function priorityColor(priority: string, colors: ThemeColors): string {
@@ -124,7 +118,7 @@ function TicketTile({ ticket, onHistory }: { ticket: Ticket; onHistory: () => vo
           {/* Room for the history button laid over this corner. */}
           <View style={styles.historySpace} />
           <StatusBadge
-            label={priorityLabel(ticket.priority, tr)}
+            label={serverWord(PRIORITY_LABELS, ticket.priority, tr)}
             color={priorityColor(ticket.priority, theme.colors)}
             testID={`tickets.row.${ticket.id}.priority`}
           />

@@ -24,11 +24,16 @@ async function pathsOfStart(sentAhead: readonly string[]) {
   // The gate starts the restore, as the app's root does.
   const gate = store.get(routerProvider);
   startAhead(client, store.get, startupFetches);
-  await waitFor(() => {
-    expect(gate.afterRestore('/')).not.toBeNull();
-    for (const fetch of startupFetches)
-      expect(client.getQueryState(fetch.key)?.fetchStatus).toBe('idle');
-  });
+  // Real round trips on loopback: a loaded machine (CI runs the browser flows beside this) can
+  // take them past the helper's one-second default.
+  await waitFor(
+    () => {
+      expect(gate.afterRestore('/')).not.toBeNull();
+      for (const fetch of startupFetches)
+        expect(client.getQueryState(fetch.key)?.fetchStatus).toBe('idle');
+    },
+    { timeout: 15_000 },
+  );
   // Dropped with their 30-second holds, which would otherwise outlive the test.
   client.clear();
   return server.seen.map((request) => request.url).sort();
